@@ -1,0 +1,108 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import { seedDatabase } from './seed.js';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE schools (
+  school_code TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  name2 TEXT NOT NULL,
+  zenvoralogo TEXT NOT NULL,
+  logo TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  school_building TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE pupils (
+  school_code TEXT NOT NULL REFERENCES schools(school_code),
+  admissionno TEXT NOT NULL,
+  name TEXT NOT NULL,
+  dob TEXT NOT NULL,
+  "class" TEXT NOT NULL,
+  "group" TEXT NOT NULL,
+  address TEXT NOT NULL,
+  bloodgroup TEXT NOT NULL,
+  transport TEXT NOT NULL,
+  fathername TEXT NOT NULL,
+  fatherno TEXT NOT NULL,
+  mothername TEXT NOT NULL,
+  motherno TEXT NOT NULL,
+  guarding TEXT NOT NULL,
+  guarding1pno TEXT NOT NULL,
+  guarding2 TEXT NOT NULL,
+  guarding2pno TEXT NOT NULL,
+  profile_pic TEXT NOT NULL,
+  UserFatherImage TEXT NOT NULL,
+  UserMotherImage TEXT NOT NULL,
+  UserguardingImage TEXT NOT NULL,
+  Userguarding2Image TEXT NOT NULL,
+  final TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  PRIMARY KEY (school_code, admissionno)
+);
+CREATE TABLE events (
+  id INTEGER PRIMARY KEY,
+  school_code TEXT NOT NULL REFERENCES schools(school_code),
+  session TEXT NOT NULL,
+  month TEXT NOT NULL,
+  name TEXT NOT NULL,
+  held_on TEXT NOT NULL
+);
+CREATE INDEX events_by_month ON events (school_code, session, month);
+CREATE TABLE photos (
+  id INTEGER PRIMARY KEY,
+  event_id INTEGER NOT NULL REFERENCES events(id),
+  file TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE videos (
+  id INTEGER PRIMARY KEY,
+  event_id INTEGER NOT NULL REFERENCES events(id),
+  video_url TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE banners (
+  id INTEGER PRIMARY KEY,
+  file TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE favourites (
+  id INTEGER PRIMARY KEY,
+  school_code TEXT NOT NULL,
+  admissionno TEXT NOT NULL,
+  photo_id INTEGER NOT NULL REFERENCES photos(id),
+  UNIQUE (school_code, admissionno, photo_id),
+  FOREIGN KEY (school_code, admissionno) REFERENCES pupils(school_code, admissionno)
+);
+CREATE TABLE otp_codes (
+  school_code TEXT NOT NULL,
+  admissionno TEXT NOT NULL,
+  salt TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  issued_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  wrong_tries INTEGER NOT NULL,
+  used INTEGER NOT NULL,
+  PRIMARY KEY (school_code, admissionno),
+  FOREIGN KEY (school_code, admissionno) REFERENCES pupils(school_code, admissionno)
+);
+`;
+
+/** Opens the database, creating and seeding it when the file does not exist yet. */
+export function openDatabase(path: string): Db {
+  const isNew = !existsSync(path);
+  if (isNew) mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  if (isNew) {
+    db.transaction(() => {
+      db.exec(SCHEMA);
+      seedDatabase(db);
+    })();
+  }
+  return db;
+}

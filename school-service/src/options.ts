@@ -1,0 +1,52 @@
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { DEFAULT_APP_VERSION, type ServiceOptions } from './server.js';
+
+const DATA_DIR = fileURLToPath(new URL('../data/', import.meta.url));
+
+export const USAGE = `usage: tsx school-service/src/main.ts [options]
+  --port <n>            port to listen on, 0 picks a free one (default 8787)
+  --host <address>      address to listen on (default 127.0.0.1)
+  --db <path>           database file, created and seeded when missing (default data/school.db)
+  --images <dir>        image folder, generated when missing (default data/images)
+  --origins <list>      allowed CORS origins, comma separated (default: http on this machine)
+  --prefix <path>       path prefix of the service base address (default none)
+  --otp-file <path>     also append each sent code to this file
+  --app-version <text>  version reported as current (default ${DEFAULT_APP_VERSION})
+Each option can also be set as SCHOOL_SERVICE_<NAME>, e.g. SCHOOL_SERVICE_OTP_FILE.`;
+
+const FLAGS = ['port', 'host', 'db', 'images', 'origins', 'prefix', 'otp-file', 'app-version'];
+
+function parsePort(text: string): number {
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535) throw new Error(`bad port: ${text}`);
+  return port;
+}
+
+/** Options from command-line flags, falling back to SCHOOL_SERVICE_* variables. */
+export function parseOptions(argv: string[], env: NodeJS.ProcessEnv): ServiceOptions {
+  const { values } = parseArgs({
+    args: argv,
+    options: Object.fromEntries(FLAGS.map((name) => [name, { type: 'string' as const }])),
+    strict: true,
+  });
+  const get = (name: string): string | undefined => {
+    const flag = values[name];
+    if (typeof flag === 'string') return flag;
+    return env[`SCHOOL_SERVICE_${name.toUpperCase().replace('-', '_')}`];
+  };
+  const origins = get('origins');
+  return {
+    port: parsePort(get('port') ?? '8787'),
+    host: get('host') ?? '127.0.0.1',
+    dbPath: get('db') ?? `${DATA_DIR}school.db`,
+    imagesDir: get('images') ?? `${DATA_DIR}images`,
+    origins: origins
+      ?.split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== ''),
+    prefix: get('prefix'),
+    otpFile: get('otp-file'),
+    appVersion: get('app-version') ?? DEFAULT_APP_VERSION,
+  };
+}

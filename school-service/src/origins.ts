@@ -1,0 +1,10 @@
+// Without a list, any http origin on this machine may call the service, whatever its port.
+const LOCAL_ORIGIN = /^http:\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?$/;
+
+export type OriginCheck = (origin: string) => boolean;
+
+export function originCheck(allowed: readonly string[] | undefined): OriginCheck {
+  if (!allowed || allowed.length === 0) return (origin) => LOCAL_ORIGIN.test(origin);
+  const set = new Set(allowed.map((o) => o.replace(/\/+$/, '')));
+  return (origin) => set.has(origin);
+}

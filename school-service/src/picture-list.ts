@@ -1,0 +1,82 @@
+import {
+  banner,
+  building,
+  eventPhoto,
+  makerLogo,
+  noImage,
+  placeholder,
+  portrait,
+  schoolLogo,
+} from './artwork.js';
+import {
+  BANNERS,
+  EVENTS,
+  eventPhotoPath,
+  eventPhotoSize,
+  MAKER_LOGO,
+  type PhotoField,
+  PUPILS,
+  pupilPhotoFile,
+  SCHOOLS,
+} from './seed-data.js';
+
+export interface Picture {
+  /** Path relative to the image folder. */
+  path: string;
+  format: 'png' | 'jpeg';
+  svg: () => string;
+}
+
+const CAPTIONS: Record<PhotoField, string> = {
+  profile_pic: 'Student',
+  UserFatherImage: 'Father',
+  UserMotherImage: 'Mother',
+  UserguardingImage: 'Guardian 1',
+  Userguarding2Image: 'Guardian 2',
+};
+
+/** Every still picture the seeded database refers to, plus the shared placeholders. */
+export function seededPictures(): Picture[] {
+  const pictures: Picture[] = [
+    { path: 'loading2.png', format: 'png', svg: () => placeholder(240, 240) },
+    { path: 'no-image.png', format: 'png', svg: () => noImage(300, 380) },
+    { path: MAKER_LOGO, format: 'png', svg: () => makerLogo(360, 96) },
+  ];
+  BANNERS.forEach((path, index) => {
+    pictures.push({ path, format: 'jpeg', svg: () => banner(800, 446, index) });
+  });
+  for (const school of SCHOOLS) {
+    const code = school.school_code;
+    pictures.push(
+      { path: `${code}/no-image.png`, format: 'png', svg: () => noImage(300, 380) },
+      { path: school.logo, format: 'png', svg: () => schoolLogo(256, code, school.colour) },
+    );
+    if (school.school_building) {
+      pictures.push({
+        path: school.school_building,
+        format: 'jpeg',
+        svg: () => building(800, 500, school.colour),
+      });
+    }
+  }
+  for (const pupil of PUPILS) {
+    for (const field of pupil.photos) {
+      pictures.push({
+        path: `${pupil.school_code}/${pupilPhotoFile(pupil.admissionno, field)}`,
+        format: 'jpeg',
+        svg: () => portrait(300, 380, `${pupil.admissionno}${field}`, CAPTIONS[field]),
+      });
+    }
+  }
+  for (const event of EVENTS) {
+    for (let i = 0; i < event.photoCount; i++) {
+      const [width, height] = eventPhotoSize(i);
+      pictures.push({
+        path: eventPhotoPath(event, i),
+        format: 'jpeg',
+        svg: () => eventPhoto(width, height, event.name, i + 1),
+      });
+    }
+  }
+  return pictures;
+}

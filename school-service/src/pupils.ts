@@ -1,0 +1,101 @@
+import type { Db } from './database.js';
+import { PHOTO_FIELDS, type PhotoField } from './seed-data.js';
+
+/** The fields of the student record, in the order the record lists them. */
+export const RECORD_FIELDS = [
+  'admissionno',
+  'school_code',
+  'name',
+  'dob',
+  'class',
+  'group',
+  'address',
+  'bloodgroup',
+  'transport',
+  'fathername',
+  'fatherno',
+  'mothername',
+  'motherno',
+  'guarding',
+  'guarding1pno',
+  'guarding2',
+  'guarding2pno',
+  ...PHOTO_FIELDS,
+  'final',
+] as const;
+
+export type RecordField = (typeof RECORD_FIELDS)[number];
+export type PupilRow = Record<RecordField, string> & { mobile: string };
+export type StudentRecord = { status: 1 } & Record<RecordField, string>;
+
+const COLUMNS = [...RECORD_FIELDS, 'mobile'].map((c) => `"${c}"`).join(', ');
+
+export function findPupil(db: Db, schoolCode: string, admissionno: string): PupilRow | undefined {
+  return db
+    .prepare<[string, string], PupilRow>(
+      `SELECT ${COLUMNS} FROM pupils WHERE school_code = ? AND admissionno = ?`,
+    )
+    .get(schoolCode, admissionno);
+}
+
+export function studentRecord(pupil: PupilRow): StudentRecord {
+  const record = { status: 1 } as StudentRecord;
+  for (const name of RECORD_FIELDS) record[name] = pupil[name];
+  return record;
+}
+
+export interface ApplicationChanges {
+  address: string;
+  bloodgroup: string;
+  transport: string;
+  guarding: string;
+  guarding1pno: string;
+  guarding2: string;
+  guarding2pno: string;
+}
+
+/**
+ * Saves an application. Once the application is final the form no longer lets the
+ * user change address, blood group or transport, so those stay as they are.
+ */
+export function saveApplication(db: Db, pupil: PupilRow, changes: ApplicationChanges): void {
+  const locked = pupil.final === 'Y';
+  db.prepare(
+    `UPDATE pupils SET address = ?, bloodgroup = ?, transport = ?, guarding = ?, guarding1pno = ?,
+       guarding2 = ?, guarding2pno = ?
+     WHERE school_code = ? AND admissionno = ?`,
+  ).run(
+    locked ? pupil.address : changes.address,
+    locked ? pupil.bloodgroup : changes.bloodgroup,
+    locked ? pupil.transport : changes.transport,
+    changes.guarding,
+    changes.guarding1pno,
+    changes.guarding2,
+    changes.guarding2pno,
+    pupil.school_code,
+    pupil.admissionno,
+  );
+}
+
+export function markFinal(db: Db, pupil: PupilRow): void {
+  db.prepare(`UPDATE pupils SET final = 'Y' WHERE school_code = ? AND admissionno = ?`).run(
+    pupil.school_code,
+    pupil.admissionno,
+  );
+}
+
+const PHOTO_COLUMN_SQL: Record<PhotoField, string> = {
+  profile_pic: 'UPDATE pupils SET profile_pic = ? WHERE school_code = ? AND admissionno = ?',
+  UserFatherImage:
+    'UPDATE pupils SET UserFatherImage = ? WHERE school_code = ? AND admissionno = ?',
+  UserMotherImage:
+    'UPDATE pupils SET UserMotherImage = ? WHERE school_code = ? AND admissionno = ?',
+  UserguardingImage:
+    'UPDATE pupils SET UserguardingImage = ? WHERE school_code = ? AND admissionno = ?',
+  Userguarding2Image:
+    'UPDATE pupils SET Userguarding2Image = ? WHERE school_code = ? AND admissionno = ?',
+};
+
+export function setPhoto(db: Db, pupil: PupilRow, field: PhotoField, file: string): void {
+  db.prepare(PHOTO_COLUMN_SQL[field]).run(file, pupil.school_code, pupil.admissionno);
+}

@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context.js';
+import { asForm, fields } from '../form.js';
+import { findPupil, markFinal, saveApplication, studentRecord } from '../pupils.js';
+import { sendJson } from '../reply.js';
+
+const APPLICATION_FIELDS = [
+  'admissionno',
+  'school_code',
+  'address',
+  'bloodgroup',
+  'transport',
+  'nameG1',
+  'guarding1pno',
+  'nameG2',
+  'guarding2pno',
+] as const;
+
+export function icardRoutes(app: FastifyInstance, { db }: ServiceContext): void {
+  app.post('/appcode/ApplyICard.php', async (request, reply) => {
+    const form = fields(asForm(request.body), APPLICATION_FIELDS);
+    const pupil = form && findPupil(db, form.school_code, form.admissionno);
+    if (!form || !pupil) return sendJson(reply, { status: 0 });
+    const saved = db.transaction(() => {
+      saveApplication(db, pupil, {
+        address: form.address,
+        bloodgroup: form.bloodgroup,
+        transport: form.transport,
+        guarding: form.nameG1,
+        guarding1pno: form.guarding1pno,
+        guarding2: form.nameG2,
+        guarding2pno: form.guarding2pno,
+      });
+      return findPupil(db, pupil.school_code, pupil.admissionno);
+    })();
+    return sendJson(reply, saved ? studentRecord(saved) : { status: 0 });
+  });
+
+  app.post('/appcode/FinalApplyICard.php', async (request, reply) => {
+    const form = fields(asForm(request.body), ['admissionno', 'school_code'] as const);
+    const pupil = form && findPupil(db, form.school_code, form.admissionno);
+    if (!pupil) return sendJson(reply, 0);
+    markFinal(db, pupil);
+    return sendJson(reply, 1);
+  });
+}

@@ -1,0 +1,37 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context.js';
+import { eventNames, findEvent, latestEventWithVideos } from '../events.js';
+import { asForm, field, fields } from '../form.js';
+import { sendJson } from '../reply.js';
+
+export function videoRoutes(app: FastifyInstance, { db }: ServiceContext): void {
+  const videosOfEvent = db.prepare<[number]>(
+    'SELECT video_url FROM videos WHERE event_id = ? ORDER BY position',
+  );
+
+  app.post('/appcode/fetchVideos.php', async (request, reply) => {
+    const body = asForm(request.body);
+    const mode = field(body, 'defalut');
+    const school = field(body, 'school_code');
+    if (school === undefined) return sendJson(reply, []);
+
+    // "auto": the school's latest event that has videos, for a screen that wants to preselect it.
+    if (mode === 'auto') {
+      const latest = latestEventWithVideos(db, school);
+      if (!latest) return sendJson(reply, { events: [], all_events: [], data: [] });
+      return sendJson(reply, {
+        events: [{ month: latest.month, Year: latest.session, event_name: latest.event_name }],
+        all_events: eventNames(db, school, latest.session, latest.month),
+        data: videosOfEvent.all(latest.id),
+      });
+    }
+
+    const where = fields(body, ['year', 'month'] as const);
+    if (!where) return sendJson(reply, []);
+    if (mode === 'event') return sendJson(reply, eventNames(db, school, where.year, where.month));
+    const eventName = field(body, 'event');
+    if (mode !== '0' || eventName === undefined) return sendJson(reply, []);
+    const event = findEvent(db, school, where.year, where.month, eventName);
+    return sendJson(reply, event ? videosOfEvent.all(event.id) : []);
+  });
+}

@@ -1,0 +1,22 @@
+// Every setting is fixed at build time, so one build talks to one school service.
+const env = import.meta.env;
+
+function withTrailingSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`;
+}
+
+function positiveNumber(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+const serviceBase = withTrailingSlash(env.VITE_SERVICE_BASE || 'http://127.0.0.1:8787/');
+
+export const config = {
+  serviceBase,
+  imageBase: `${serviceBase}images/`,
+  embedBase: withTrailingSlash(env.VITE_EMBED_BASE || 'https://www.youtube.com/embed/'),
+  storeListing: env.VITE_STORE_LISTING || 'https://play.google.com/store/apps',
+  requestTimeoutMs: positiveNumber(env.VITE_REQUEST_TIMEOUT_MS, 30000),
+  ownVersion: '1.0.5',
+} as const;

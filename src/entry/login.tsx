@@ -1,0 +1,119 @@
+import { useRef, useState } from 'preact/hooks';
+import { imageAddress } from '../service/addresses';
+import { login, sendOtp } from '../service/operations';
+import { defineScreen, type ScreenProps } from '../screens/screen';
+import { signIn } from '../session/record';
+import { type Cell, cell, useCell } from '../ui/cell';
+import { GroupIcon, IdCardIcon, MagnifierIcon, PictureIcon } from '../ui/icons';
+import { MenuTile } from '../ui/MenuTile';
+
+interface Model {
+  /** Set only by this opening's school details refresh. */
+  readonly logo: Cell<string | null>;
+}
+
+function Login({ app, scope, model }: ScreenProps<Model>) {
+  const logo = useCell(model.logo);
+  const [school] = useState(() => app.store.get('name') ?? '');
+  const [failed, setFailed] = useState(false);
+  const username = useRef<HTMLInputElement>(null);
+  const otpNumber = useRef<HTMLInputElement>(null);
+  const schoolCode = () => app.store.get('school_code') ?? '';
+
+  const send = () => {
+    const admissionNo = username.current?.value ?? '';
+    if (admissionNo === '') {
+      void app.alert("username doesn't match");
+      return;
+    }
+    void scope.blocking(sendOtp(admissionNo, schoolCode()), (reply) => {
+      if (!reply.ok) return;
+      if (reply.value.sent) void app.alert(`OTP has been send ${reply.value.message}`);
+      else setFailed(true);
+    });
+  };
+
+  const submit = (event: Event) => {
+    event.preventDefault();
+    const admissionNo = username.current?.value ?? '';
+    const code = otpNumber.current?.value ?? '';
+    void scope.blocking(login(schoolCode(), admissionNo, code), (reply) => {
+      if (!reply.ok) return;
+      if (!reply.value.accepted) {
+        void app.alert('Something went wrong');
+        return;
+      }
+      signIn(app.store, reply.value.record);
+      void app.alert('You have Login successfullly').then(() => {
+        if (!scope.ended) app.open('select');
+      });
+    });
+  };
+
+  return (
+    <main class="screen login">
+      <header class="login-header">
+        <img class="maker-logo" src={logo ?? undefined} alt="" height={32} />
+        <b class="login-school">{school}</b>
+      </header>
+      <form class="login-form" onSubmit={submit}>
+        <h1>Login</h1>
+        <label class="visually-hidden" for="username">
+          Admission number
+        </label>
+        <input
+          ref={username}
+          id="username"
+          name="username"
+          type="text"
+          autocomplete="username"
+          placeholder="User Name Is Your Admission No."
+          required
+        />
+        <button type="button" class="button" onClick={send}>
+          SEND OTP
+        </button>
+        {failed && (
+          <p class="failure-box" role="alert">
+            OOPs! something went wrong.
+          </p>
+        )}
+        <label class="visually-hidden" for="otpNumber">
+          One-time code
+        </label>
+        <input
+          ref={otpNumber}
+          id="otpNumber"
+          name="otpNumber"
+          type="text"
+          inputMode="numeric"
+          pattern="[0-9]*"
+          autocomplete="one-time-code"
+          placeholder="OTP"
+          required
+        />
+        <button type="submit" class="button">
+          LOGIN
+        </button>
+      </form>
+      <div class="tiles">
+        <MenuTile label="I-Card" icon={<IdCardIcon />} />
+        <MenuTile label="Images & Videos" icon={<PictureIcon />} />
+        <MenuTile label="Face of School" note="(Yearly Group Photo)" icon={<GroupIcon />} />
+        <MenuTile label="My School Days" note="(1 Time-1 Year)" icon={<MagnifierIcon />} />
+      </div>
+    </main>
+  );
+}
+
+export default defineScreen<Model>({
+  name: 'login',
+  guard: 'signed-out',
+  refresh: true,
+  images: 'none',
+  model: () => ({ logo: cell(null) }),
+  View: Login,
+  start: ({ model, refreshed }) => {
+    if (refreshed?.zenvoralogo !== undefined) model.logo.set(imageAddress(refreshed.zenvoralogo));
+  },
+});

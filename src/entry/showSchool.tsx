@@ -1,0 +1,73 @@
+import { useRef } from 'preact/hooks';
+import { fetchSchools } from '../service/operations';
+import type { School } from '../service/replies';
+import { defineScreen, type ScreenProps } from '../screens/screen';
+import { type Cell, cell, useCell } from '../ui/cell';
+
+interface Model {
+  /** `null` until the list has come, and for good when it failed: the drop-down has no entry. */
+  readonly schools: Cell<readonly School[] | null>;
+}
+
+function ShowSchool({ app, model }: ScreenProps<Model>) {
+  const schools = useCell(model.schools);
+  const list = useRef<HTMLSelectElement>(null);
+
+  const go = () => {
+    const select = list.current;
+    // Entry 0 is the placeholder; the label comes from the reply, not the rendered option.
+    const school = select && select.selectedIndex > 0 ? schools?.[select.selectedIndex - 1] : undefined;
+    if (!school || school.school_code === '') {
+      void app.alert('Please Select School');
+      return;
+    }
+    app.store.set('name', school.name);
+    app.open('login');
+  };
+
+  return (
+    <main class="screen picture-screen">
+      <h1 class="visually-hidden">Choose your school</h1>
+      <img class="picture" src="img/2.jpg" alt="" />
+      <label class="visually-hidden" for="selectSchool">
+        School
+      </label>
+      <select
+        ref={list}
+        id="selectSchool"
+        name="selectSchool"
+        class="school-select"
+        onChange={(event) => app.store.set('school_code', event.currentTarget.value)}
+      >
+        {schools && (
+          <option value="" disabled selected>
+            SELECT SCHOOL
+          </option>
+        )}
+        {schools?.map((school, index) => (
+          // Schools may repeat in the list, so the position is the only stable key.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <option key={index} value={school.school_code}>
+            {school.name}
+          </option>
+        ))}
+      </select>
+      <button type="button" class="picture-button go-button" onClick={go}>
+        GO &gt;
+      </button>
+    </main>
+  );
+}
+
+export default defineScreen<Model>({
+  name: 'showSchool',
+  guard: 'signed-out',
+  refresh: true,
+  images: 'none',
+  model: () => ({ schools: cell(null) }),
+  View: ShowSchool,
+  start: ({ scope, model }) =>
+    scope.blocking(fetchSchools(), (reply) => {
+      if (reply.ok) model.schools.set(reply.value);
+    }),
+});

@@ -1,0 +1,84 @@
+import { useState } from 'preact/hooks';
+import { fieldText, getUserdetails } from '../session/record';
+import { HeartIcon, PictureIcon, VideoCameraIcon } from '../ui/icons';
+import type { App, ScreenName } from './screen';
+
+type HeaderScreen = Exclude<ScreenName, 'index' | 'showSchool' | 'login' | 'logout'>;
+
+const ID_CARD_SCREENS: readonly HeaderScreen[] = [
+  'ApplyICard',
+  'ApplyICard_MVN',
+  'showIcard_MVN',
+  'wishlist',
+];
+
+interface HeaderValues {
+  readonly pupil: string;
+  readonly logo: string | null;
+  readonly school: string;
+}
+
+/** The header of the signed-in screens, built once from the session store as it is now. */
+export function Header({ app, screen }: { app: App; screen: HeaderScreen }) {
+  const [values] = useState<HeaderValues>(() => ({
+    pupil: fieldText(getUserdetails(app.store), 'name'),
+    logo: app.store.get('zenvoralogo'),
+    school: app.store.get('name') ?? '',
+  }));
+  const link = (target: ScreenName, text: string, className?: string) => (
+    <a
+      href={`#${target}`}
+      class={className}
+      onClick={(event) => {
+        event.preventDefault();
+        app.open(target);
+      }}
+    >
+      {text}
+    </a>
+  );
+
+  return (
+    <header class="header">
+      <div class="header-row">
+        <span class="header-wishlist">
+          <HeartIcon />
+          {link('wishlist', 'Wishlist')}
+        </span>
+        <img class="header-icon" src="img/pt.PNG" alt="" width={24} height={24} />
+        <span class="header-greeting">{`Hi ${values.pupil} /`}</span>
+        {link('logout', screen === 'select' ? ' Logout' : 'Logout', 'header-logout')}
+        {screen === 'images' && (
+          <span class="header-media">
+            <VideoCameraIcon />
+            {link('videos', 'Videos')}
+          </span>
+        )}
+        {screen === 'videos' && (
+          <span class="header-media">
+            <PictureIcon />
+            {link('images', 'Images')}
+          </span>
+        )}
+      </div>
+      <div class="header-row header-school">
+        <img class="maker-logo" src={values.logo ?? undefined} alt="" height={32} />
+        <span>{values.school}</span>
+      </div>
+      {screen === 'ICard' && (
+        <nav class="breadcrumb" aria-label="Breadcrumb">
+          {link('select', 'HOME /')}
+          {link('ICard', 'I-CARD', 'breadcrumb-current')}
+        </nav>
+      )}
+      {ID_CARD_SCREENS.includes(screen) && (
+        <nav class="breadcrumb" aria-label="Breadcrumb">
+          <span>
+            <b>ID-CARD /</b> {link('select', 'HOME')}
+          </span>
+          <span>&gt; STUDENT / PARENTS ID</span>
+        </nav>
+      )}
+    </header>
+  );
+}

@@ -1,0 +1,16 @@
+import { Header } from './Header';
+import type { ScreenName, ScreenProps } from './screen';
+
+type Built = 'ApplyICard' | 'ApplyICard_MVN' | 'showIcard_MVN' | 'images' | 'videos' | 'wishlist';
+
+/** Stands in for a screen whose content comes in a later release. */
+export function notBuiltYet(screen: Built) {
+  return function NotBuiltYet({ app }: ScreenProps<unknown>) {
+    return (
+      <main class="screen">
+        <Header app={app} screen={screen} />
+        <p class="not-built">This page is not built yet.</p>
+      </main>
+    );
+  };
+}

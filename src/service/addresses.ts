@@ -1,0 +1,14 @@
+import { config } from '../config';
+
+/**
+ * The address of a file in the service's image folder, or `null` when the name would lead
+ * outside it (an absolute address, "..", a scheme).
+ */
+export function imageAddress(relative: string): string | null {
+  try {
+    const address = new URL(relative, config.imageBase).href;
+    return address.startsWith(config.imageBase) ? address : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,69 @@
+import * as v from 'valibot';
+import { isRecord, type StudentRecord } from '../session/record';
+
+/** The service sends its numbers as numbers or as texts; both count. */
+export function equalsNumber(value: unknown, expected: number): boolean {
+  return value === expected || value === String(expected);
+}
+
+export const isOne = (value: unknown): boolean => equalsNumber(value, 1);
+
+/** A value the app treats as text: the service may send a number where a text is meant. */
+const text = v.pipe(v.union([v.string(), v.number()]), v.transform(String));
+
+export const schoolList = v.array(v.looseObject({ school_code: text, name: text }));
+export type School = v.InferOutput<typeof schoolList>[number];
+
+const schoolDetails = v.looseObject({
+  name: v.optional(text),
+  name2: v.optional(text),
+  zenvoralogo: v.optional(text),
+});
+export type SchoolDetails = v.InferOutput<typeof schoolDetails>;
+
+/** Only the first element counts; an empty list means there is nothing to refresh. */
+export const firstSchoolDetails = v.pipe(
+  v.union([v.tuple([]), v.looseTuple([schoolDetails])]),
+  v.transform((list): SchoolDetails | null => list[0] ?? null),
+);
+
+export type RecordReply =
+  | { readonly accepted: true; readonly record: StudentRecord }
+  | { readonly accepted: false };
+
+/** Any JSON is a readable reply; only an object whose status is 1 is a record. */
+export const recordReply = v.pipe(
+  v.unknown(),
+  v.transform(
+    (reply): RecordReply =>
+      isRecord(reply) && isOne(reply.status) ? { accepted: true, record: reply } : { accepted: false },
+  ),
+);
+
+export type OtpReply = { readonly sent: true; readonly message: string } | { readonly sent: false };
+
+/** [message, 1] sent; [message, 0] refused; any other shape is not a reply at all. */
+export const otpReply = v.pipe(
+  v.looseTuple([v.unknown(), v.unknown()]),
+  v.check(([, outcome]) => isOne(outcome) || equalsNumber(outcome, 0)),
+  v.transform(
+    ([message, outcome]): OtpReply =>
+      isOne(outcome)
+        ? { sent: true, message: typeof message === 'string' || typeof message === 'number' ? String(message) : '' }
+        : { sent: false },
+  ),
+);
+
+export const finalSubmitReply = v.pipe(v.unknown(), v.transform(isOne));
+
+export const uploadReply = v.array(v.string());
+
+export const bannerList = v.array(v.looseObject({ banner: text }));
+export const eventList = v.array(v.looseObject({ event_name: text }));
+export const photoList = v.array(
+  v.looseObject({ image_url: text, id: text, color: v.optional(text) }),
+);
+export const videoList = v.array(v.looseObject({ video_url: text }));
+export const wishlist = v.array(v.looseObject({ image_url: text }));
+export const appVersion = v.looseObject({ app_version: v.optional(text) });
+export const ignored = v.unknown();

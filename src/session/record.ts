@@ -1,0 +1,52 @@
+import type { SessionStore } from './store';
+
+/** The pupil's data exactly as the school service sent it, every field kept. */
+export type StudentRecord = { readonly [field: string]: unknown };
+
+export function isRecord(value: unknown): value is StudentRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A fresh copy each call; `null` when nothing readable is stored. */
+export function getUserdetails(store: SessionStore): StudentRecord | null {
+  const text = store.get('userdetails');
+  if (text === null) return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isRecord(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+export function storeUserdetails(store: SessionStore, record: StudentRecord): void {
+  store.set('userdetails', JSON.stringify(record));
+}
+
+/** The record is stored before the flag, so a signed-in state always has a record. */
+export function signIn(store: SessionStore, record: StudentRecord): void {
+  storeUserdetails(store, record);
+  store.set('login', 'true');
+}
+
+export function setFinal(store: SessionStore): void {
+  const record = getUserdetails(store);
+  if (record) storeUserdetails(store, { ...record, final: 'Y' });
+}
+
+/**
+ * Signed in means the flag is exactly "true". A signed-in state whose record cannot be read
+ * is ended here, as by logout, so that no screen meets it.
+ */
+export function checkSignedIn(store: SessionStore): boolean {
+  if (store.get('login') !== 'true') return false;
+  if (getUserdetails(store)) return true;
+  store.clear();
+  return false;
+}
+
+/** A field shown or sent as text; values that are not text or number give the empty text. */
+export function fieldText(record: StudentRecord | null, field: string): string {
+  const value = record?.[field];
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}

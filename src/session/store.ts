@@ -1,0 +1,27 @@
+export type SessionKey = 'school_code' | 'name' | 'name2' | 'zenvoralogo' | 'userdetails' | 'login';
+
+/** A missing key is `null`, never the empty text. */
+export interface SessionStore {
+  get(key: SessionKey): string | null;
+  set(key: SessionKey, value: string): void;
+  clear(): void;
+}
+
+export function browserStore(storage: Storage = window.localStorage): SessionStore {
+  return {
+    get: (key) => storage.getItem(key),
+    set: (key, value) => storage.setItem(key, value),
+    clear: () => storage.clear(),
+  };
+}
+
+export function memoryStore(initial: Partial<Record<SessionKey, string>> = {}): SessionStore {
+  const values = new Map<SessionKey, string>(Object.entries(initial) as [SessionKey, string][]);
+  return {
+    get: (key) => values.get(key) ?? null,
+    set: (key, value) => {
+      values.set(key, value);
+    },
+    clear: () => values.clear(),
+  };
+}

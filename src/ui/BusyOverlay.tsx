@@ -1,0 +1,26 @@
+import { useEffect, useState } from 'preact/hooks';
+
+const SPINNER_DELAY_MS = 300;
+
+/** Takes every tap while busy; shows a spinner only when the wait is long enough to notice. */
+export function BusyOverlay({ busy }: { busy: boolean }) {
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    if (!busy) {
+      setSlow(false);
+      return;
+    }
+    const timer = setTimeout(() => setSlow(true), SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [busy]);
+  if (!busy) return null;
+  return (
+    <div class="busy" data-testid="busy">
+      {slow && (
+        <div class="spinner" role="status">
+          <span class="visually-hidden">Loading…</span>
+        </div>
+      )}
+    </div>
+  );
+}
