@@ -23,7 +23,7 @@ export type SchoolDetails = v.InferOutput<typeof schoolDetails>;
 
 /** Only the first element counts; an empty list means there is nothing to refresh. */
 export const firstSchoolDetails = v.pipe(
-  v.union([v.tuple([]), v.looseTuple([schoolDetails])]),
+  v.union([v.strictTuple([]), v.looseTuple([schoolDetails])]),
   v.transform((list): SchoolDetails | null => list[0] ?? null),
 );
 

@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { config } from '../config';
+import { photoAddress } from './photo';
+import { checkSignedIn, getUserdetails, setFinal, signIn, storeUserdetails } from './record';
+import { browserStore, memoryStore, type SessionStore } from './store';
+
+const backends: [string, () => SessionStore][] = [
+  ['memory', () => memoryStore()],
+  [
+    'browser storage',
+    () => {
+      window.localStorage.clear();
+      return browserStore(window.localStorage);
+    },
+  ],
+];
+
+describe.each(backends)('session store on %s', (_, make) => {
+  it('keeps texts, tells a missing key from the empty text, and clears every key', () => {
+    const store = make();
+    expect(store.get('name')).toBeNull();
+    store.set('name', '');
+    expect(store.get('name')).toBe('');
+    store.set('login', 'true');
+    store.set('school_code', 'ABC');
+    store.clear();
+    expect([store.get('name'), store.get('login'), store.get('school_code')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+  });
+});
+
+describe('student record', () => {
+  it('hands out fresh copies; a change reaches the store only when written back', () => {
+    const store = memoryStore();
+    storeUserdetails(store, { name: 'Asha', final: '' });
+    const copy = getUserdetails(store) as Record<string, unknown>;
+    copy.name = 'changed';
+    expect(getUserdetails(store)).toEqual({ name: 'Asha', final: '' });
+  });
+
+  it.each([['not json {'], ['"a text"'], ['[1,2]'], ['null'], ['42']])(
+    'reads %s as no record',
+    (text) => {
+      expect(getUserdetails(memoryStore({ userdetails: text }))).toBeNull();
+    },
+  );
+
+  it('stores the record before the flag and keeps every field', () => {
+    const store = memoryStore();
+    signIn(store, { status: '1', admissionno: '7', extra: { nested: true } });
+    expect(JSON.parse(store.get('userdetails') ?? '')).toEqual({
+      status: '1',
+      admissionno: '7',
+      extra: { nested: true },
+    });
+    expect(store.get('login')).toBe('true');
+  });
+
+  it('final submit changes only the final flag', () => {
+    const store = memoryStore();
+    const record = { status: 1, name: 'Asha', final: 'N', bloodgroup: 'O+' };
+    storeUserdetails(store, record);
+    setFinal(store);
+    expect(getUserdetails(store)).toEqual({ ...record, final: 'Y' });
+  });
+
+  it.each([
+    ['true', true],
+    ['TRUE', false],
+    ['True', false],
+    ['', false],
+    ['1', false],
+  ])('login flag %j counts as signed in: %s', (flag, expected) => {
+    const store = memoryStore({ login: flag, userdetails: '{"name":"A"}' });
+    expect(checkSignedIn(store)).toBe(expected);
+  });
+
+  it('ends a signed-in state whose record cannot be read', () => {
+    const store = memoryStore({ login: 'true', userdetails: '{broken', school_code: 'ABC' });
+    expect(checkSignedIn(store)).toBe(false);
+    expect(store.get('login')).toBeNull();
+    expect(store.get('school_code')).toBeNull();
+  });
+});
+
+describe('photo address', () => {
+  const storeWith = (record: object) => {
+    const store = memoryStore({ school_code: 'ABC' });
+    storeUserdetails(store, record);
+    return store;
+  };
+
+  it.each([
+    [{ profile_pic: 'p17.jpg' }, 'ABC/p17.jpg'],
+    [{ profile_pic: '' }, 'ABC/no-image.png'],
+    [{}, 'ABC/no-image.png'],
+  ])('of %j is the image base followed by %s', (record, tail) => {
+    expect(photoAddress(storeWith(record), 'profile_pic')).toBe(`${config.imageBase}${tail}`);
+  });
+
+  it('uses the chosen school, not the record one', () => {
+    const store = storeWith({ school_code: 'XYZ', UserFatherImage: 'f.png' });
+    expect(photoAddress(store, 'UserFatherImage')).toBe(`${config.imageBase}ABC/f.png`);
+  });
+
+  it.each([['../../../etc/passwd'], ['https://elsewhere.example/x.jpg'], ['//elsewhere.example/x']])(
+    'refuses a file name %s that leads outside the image folder',
+    (file) => {
+      const store = memoryStore({ school_code: '' });
+      storeUserdetails(store, { profile_pic: file });
+      expect(photoAddress(store, 'profile_pic')).toBeNull();
+    },
+  );
+});
