@@ -74,8 +74,18 @@ const badge = (size) => `
   <path d="M13 22v8c0 3 5 6 11 6s11-3 11-6v-8l-11 5z" fill="#ffffff"/>
 </svg>`;
 
-await sharp(Buffer.from(start)).jpeg({ quality: 72, mozjpeg: true }).toFile(new URL('strat.jpg', out).pathname);
-await sharp(Buffer.from(school)).jpeg({ quality: 72, mozjpeg: true }).toFile(new URL('2.jpg', out).pathname);
-await sharp(Buffer.from(badge(48))).png().toFile(new URL('pt.PNG', out).pathname);
-await sharp(Buffer.from(badge(192))).png().toFile(new URL('icon-192.png', out).pathname);
-await sharp(Buffer.from(badge(512))).png().toFile(new URL('icon-512.png', out).pathname);
+await sharp(Buffer.from(start))
+  .jpeg({ quality: 72, mozjpeg: true })
+  .toFile(new URL('strat.jpg', out).pathname);
+await sharp(Buffer.from(school))
+  .jpeg({ quality: 72, mozjpeg: true })
+  .toFile(new URL('2.jpg', out).pathname);
+await sharp(Buffer.from(badge(48)))
+  .png()
+  .toFile(new URL('pt.PNG', out).pathname);
+await sharp(Buffer.from(badge(192)))
+  .png()
+  .toFile(new URL('icon-192.png', out).pathname);
+await sharp(Buffer.from(badge(512)))
+  .png()
+  .toFile(new URL('icon-512.png', out).pathname);

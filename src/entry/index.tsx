@@ -9,7 +9,11 @@ export default defineScreen({
     <main class="screen picture-screen">
       <h1 class="visually-hidden">Welcome</h1>
       <img class="picture" src="img/strat.jpg" alt="" />
-      <button type="button" class="picture-button start-button" onClick={() => app.open('showSchool')}>
+      <button
+        type="button"
+        class="picture-button start-button"
+        onClick={() => app.open('showSchool')}
+      >
         GET STARTED
       </button>
     </main>

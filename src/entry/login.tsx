@@ -1,7 +1,7 @@
 import { useRef, useState } from 'preact/hooks';
+import { defineScreen, type ScreenProps } from '../screens/screen';
 import { imageAddress } from '../service/addresses';
 import { login, sendOtp } from '../service/operations';
-import { defineScreen, type ScreenProps } from '../screens/screen';
 import { signIn } from '../session/record';
 import { type Cell, cell, useCell } from '../ui/cell';
 import { GroupIcon, IdCardIcon, MagnifierIcon, PictureIcon } from '../ui/icons';

@@ -1,7 +1,7 @@
+import type { Scope } from '../screens/scope';
 import { imageAddress } from '../service/addresses';
 import { fetchSchoolDetails } from '../service/operations';
 import type { SchoolDetails } from '../service/replies';
-import type { Scope } from '../screens/scope';
 import type { SessionStore } from '../session/store';
 
 /**

@@ -1,7 +1,7 @@
-import { useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { defineScreen, type ScreenProps } from '../screens/screen';
 import { fetchSchools } from '../service/operations';
 import type { School } from '../service/replies';
-import { defineScreen, type ScreenProps } from '../screens/screen';
 import { type Cell, cell, useCell } from '../ui/cell';
 
 interface Model {
@@ -12,11 +12,16 @@ interface Model {
 function ShowSchool({ app, model }: ScreenProps<Model>) {
   const schools = useCell(model.schools);
   const list = useRef<HTMLSelectElement>(null);
+  // Every visit starts at the placeholder, whatever was chosen before.
+  useLayoutEffect(() => {
+    if (list.current && schools) list.current.selectedIndex = 0;
+  }, [schools]);
 
   const go = () => {
     const select = list.current;
     // Entry 0 is the placeholder; the label comes from the reply, not the rendered option.
-    const school = select && select.selectedIndex > 0 ? schools?.[select.selectedIndex - 1] : undefined;
+    const school =
+      select && select.selectedIndex > 0 ? schools?.[select.selectedIndex - 1] : undefined;
     if (!school || school.school_code === '') {
       void app.alert('Please Select School');
       return;
@@ -40,13 +45,12 @@ function ShowSchool({ app, model }: ScreenProps<Model>) {
         onChange={(event) => app.store.set('school_code', event.currentTarget.value)}
       >
         {schools && (
-          <option value="" disabled selected>
+          <option value="" disabled>
             SELECT SCHOOL
           </option>
         )}
         {schools?.map((school, index) => (
           // Schools may repeat in the list, so the position is the only stable key.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above
           <option key={index} value={school.school_code}>
             {school.name}
           </option>

@@ -17,7 +17,12 @@ export default defineScreen({
         <Header app={app} screen="ICard" />
         <h1 class="visually-hidden">I-Card</h1>
         <div class="tiles">
-          <MenuTile small label="STUDENT & PARENTS ID-CARD" icon={<IdCardIcon />} onActivate={setLink} />
+          <MenuTile
+            small
+            label="STUDENT & PARENTS ID-CARD"
+            icon={<IdCardIcon />}
+            onActivate={setLink}
+          />
           <MenuTile
             small
             label="EMPLOYEE ID-CARD"

@@ -1,5 +1,5 @@
 import { Header } from './Header';
-import type { ScreenName, ScreenProps } from './screen';
+import type { ScreenProps } from './screen';
 
 type Built = 'ApplyICard' | 'ApplyICard_MVN' | 'showIcard_MVN' | 'images' | 'videos' | 'wishlist';
 

@@ -143,7 +143,14 @@ describe('common header', () => {
     await idle();
     fireEvent.click(screen.getByRole('link', { name: 'Logout' }));
     await waitForScreen(app, 'index');
-    for (const key of ['login', 'userdetails', 'school_code', 'name', 'name2', 'zenvoralogo'] as const) {
+    for (const key of [
+      'login',
+      'userdetails',
+      'school_code',
+      'name',
+      'name2',
+      'zenvoralogo',
+    ] as const) {
       expect(app.store.get(key)).toBeNull();
     }
     app.open('select');

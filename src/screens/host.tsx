@@ -10,7 +10,10 @@ import { setImageSpeed } from './deferredImages';
 import { createScope, type Scope } from './scope';
 import type { App, ScreenDefinition, ScreenName } from './screen';
 
-export type SchoolDetailsRefresh = (store: SessionStore, scope: Scope) => Promise<SchoolDetails | null>;
+export type SchoolDetailsRefresh = (
+  store: SessionStore,
+  scope: Scope,
+) => Promise<SchoolDetails | null>;
 
 export interface HostOptions {
   readonly root: HTMLElement;

@@ -17,7 +17,10 @@ export interface Gate {
   whenIdle(step: () => void): void;
 }
 
-export function createGate(timeoutMs: number, log: (message: string) => void = console.debug): Gate {
+export function createGate(
+  timeoutMs: number,
+  log: (message: string) => void = console.debug,
+): Gate {
   let inFlight = 0;
   const held: (() => void)[] = [];
   const listeners = new Set<(busy: boolean) => void>();

@@ -28,15 +28,16 @@ export const firstSchoolDetails = v.pipe(
 );
 
 export type RecordReply =
-  | { readonly accepted: true; readonly record: StudentRecord }
-  | { readonly accepted: false };
+  { readonly accepted: true; readonly record: StudentRecord } | { readonly accepted: false };
 
 /** Any JSON is a readable reply; only an object whose status is 1 is a record. */
 export const recordReply = v.pipe(
   v.unknown(),
   v.transform(
     (reply): RecordReply =>
-      isRecord(reply) && isOne(reply.status) ? { accepted: true, record: reply } : { accepted: false },
+      isRecord(reply) && isOne(reply.status)
+        ? { accepted: true, record: reply }
+        : { accepted: false },
   ),
 );
 
@@ -49,7 +50,11 @@ export const otpReply = v.pipe(
   v.transform(
     ([message, outcome]): OtpReply =>
       isOne(outcome)
-        ? { sent: true, message: typeof message === 'string' || typeof message === 'number' ? String(message) : '' }
+        ? {
+            sent: true,
+            message:
+              typeof message === 'string' || typeof message === 'number' ? String(message) : '',
+          }
         : { sent: false },
   ),
 );

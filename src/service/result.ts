@@ -1,4 +1,5 @@
-export type Result<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: string };
+export type Result<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: string };
 
 /** One request to the school service, not yet sent; sending it never throws. */
 export type Request<T> = (signal: AbortSignal) => Promise<Result<T>>;

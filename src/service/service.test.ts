@@ -56,7 +56,12 @@ describe('operations send their fields in the order the service expects', () => 
         ['device', 'Mobile'],
       ],
     ],
-    ['applyICard', op.applyICard(application), 'appcode/ApplyICard.php', Object.entries(application)],
+    [
+      'applyICard',
+      op.applyICard(application),
+      'appcode/ApplyICard.php',
+      Object.entries(application),
+    ],
     [
       'finalApplyICard',
       op.finalApplyICard('A1', 'ABC'),
@@ -174,7 +179,10 @@ describe('replies', () => {
   });
 
   it.each([
-    [['to the mobile number ending 21', 1], { sent: true, message: 'to the mobile number ending 21' }],
+    [
+      ['to the mobile number ending 21', 1],
+      { sent: true, message: 'to the mobile number ending 21' },
+    ],
     [['sent', '1'], { sent: true, message: 'sent' }],
     [[7, 1], { sent: true, message: '7' }],
     [['no such pupil', 0], { sent: false }],
@@ -190,7 +198,13 @@ describe('replies', () => {
   });
 
   it.each([
-    [[{ school_code: 'A', name: 'Alpha' }, { school_code: 7, name: 'Seven' }], true],
+    [
+      [
+        { school_code: 'A', name: 'Alpha' },
+        { school_code: 7, name: 'Seven' },
+      ],
+      true,
+    ],
     [[{ school_code: 'A' }], false],
     [[null], false],
     [{ school_code: 'A', name: 'Alpha' }, false],

@@ -10,7 +10,11 @@ export interface FilePart {
   readonly fileName: string;
 }
 
-export function postForm(path: string, fields: Fields, signal: AbortSignal): Promise<Result<unknown>> {
+export function postForm(
+  path: string,
+  fields: Fields,
+  signal: AbortSignal,
+): Promise<Result<unknown>> {
   const body = new URLSearchParams();
   for (const [name, value] of fields) body.append(name, value);
   return post(path, body, signal);

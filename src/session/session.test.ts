@@ -87,7 +87,7 @@ describe('student record', () => {
 });
 
 describe('photo address', () => {
-  const storeWith = (record: object) => {
+  const storeWith = (record: Record<string, string>) => {
     const store = memoryStore({ school_code: 'ABC' });
     storeUserdetails(store, record);
     return store;
@@ -106,12 +106,13 @@ describe('photo address', () => {
     expect(photoAddress(store, 'UserFatherImage')).toBe(`${config.imageBase}ABC/f.png`);
   });
 
-  it.each([['../../../etc/passwd'], ['https://elsewhere.example/x.jpg'], ['//elsewhere.example/x']])(
-    'refuses a file name %s that leads outside the image folder',
-    (file) => {
-      const store = memoryStore({ school_code: '' });
-      storeUserdetails(store, { profile_pic: file });
-      expect(photoAddress(store, 'profile_pic')).toBeNull();
-    },
-  );
+  it.each([
+    ['../../../etc/passwd'],
+    ['https://elsewhere.example/x.jpg'],
+    ['//elsewhere.example/x'],
+  ])('refuses a file name %s that leads outside the image folder', (file) => {
+    const store = memoryStore({ school_code: '' });
+    storeUserdetails(store, { profile_pic: file });
+    expect(photoAddress(store, 'profile_pic')).toBeNull();
+  });
 });

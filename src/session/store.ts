@@ -16,7 +16,10 @@ export function browserStore(storage: Storage = window.localStorage): SessionSto
 }
 
 export function memoryStore(initial: Partial<Record<SessionKey, string>> = {}): SessionStore {
-  const values = new Map<SessionKey, string>(Object.entries(initial) as [SessionKey, string][]);
+  const values = new Map<SessionKey, string>();
+  for (const [key, value] of Object.entries(initial) as [SessionKey, string | undefined][]) {
+    if (value !== undefined) values.set(key, value);
+  }
   return {
     get: (key) => values.get(key) ?? null,
     set: (key, value) => {

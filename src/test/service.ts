@@ -35,7 +35,10 @@ const server = setupServer(
     const reply = typeof route === 'function' ? await route(entry) : route;
     if (!reply) return new HttpResponse('Not Found', { status: 404 });
     if ('networkError' in reply) return HttpResponse.error();
-    if ('json' in reply) return HttpResponse.json(reply.json);
+    if ('json' in reply)
+      return HttpResponse.text(JSON.stringify(reply.json), {
+        headers: { 'Content-Type': 'application/json' },
+      });
     return new HttpResponse(reply.text, { status: reply.status ?? 200 });
   }),
 );
