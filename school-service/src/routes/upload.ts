@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context.js';
 import { EXTENSION, pictureType, SIGNATURE_BYTES } from '../picture-type.js';
 import { findPupil, setPhoto } from '../pupils.js';
@@ -69,21 +69,29 @@ export function uploadRoutes(app: FastifyInstance, { db, imagesDir }: ServiceCon
     return true;
   }
 
+  /** The reply tokens for one upload: none when it names no photo slot. */
+  async function answer(upload: ReceivedUpload, log: FastifyBaseLogger): Promise<string[]> {
+    const slot = upload.slot;
+    const field = slot === undefined ? undefined : SLOT_FIELDS[slot];
+    if (slot === undefined || field === undefined) return [];
+    const accepted = await accept(upload, field).catch((error: unknown) => {
+      log.error(error, 'storing an upload failed');
+      return false;
+    });
+    return [`${slot}_${accepted ? 'success' : 'error'}`];
+  }
+
   app.post('/include/autoUploadImg.php', async (request, reply) => {
     if (!request.isMultipart()) return sendTokens(reply, []);
     await mkdir(incomingDir, { recursive: true });
     const upload = await receiveUpload(request, isSlot, incomingDir);
+    let tokens: string[];
     try {
-      const slot = upload.slot;
-      const field = slot === undefined ? undefined : SLOT_FIELDS[slot];
-      if (slot === undefined || field === undefined) return sendTokens(reply, []);
-      const accepted = await accept(upload, field).catch((error: unknown) => {
-        request.log.error(error, 'storing an upload failed');
-        return false;
-      });
-      return sendTokens(reply, [`${slot}_${accepted ? 'success' : 'error'}`]);
+      tokens = await answer(upload, request.log);
     } finally {
+      // Gone before the reply leaves, so nobody sees a half-handled upload.
       if (upload.file) await rm(upload.file.tempPath, { force: true });
     }
+    return sendTokens(reply, tokens);
   });
 }

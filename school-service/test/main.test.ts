@@ -1,0 +1,49 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+
+let dir: string;
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'school-service-main-'));
+  await cp(inject('generatedImages'), join(dir, 'images'), { recursive: true });
+});
+afterAll(() => rm(dir, { recursive: true, force: true }));
+
+describe('the entry point', () => {
+  it('prints the base address, answers, and stops cleanly on SIGINT', async () => {
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        'src/main.ts',
+        '--port',
+        '0',
+        '--db',
+        join(dir, 'school.db'),
+        '--images',
+        join(dir, 'images'),
+        '--prefix',
+        'p/q',
+      ],
+      { cwd: join(import.meta.dirname, '..'), stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const lines = createInterface({ input: child.stdout });
+    const [first] = (await once(lines, 'line')) as [string];
+    const [second] = (await once(lines, 'line')) as [string];
+    const match = /^school-service listening on (http:\/\/127\.0\.0\.1:\d+\/p\/q\/)$/.exec(first);
+    expect(match, first).not.toBeNull();
+    expect(second).toMatch(/one-time codes/);
+
+    const reply = await fetch(`${match?.[1]}appcode/check_app_version.php`, { method: 'POST' });
+    expect(await reply.json()).toEqual({ app_version: '1.0.5' });
+
+    child.kill('SIGINT');
+    const [code] = await once(child, 'exit');
+    expect(code).toBe(0);
+  });
+});

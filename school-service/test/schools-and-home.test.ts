@@ -1,0 +1,162 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from './service.js';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService({ appVersion: '1.0.6' });
+});
+afterAll(() => service.stop());
+
+const DETAILS_KEYS = [
+  'logo',
+  'name',
+  'name2',
+  'phone',
+  'school_building',
+  'school_code',
+  'zenvoralogo',
+];
+
+describe('fetch_all_schools', () => {
+  it('lists every school with its details when sent without fields', async () => {
+    const reply = await service.post('appcode/fetch_all_schools.php');
+    expect(reply.contentType).toMatch(/^application\/json/);
+    const schools = reply.json as Record<string, string>[];
+    expect(schools.map((s) => s.school_code)).toEqual(['MVN', 'GHS', 'SPS']);
+    for (const school of schools) expect(Object.keys(school).sort()).toEqual(DETAILS_KEYS);
+  });
+
+  it('answers a list holding the chosen school’s details', async () => {
+    const reply = await service.post('appcode/fetch_all_schools.php', {
+      school_code: 'GHS',
+      default: 'true',
+    });
+    expect(reply.json).toEqual([
+      expect.objectContaining({ school_code: 'GHS', name: 'Greenfield High School' }),
+    ]);
+  });
+
+  it.each(['', 'XYZ', 'ghs'])('answers an empty list for the school code "%s"', async (code) => {
+    const reply = await service.post('appcode/fetch_all_schools.php', {
+      school_code: code,
+      default: 'true',
+    });
+    expect(reply.json).toEqual([]);
+  });
+
+  it('serves the pictures the details name', async () => {
+    const [school] = (await service.post('appcode/fetch_all_schools.php')).json as Record<
+      string,
+      string
+    >[];
+    for (const file of [school?.zenvoralogo, school?.logo, school?.school_building]) {
+      const served = await fetch(`${service.baseUrl}images/${file}`);
+      expect(served.status, file).toBe(200);
+    }
+  });
+});
+
+describe('banners and version', () => {
+  it('lists three banners that are served from the image folder', async () => {
+    const banners = (await service.post('appcode/fetch_banners.php')).json as { banner: string }[];
+    expect(banners).toHaveLength(3);
+    for (const { banner } of banners) {
+      expect((await fetch(`${service.baseUrl}images/${banner}`)).status).toBe(200);
+    }
+  });
+
+  it('reports the version it was started with', async () => {
+    const reply = await service.post('appcode/check_app_version.php');
+    expect(reply.json).toEqual({ app_version: '1.0.6' });
+  });
+});
+
+describe('the image folder', () => {
+  it.each([
+    ['loading2.png', 'image/png'],
+    ['loading2.gif', 'image/gif'],
+    ['no-image.png', 'image/png'],
+    ['MVN/no-image.png', 'image/png'],
+    ['MVN/1002-profile_pic.jpg', 'image/jpeg'],
+  ])('serves %s', async (path, type) => {
+    const served = await fetch(`${service.baseUrl}images/${path}`);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe(type);
+  });
+
+  it.each([
+    ['images/.incoming/', 404],
+    ['images/%2e%2e/school.db', 404],
+    ['images/MVN/', 403],
+  ])('does not serve %s', async (path, status) => {
+    expect((await fetch(service.baseUrl + path)).status).toBe(status);
+  });
+});
+
+describe('requests outside the protocol', () => {
+  it.each([
+    ['GET', 'appcode/login.php'],
+    ['PUT', 'appcode/login.php'],
+    ['POST', 'appcode/unknown.php'],
+    ['POST', 'images/loading2.png'],
+    ['GET', ''],
+  ])('%s %s answers 404', async (method, path) => {
+    const reply = await fetch(service.baseUrl + path, { method });
+    expect(reply.status).toBe(404);
+  });
+});
+
+describe('CORS', () => {
+  it.each([
+    ['http://localhost:5173', true],
+    ['http://127.0.0.1:4173', true],
+    ['http://[::1]:8080', true],
+    ['https://localhost:5173', false],
+    ['http://evil.example', false],
+    ['http://localhost.evil.example', false],
+  ])('origin %s is allowed: %s', async (origin, allowed) => {
+    const reply = await fetch(`${service.baseUrl}appcode/check_app_version.php`, {
+      method: 'POST',
+      headers: { Origin: origin },
+    });
+    expect(reply.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+  });
+});
+
+describe('a service under a path prefix', () => {
+  let prefixed: TestService;
+  beforeAll(async () => {
+    prefixed = await startTestService({
+      prefix: '/demo/school/',
+      origins: ['http://app.example:8080'],
+    });
+  });
+  afterAll(() => prefixed.stop());
+
+  it('has a base address ending in the prefix and "/"', () => {
+    expect(prefixed.baseUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/demo\/school\/$/);
+  });
+
+  it('answers operations and serves images under the prefix only', async () => {
+    expect((await prefixed.post('appcode/check_app_version.php')).json).toEqual({
+      app_version: '1.0.5',
+    });
+    expect((await fetch(`${prefixed.baseUrl}images/loading2.gif`)).status).toBe(200);
+    const root = new URL('/', prefixed.baseUrl).href;
+    expect((await fetch(`${root}appcode/check_app_version.php`, { method: 'POST' })).status).toBe(
+      404,
+    );
+    expect((await fetch(`${root}images/loading2.gif`)).status).toBe(404);
+  });
+
+  it.each([
+    ['http://app.example:8080', true],
+    ['http://localhost:5173', false],
+  ])('allows only the listed origins: %s %s', async (origin, allowed) => {
+    const reply = await fetch(`${prefixed.baseUrl}appcode/fetch_banners.php`, {
+      method: 'POST',
+      headers: { Origin: origin },
+    });
+    expect(reply.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+  });
+});
