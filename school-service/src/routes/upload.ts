@@ -19,7 +19,7 @@ const SLOT_FIELDS: Record<string, PhotoField> = {
 const isSlot = (name: string): boolean => Object.hasOwn(SLOT_FIELDS, name);
 
 /** A client file name that tries to say where the file should go. */
-export function isPathLike(name: string): boolean {
+function isPathLike(name: string): boolean {
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what we refuse
   return name === '.' || name === '..' || /[/\\:\u0000-\u001f]/.test(name);
 }
@@ -40,13 +40,14 @@ function sendTokens(reply: FastifyReply, tokens: string[]): FastifyReply {
   return reply.type('text/plain; charset=utf-8').send(JSON.stringify(tokens));
 }
 
-export const INCOMING_DIR = '.incoming';
+// A dot folder: the static handler never serves half-received files.
+const INCOMING_DIR = '.incoming';
 
 export function uploadRoutes(app: FastifyInstance, { db, imagesDir }: ServiceContext): void {
   const incomingDir = join(imagesDir, INCOMING_DIR);
 
   /** Stores the photo and records it; false when the upload is refused. */
-  async function accept(upload: ReceivedUpload, slot: PhotoField): Promise<boolean> {
+  async function accept(upload: ReceivedUpload, field: PhotoField): Promise<boolean> {
     const { file, fields } = upload;
     if (upload.broken || !file || file.tooLarge || isPathLike(file.clientName)) return false;
     const pupil = findPupil(db, fields.school_code ?? '', fields.admissionno ?? '');
@@ -61,7 +62,7 @@ export function uploadRoutes(app: FastifyInstance, { db, imagesDir }: ServiceCon
     const target = join(folder, name);
     await rename(file.tempPath, target);
     try {
-      setPhoto(db, pupil, slot, name);
+      setPhoto(db, pupil, field, name);
     } catch (error) {
       await rm(target, { force: true });
       throw error;
