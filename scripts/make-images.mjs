@@ -42,7 +42,7 @@ const start = `
   <text x="390" y="330" text-anchor="middle" font-family="DejaVu Sans" font-size="36" fill="#dbe6f7">ID cards · Photos · Videos</text>
   ${card(140, 520, 1.35, -8)}
   ${card(260, 700, 1.2, 7)}
-  ${camera(270, 1000, 0.9)}
+  ${camera(300, 960, 0.7)}
 </svg>`;
 
 const school = `

@@ -1,0 +1,59 @@
+import { readFileSync } from 'node:fs';
+import { expect, type Page } from '@playwright/test';
+
+let shot = 0;
+
+/** Keeps a picture of each screen passed, for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  shot += 1;
+  await page.screenshot({
+    path: `e2e/artifacts/screens/${String(shot).padStart(2, '0')}-${name}.png`,
+  });
+}
+
+export const appUrl = () => process.env.E2E_APP_URL ?? '';
+export const serviceUrl = () => process.env.E2E_SERVICE_URL ?? '';
+
+/** The last code the demo service "sent" to this pupil. */
+export async function codeFor(schoolCode: string, admissionNo: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(() => {
+      const lines = readFileSync(process.env.E2E_CODE_FILE ?? '', 'utf8')
+        .trim()
+        .split('\n');
+      code = lines
+        .map((line) => line.split('\t'))
+        .filter(([school, pupil]) => school === schoolCode && pupil === admissionNo)
+        .at(-1)?.[2];
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code ?? '';
+}
+
+export async function dismissAlert(page: Page, text: string | RegExp): Promise<void> {
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText(text);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toBeHidden();
+}
+
+/** From the start screen to the home screen of a pupil. */
+export async function signIn(
+  page: Page,
+  schoolName: string,
+  schoolCode: string,
+  admissionNo: string,
+) {
+  await page.getByRole('button', { name: 'GET STARTED' }).click();
+  await page.getByRole('combobox').selectOption({ label: schoolName });
+  await page.getByRole('button', { name: 'GO >' }).click();
+  await page.getByPlaceholder('User Name Is Your Admission No.').fill(admissionNo);
+  await page.getByRole('button', { name: 'SEND OTP' }).click();
+  await dismissAlert(page, /^OTP has been send /);
+  await page.getByPlaceholder('OTP').fill(await codeFor(schoolCode, admissionNo));
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await dismissAlert(page, 'You have Login successfullly');
+  await expect(page.getByRole('button', { name: 'I-Card' })).toBeVisible();
+}
