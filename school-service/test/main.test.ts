@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -7,15 +7,19 @@ import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 let dir: string;
+let child: ChildProcess | undefined;
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'school-service-main-'));
   await cp(inject('generatedImages'), join(dir, 'images'), { recursive: true });
 });
-afterAll(() => rm(dir, { recursive: true, force: true }));
+afterAll(async () => {
+  child?.kill('SIGKILL');
+  await rm(dir, { recursive: true, force: true });
+});
 
 describe('the entry point', () => {
   it('prints the base address, answers, and stops cleanly on SIGINT', async () => {
-    const child = spawn(
+    child = spawn(
       process.execPath,
       [
         '--import',
@@ -32,7 +36,7 @@ describe('the entry point', () => {
       ],
       { cwd: join(import.meta.dirname, '..'), stdio: ['ignore', 'pipe', 'inherit'] },
     );
-    const lines = createInterface({ input: child.stdout });
+    const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
     const [first] = (await once(lines, 'line')) as [string];
     const [second] = (await once(lines, 'line')) as [string];
     const match = /^school-service listening on (http:\/\/127\.0\.0\.1:\d+\/p\/q\/)$/.exec(first);
@@ -45,5 +49,6 @@ describe('the entry point', () => {
     child.kill('SIGINT');
     const [code] = await once(child, 'exit');
     expect(code).toBe(0);
-  });
+    // Starting tsx and seeding a database is slow when the whole suite runs at once.
+  }, 30_000);
 });
