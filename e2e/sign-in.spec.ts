@@ -15,7 +15,9 @@ test('a pupil signs in, opens the I-Card menu, logs out, and a restart keeps the
   await screenshot(page, 'showSchool');
 
   await page.getByRole('button', { name: 'GO >' }).click();
+  await expect(page.getByRole('button', { name: 'OK' })).toBeFocused();
   await dismissAlert(page, 'Please Select School');
+  await expect(page.getByRole('button', { name: 'GO >' })).toBeFocused();
 
   await schools.selectOption({ label: 'Greenfield High School' });
   await page.getByRole('button', { name: 'GO >' }).click();
@@ -29,7 +31,9 @@ test('a pupil signs in, opens the I-Card menu, logs out, and a restart keeps the
     /^OTP has been send to the mobile number ending \d\d/,
   );
   await screenshot(page, 'login-code-sent');
-  await page.getByRole('button', { name: 'OK' }).click();
+  await page.keyboard.press('Enter');
+  // The wait took the focus from the button; it is back there once the alert is closed.
+  await expect(page.getByRole('button', { name: 'SEND OTP' })).toBeFocused();
 
   await page.getByPlaceholder('OTP').fill(await codeFor('GHS', 'G2001'));
   await page.getByRole('button', { name: 'LOGIN' }).click();

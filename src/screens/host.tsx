@@ -61,10 +61,19 @@ export function createHost({ root, store, gate, screens, refresh, history }: Hos
 
   const alerts = createAlerts();
   const busy = cell(gate.busy);
+  // Making the screen inert takes the focus away; it goes back where it was once the wait is over.
+  let focusedBeforeWait: HTMLElement | null = null;
   const unsubscribe = gate.subscribe((isBusy) => {
+    if (isBusy && document.activeElement instanceof HTMLElement) {
+      focusedBeforeWait = document.activeElement;
+    }
     busy.set(isBusy);
     screenRoot.inert = isBusy;
     screenRoot.setAttribute('aria-busy', String(isBusy));
+    if (!isBusy && focusedBeforeWait?.isConnected && document.activeElement === document.body) {
+      focusedBeforeWait.focus();
+    }
+    if (!isBusy) focusedBeforeWait = null;
   });
   const Chrome = () => (
     <>
