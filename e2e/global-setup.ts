@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { repo, serveApp, startDemoService } from '../scripts/demo-service';
+import { serveApp, startDemoService } from '../scripts/demo-service';
 
 /** The demo service on a free port with a fresh database, and the app built against it. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
@@ -12,8 +12,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     [
       '--port=0',
       `--db=${join(work, 'school.db')}`,
-      // Generated pictures are kept between runs; generating them takes a while.
-      `--images=${join(repo, 'school-service/data/e2e-images')}`,
+      `--images=${join(work, 'images')}`,
       `--otp-file=${codeFile}`,
     ],
     () => {},

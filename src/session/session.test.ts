@@ -50,7 +50,16 @@ describe('student record', () => {
 
   it('stores the record before the flag and keeps every field', () => {
     const store = memoryStore();
-    signIn(store, { status: '1', admissionno: '7', extra: { nested: true } });
+    const written: string[] = [];
+    const recording: SessionStore = {
+      ...store,
+      set: (key, value) => {
+        written.push(key);
+        store.set(key, value);
+      },
+    };
+    signIn(recording, { status: '1', admissionno: '7', extra: { nested: true } });
+    expect(written).toEqual(['userdetails', 'login']);
     expect(JSON.parse(store.get('userdetails') ?? '')).toEqual({
       status: '1',
       admissionno: '7',
