@@ -42,7 +42,7 @@ export interface StartContext<Model> extends ScreenProps<Model> {
   readonly refreshed: SchoolDetails | null;
 }
 
-interface ScreenSpec<Model> {
+interface ScreenDeclaration<Model> {
   readonly name: ScreenName;
   readonly guard: Guard;
   readonly refresh: boolean;
@@ -70,20 +70,20 @@ export interface ScreenDefinition {
 }
 
 export function defineScreen<Model = Record<string, never>>(
-  spec: ScreenSpec<Model>,
+  declaration: ScreenDeclaration<Model>,
 ): ScreenDefinition {
   return {
-    name: spec.name,
-    guard: spec.guard,
-    refresh: spec.refresh,
-    images: spec.images,
-    passThrough: spec.passThrough ?? false,
+    name: declaration.name,
+    guard: declaration.guard,
+    refresh: declaration.refresh,
+    images: declaration.images,
+    passThrough: declaration.passThrough ?? false,
     mount(app, scope, setImageSpeed) {
-      const model = spec.model ? spec.model() : ({} as Model);
+      const model = declaration.model ? declaration.model() : ({} as Model);
       const props: ScreenProps<Model> = { app, scope, model, setImageSpeed };
       return {
-        view: h(spec.View, props),
-        start: (refreshed) => spec.start?.({ ...props, refreshed }),
+        view: h(declaration.View, props),
+        start: (refreshed) => declaration.start?.({ ...props, refreshed }),
       };
     },
   };
