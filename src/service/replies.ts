@@ -1,5 +1,11 @@
 import * as v from 'valibot';
-import { isRecord, type StudentRecord } from '../session/record';
+
+/** A JSON object as the service sent it, every field kept. */
+export type JsonObject = { readonly [field: string]: unknown };
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 /** The service sends its numbers as numbers or as texts; both count. */
 export function equalsNumber(value: unknown, expected: number): boolean {
@@ -28,14 +34,14 @@ export const firstSchoolDetails = v.pipe(
 );
 
 export type RecordReply =
-  { readonly accepted: true; readonly record: StudentRecord } | { readonly accepted: false };
+  { readonly accepted: true; readonly record: JsonObject } | { readonly accepted: false };
 
 /** Any JSON is a readable reply; only an object whose status is 1 is a record. */
 export const recordReply = v.pipe(
   v.unknown(),
   v.transform(
     (reply): RecordReply =>
-      isRecord(reply) && isOne(reply.status)
+      isJsonObject(reply) && isOne(reply.status)
         ? { accepted: true, record: reply }
         : { accepted: false },
   ),

@@ -1,11 +1,8 @@
+import { isJsonObject, type JsonObject } from '../service/replies';
 import type { SessionStore } from './store';
 
 /** The pupil's data exactly as the school service sent it, every field kept. */
-export type StudentRecord = { readonly [field: string]: unknown };
-
-export function isRecord(value: unknown): value is StudentRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export type StudentRecord = JsonObject;
 
 /** A fresh copy each call; `null` when nothing readable is stored. */
 export function getUserdetails(store: SessionStore): StudentRecord | null {
@@ -13,7 +10,7 @@ export function getUserdetails(store: SessionStore): StudentRecord | null {
   if (text === null) return null;
   try {
     const parsed: unknown = JSON.parse(text);
-    return isRecord(parsed) ? parsed : null;
+    return isJsonObject(parsed) ? parsed : null;
   } catch {
     return null;
   }
