@@ -7,12 +7,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.stop());
 
-const pupil = (school: string, admissionno: string) =>
-  service.row(
-    'SELECT * FROM pupils WHERE school_code = ? AND admissionno = ?',
-    school,
-    admissionno,
-  );
+const pupil = (school: string, admissionno: string) => service.pupil(school, admissionno);
 
 function application(admissionno: string, school_code: string, changes = {}) {
   return {
@@ -62,7 +57,7 @@ describe('ApplyICard', () => {
   });
 
   it('keeps address, blood group and transport of a final application but takes guardians', async () => {
-    const before = pupil('GHS', 'G2003') as Record<string, string>;
+    const before = pupil('GHS', 'G2003');
     const reply = await service.post('appcode/ApplyICard.php', application('G2003', 'GHS'));
     expect(reply.json).toMatchObject({
       status: 1,

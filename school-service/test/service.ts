@@ -23,6 +23,8 @@ export interface TestService {
   lastCode(school: string, admissionno: string): Promise<string | undefined>;
   /** A row straight from the database, to see what a request changed. */
   row(sql: string, ...params: unknown[]): unknown;
+  /** A pupil's stored row. */
+  pupil(school: string, admissionno: string): Record<string, string>;
   stop(): Promise<void>;
 }
 
@@ -82,6 +84,10 @@ export async function startTestService(extra: Partial<ServiceOptions> = {}): Pro
       return mine.at(-1)?.split('\t')[2];
     },
     row: (sql, ...params) => reader.prepare(sql).get(...params),
+    pupil: (school, admissionno) =>
+      reader
+        .prepare('SELECT * FROM pupils WHERE school_code = ? AND admissionno = ?')
+        .get(school, admissionno) as Record<string, string>,
     stop: async () => {
       reader.close();
       await service.close();

@@ -17,12 +17,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.stop());
 
-const pupil = (school: string, admissionno: string) =>
-  service.row(
-    'SELECT * FROM pupils WHERE school_code = ? AND admissionno = ?',
-    school,
-    admissionno,
-  ) as Record<string, string>;
+const pupil = (school: string, admissionno: string) => service.pupil(school, admissionno);
 
 function form(slot: string, content: Uint8Array, filename: string, who = ['1002', 'MVN']) {
   const body = new FormData();
