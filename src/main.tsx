@@ -4,13 +4,17 @@ import { refreshSchoolDetails } from './entry/refresh';
 import { screens } from './screens';
 import { createHost } from './screens/host';
 import { createGate } from './service/gate';
+import { sendBearerFrom } from './service/transport';
+import { sessionToken } from './session/record';
 import { browserStore } from './session/store';
 
 const root = document.getElementById('app');
 if (root) {
+  const store = browserStore();
+  sendBearerFrom(() => sessionToken(store));
   createHost({
     root,
-    store: browserStore(),
+    store,
     gate: createGate(config.requestTimeoutMs),
     screens,
     refresh: refreshSchoolDetails,

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { held, service } from '../test/service';
 import { createGate } from './gate';
 import * as op from './operations';
 import type { Request } from './result';
+import { sendBearerFrom } from './transport';
 
 const send = <T>(request: Request<T>) => request(new AbortController().signal);
 
@@ -146,6 +147,20 @@ describe('operations send their fields in the order the service expects', () => 
         files: [{ name: 'fatherImage', fileName: 'dad.jpg' }],
       },
     ]);
+  });
+});
+
+describe('sign-in token', () => {
+  afterEach(() => sendBearerFrom(() => null));
+
+  it.each([
+    ['a token', 'tok-123', 'Bearer tok-123'],
+    ['no token', null, undefined],
+  ])('with %s the request carries the matching header', async (_, token, header) => {
+    sendBearerFrom(() => token);
+    service.answer({ 'appcode/fetch_banners.php': { json: [] } });
+    await send(op.fetchBanners());
+    expect(service.sent()[0]?.authorization).toBe(header);
   });
 });
 

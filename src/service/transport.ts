@@ -33,12 +33,30 @@ export function postMultipart(
   return post(path, body, signal);
 }
 
+/** Where the sign-in token comes from; none until the app says otherwise. */
+let bearer: () => string | null = () => null;
+
+/**
+ * The token goes out only when the signed-in record carries one, so a service that issues
+ * none sees exactly the requests it always has.
+ */
+export function sendBearerFrom(source: () => string | null): void {
+  bearer = source;
+}
+
 // The body is read as text and parsed here, so an HTML error page, an empty or cut-off body
 // and a network error all end as a failure rather than an exception.
 async function post(path: string, body: BodyInit, signal: AbortSignal): Promise<Result<unknown>> {
   let text: string;
   try {
-    const response = await fetch(config.serviceBase + path, { method: 'POST', body, signal });
+    const token = bearer();
+    const headers: HeadersInit = token ? { Authorization: `Bearer ${token}` } : {};
+    const response = await fetch(config.serviceBase + path, {
+      method: 'POST',
+      body,
+      signal,
+      headers,
+    });
     if (!response.ok) return failure(`${path}: status ${response.status}`);
     text = await response.text();
   } catch (error) {

@@ -47,3 +47,13 @@ export function fieldText(record: StudentRecord | null, field: string): string {
   const value = record?.[field];
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
+
+// RFC 6750's token characters: anything else could not travel in a header.
+const BEARER_TOKEN = /^[A-Za-z0-9._~+/=-]+$/;
+
+/** The sign-in token the service put in the record, when there is one. */
+export function sessionToken(store: SessionStore): string | null {
+  if (store.get('login') !== 'true') return null;
+  const token = getUserdetails(store)?.session_token;
+  return typeof token === 'string' && BEARER_TOKEN.test(token) ? token : null;
+}

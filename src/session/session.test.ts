@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { config } from '../config';
 import { photoAddress } from './photo';
-import { checkSignedIn, getUserdetails, setFinal, signIn, storeUserdetails } from './record';
+import {
+  checkSignedIn,
+  getUserdetails,
+  sessionToken,
+  setFinal,
+  signIn,
+  storeUserdetails,
+} from './record';
 import { browserStore, memoryStore, type SessionStore } from './store';
 
 const backends: [string, () => SessionStore][] = [
@@ -92,6 +99,19 @@ describe('student record', () => {
     expect(checkSignedIn(store)).toBe(false);
     expect(store.get('login')).toBeNull();
     expect(store.get('school_code')).toBeNull();
+  });
+});
+
+describe('sign-in token', () => {
+  it.each([
+    ['a token in a signed-in record', 'true', { session_token: 'ab.C-9_~+/=' }, 'ab.C-9_~+/='],
+    ['no token field', 'true', { name: 'A' }, null],
+    ['a token that is not text', 'true', { session_token: 42 }, null],
+    ['characters a header cannot carry', 'true', { session_token: 'a b\r\nX: y' }, null],
+    ['signed out', 'false', { session_token: 'abc' }, null],
+  ])('%s gives %j', (_, login, record, expected) => {
+    const store = memoryStore({ login, userdetails: JSON.stringify(record) });
+    expect(sessionToken(store)).toBe(expected);
   });
 });
 

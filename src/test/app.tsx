@@ -4,6 +4,8 @@ import { screens } from '../screens';
 import { createHost, type Host } from '../screens/host';
 import type { ScreenName } from '../screens/screen';
 import { createGate } from '../service/gate';
+import { sendBearerFrom } from '../service/transport';
+import { sessionToken } from '../session/record';
 import { memoryStore, type SessionKey, type SessionStore } from '../session/store';
 
 export interface TestApp {
@@ -34,6 +36,7 @@ export function startApp(
   { timeoutMs = 30000 }: { timeoutMs?: number } = {},
 ): TestApp {
   const store = memoryStore(initial);
+  sendBearerFrom(() => sessionToken(store));
   const root = document.createElement('div');
   document.body.append(root);
   const host = createHost({

@@ -7,6 +7,8 @@ export interface Sent {
   readonly path: string;
   readonly fields: readonly (readonly [string, string])[];
   readonly files: readonly { readonly name: string; readonly fileName: string }[];
+  /** Present only when the request carried the header. */
+  readonly authorization?: string;
 }
 
 export type Reply =
@@ -29,7 +31,8 @@ const server = setupServer(
       if (typeof value === 'string') fields.push([name, value]);
       else files.push({ name, fileName: value.name });
     }
-    const entry: Sent = { path, fields, files };
+    const authorization = request.headers.get('Authorization');
+    const entry: Sent = { path, fields, files, ...(authorization ? { authorization } : {}) };
     sent.push(entry);
     const route = routes[path];
     const reply = typeof route === 'function' ? await route(entry) : route;
