@@ -1,12 +1,12 @@
-import './styles.css';
+import './ui/base.css';
 import { config } from './config';
-import { refreshSchoolDetails } from './entry/refresh';
-import { screens } from './screens';
-import { createHost } from './screens/host';
+import { refreshSchoolDetails } from './entry/schoolDetailsRefresh';
+import { screens } from './registry';
 import { createGate } from './service/gate';
 import { sendBearerFrom } from './service/transport';
 import { sessionToken } from './session/record';
 import { browserStore } from './session/store';
+import { createHost } from './shell/host';
 
 const root = document.getElementById('app');
 if (root) {

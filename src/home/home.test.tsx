@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import type { ScreenName } from '../screens/screen';
+import type { ScreenName } from '../shell/screen';
 import { idle, signedIn, startApp, waitForScreen } from '../test/app';
 import { service } from '../test/service';
 

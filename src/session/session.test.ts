@@ -17,7 +17,7 @@ const backends: [string, () => SessionStore][] = [
     'browser storage',
     () => {
       window.localStorage.clear();
-      return browserStore(window.localStorage);
+      return browserStore(() => window.localStorage);
     },
   ],
 ];
@@ -37,6 +37,42 @@ describe.each(backends)('session store on %s', (_, make) => {
       null,
     ]);
   });
+});
+
+describe('a browser that refuses storage', () => {
+  const refusing = (refuse: 'open' | 'write' | 'later') => {
+    let writes = 0;
+    return (): Storage => {
+      if (refuse === 'open') throw new DOMException('denied', 'SecurityError');
+      const values = new Map<string, string>();
+      return {
+        getItem: (key: string) => values.get(key) ?? null,
+        setItem: (key: string, value: string) => {
+          writes += 1;
+          if (refuse === 'write' || (refuse === 'later' && writes > 3)) {
+            throw new DOMException('full', 'QuotaExceededError');
+          }
+          values.set(key, value);
+        },
+        removeItem: (key: string) => values.delete(key),
+        clear: () => values.clear(),
+        key: () => null,
+        length: 0,
+      } as Storage;
+    };
+  };
+
+  it.each([['open'], ['write'], ['later']] as const)(
+    'refusing at %s still lets a user sign in for this run',
+    (refuse) => {
+      const store = browserStore(refusing(refuse));
+      store.set('school_code', 'ABC');
+      signIn(store, { name: 'A', status: 1 });
+      expect(checkSignedIn(store)).toBe(true);
+      expect(store.get('school_code')).toBe('ABC');
+      expect(getUserdetails(store)).toEqual({ name: 'A', status: 1 });
+    },
+  );
 });
 
 describe('student record', () => {

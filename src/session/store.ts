@@ -7,7 +7,68 @@ export interface SessionStore {
   clear(): void;
 }
 
-export function browserStore(storage: Storage = window.localStorage): SessionStore {
+const KEYS: readonly SessionKey[] = [
+  'school_code',
+  'name',
+  'name2',
+  'zenvoralogo',
+  'userdetails',
+  'login',
+];
+
+/**
+ * The browser's storage, or memory for this run when the browser refuses it (private mode,
+ * storage switched off, a full quota): the app still works, it just forgets at restart.
+ */
+export function browserStore(storage: () => Storage = () => window.localStorage): SessionStore {
+  let backend: SessionStore;
+  try {
+    const opened = storage();
+    opened.setItem('storage-check', '1');
+    opened.removeItem('storage-check');
+    backend = storageBackend(opened);
+  } catch {
+    return memoryStore();
+  }
+  const fallBack = () => {
+    const kept: Partial<Record<SessionKey, string>> = {};
+    for (const key of KEYS) {
+      try {
+        kept[key] = backend.get(key) ?? undefined;
+      } catch {
+        // What cannot be read back is lost with the storage.
+      }
+    }
+    backend = memoryStore(kept);
+  };
+  return {
+    get: (key) => {
+      try {
+        return backend.get(key);
+      } catch {
+        fallBack();
+        return backend.get(key);
+      }
+    },
+    set: (key, value) => {
+      try {
+        backend.set(key, value);
+      } catch {
+        fallBack();
+        backend.set(key, value);
+      }
+    },
+    clear: () => {
+      try {
+        backend.clear();
+      } catch {
+        backend = memoryStore();
+      }
+    },
+  };
+}
+
+function storageBackend(storage: Storage): SessionStore {
   return {
     get: (key) => storage.getItem(key),
     set: (key, value) => storage.setItem(key, value),

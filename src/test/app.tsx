@@ -1,12 +1,12 @@
 import { waitFor } from '@testing-library/preact';
-import { refreshSchoolDetails } from '../entry/refresh';
-import { screens } from '../screens';
-import { createHost, type Host } from '../screens/host';
-import type { ScreenName } from '../screens/screen';
+import { refreshSchoolDetails } from '../entry/schoolDetailsRefresh';
+import { screens } from '../registry';
 import { createGate } from '../service/gate';
 import { sendBearerFrom } from '../service/transport';
 import { sessionToken } from '../session/record';
 import { memoryStore, type SessionKey, type SessionStore } from '../session/store';
+import { createHost, type Host } from '../shell/host';
+import type { ScreenName } from '../shell/screen';
 
 export interface TestApp {
   readonly host: Host;

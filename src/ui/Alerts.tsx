@@ -1,5 +1,6 @@
+import './Alerts.css';
+import { type Signal, signal } from '@preact/signals';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { type Cell, cell, useCell } from './cell';
 
 interface Pending {
   readonly id: number;
@@ -8,30 +9,30 @@ interface Pending {
 }
 
 export interface Alerts {
-  readonly queue: Cell<readonly Pending[]>;
+  readonly queue: Signal<readonly Pending[]>;
   /** Shows a modal message with one button; resolves once it has been dismissed. */
   show(message: string): Promise<void>;
 }
 
 export function createAlerts(): Alerts {
-  const queue = cell<readonly Pending[]>([]);
+  const queue = signal<readonly Pending[]>([]);
   let serial = 0;
   return {
     queue,
     show: (message) =>
       new Promise<void>((dismissed) => {
         serial += 1;
-        queue.set([...queue.get(), { id: serial, message, dismissed }]);
+        queue.value = [...queue.value, { id: serial, message, dismissed }];
       }),
   };
 }
 
 /** One alert at a time, in the order they were raised. */
 export function AlertLayer({ alerts }: { alerts: Alerts }) {
-  const [current] = useCell(alerts.queue);
+  const [current] = alerts.queue.value;
   if (!current) return null;
   const dismiss = () => {
-    alerts.queue.set(alerts.queue.get().slice(1));
+    alerts.queue.value = alerts.queue.value.slice(1);
     current.dismissed();
   };
   return <AlertDialog key={current.id} message={current.message} onDismiss={dismiss} />;

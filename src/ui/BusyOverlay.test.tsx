@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals';
 import { render, screen } from '@testing-library/preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -8,7 +9,8 @@ describe('busy overlay', () => {
 
   it('takes taps at once but shows the spinner only after a noticeable wait', () => {
     vi.useFakeTimers();
-    const { rerender } = render(<BusyOverlay busy />);
+    const busy = signal(true);
+    render(<BusyOverlay busy={busy} />);
     expect(screen.getByTestId('busy')).toBeTruthy();
     act(() => {
       vi.advanceTimersByTime(250);
@@ -18,9 +20,13 @@ describe('busy overlay', () => {
       vi.advanceTimersByTime(100);
     });
     expect(screen.getByRole('status').textContent).toBe('Loading…');
-    rerender(<BusyOverlay busy={false} />);
+    act(() => {
+      busy.value = false;
+    });
     expect(screen.queryByTestId('busy')).toBeNull();
-    rerender(<BusyOverlay busy />);
+    act(() => {
+      busy.value = true;
+    });
     expect(screen.queryByRole('status')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import type { SessionStore } from '../session/store';
-import type { ScreenName } from './screen';
+import type { ScreenName } from '../shell/screen';
 
 /** School MVN has a form of its own; the code chosen before sign-in decides, letter case included. */
 export function applicationForm(store: SessionStore): ScreenName {

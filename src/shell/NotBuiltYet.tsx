@@ -1,3 +1,4 @@
+import './NotBuiltYet.css';
 import { Header } from './Header';
 import type { ScreenProps } from './screen';
 
@@ -9,6 +10,7 @@ export function notBuiltYet(screen: Built) {
     return (
       <main class="screen">
         <Header app={app} screen={screen} />
+        <h1 class="visually-hidden">{screen}</h1>
         <p class="not-built">This page is not built yet.</p>
       </main>
     );

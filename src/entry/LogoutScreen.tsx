@@ -1,10 +1,11 @@
-import { defineScreen } from './screen';
+import { defineScreen } from '../shell/screen';
 
 export default defineScreen({
   name: 'logout',
   guard: 'none',
   refresh: false,
   images: 'none',
+  title: 'Logout',
   passThrough: true,
   View: () => null,
   start: ({ app }) => {

@@ -1,10 +1,12 @@
-import { defineScreen } from '../screens/screen';
+import './pictureScreen.css';
+import { defineScreen } from '../shell/screen';
 
 export default defineScreen({
   name: 'index',
   guard: 'signed-out',
   refresh: false,
   images: 'none',
+  title: 'Welcome',
   View: ({ app }) => (
     <main class="screen picture-screen">
       <h1 class="visually-hidden">Welcome</h1>

@@ -1,19 +1,19 @@
+import './LoginScreen.css';
+import { type Signal, signal } from '@preact/signals';
 import { useRef, useState } from 'preact/hooks';
-import { defineScreen, type ScreenProps } from '../screens/screen';
 import { imageAddress } from '../service/addresses';
 import { login, sendOtp } from '../service/operations';
 import { signIn } from '../session/record';
-import { type Cell, cell, useCell } from '../ui/cell';
-import { GroupIcon, IdCardIcon, MagnifierIcon, PictureIcon } from '../ui/icons';
-import { MenuTile } from '../ui/MenuTile';
+import { MainMenu } from '../shell/MainMenu';
+import { defineScreen, type ScreenProps } from '../shell/screen';
 
 interface Model {
   /** Set only by this opening's school details refresh. */
-  readonly logo: Cell<string | null>;
+  readonly logo: Signal<string | null>;
 }
 
 function Login({ app, scope, model }: ScreenProps<Model>) {
-  const logo = useCell(model.logo);
+  const logo = model.logo.value;
   const [school] = useState(() => app.store.get('name') ?? '');
   const [failed, setFailed] = useState(false);
   const username = useRef<HTMLInputElement>(null);
@@ -96,24 +96,21 @@ function Login({ app, scope, model }: ScreenProps<Model>) {
           LOGIN
         </button>
       </form>
-      <div class="tiles">
-        <MenuTile label="I-Card" icon={<IdCardIcon />} />
-        <MenuTile label="Images & Videos" icon={<PictureIcon />} />
-        <MenuTile label="Face of School" note="(Yearly Group Photo)" icon={<GroupIcon />} />
-        <MenuTile label="My School Days" note="(1 Time-1 Year)" icon={<MagnifierIcon />} />
-      </div>
+      <MainMenu />
     </main>
   );
 }
 
-export default defineScreen<Model>({
+export default defineScreen({
   name: 'login',
   guard: 'signed-out',
   refresh: true,
   images: 'none',
-  model: () => ({ logo: cell(null) }),
+  title: 'Login',
+  model: (): Model => ({ logo: signal(null) }),
   View: Login,
   start: ({ model, refreshed }) => {
-    if (refreshed?.zenvoralogo !== undefined) model.logo.set(imageAddress(refreshed.zenvoralogo));
+    if (refreshed?.zenvoralogo !== undefined)
+      model.logo.value = imageAddress(refreshed.zenvoralogo);
   },
 });

@@ -1,16 +1,17 @@
+import './pictureScreen.css';
+import { type Signal, signal } from '@preact/signals';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { defineScreen, type ScreenProps } from '../screens/screen';
 import { fetchSchools } from '../service/operations';
 import type { School } from '../service/replies';
-import { type Cell, cell, useCell } from '../ui/cell';
+import { defineScreen, type ScreenProps } from '../shell/screen';
 
 interface Model {
   /** `null` until the list has come, and for good when it failed: the drop-down has no entry. */
-  readonly schools: Cell<readonly School[] | null>;
+  readonly schools: Signal<readonly School[] | null>;
 }
 
 function ShowSchool({ app, model }: ScreenProps<Model>) {
-  const schools = useCell(model.schools);
+  const schools = model.schools.value;
   const list = useRef<HTMLSelectElement>(null);
   // Every visit starts at the placeholder, whatever was chosen before.
   useLayoutEffect(() => {
@@ -63,15 +64,16 @@ function ShowSchool({ app, model }: ScreenProps<Model>) {
   );
 }
 
-export default defineScreen<Model>({
+export default defineScreen({
   name: 'showSchool',
   guard: 'signed-out',
   refresh: true,
   images: 'none',
-  model: () => ({ schools: cell(null) }),
+  title: 'Choose your school',
+  model: (): Model => ({ schools: signal(null) }),
   View: ShowSchool,
   start: ({ scope, model }) =>
     scope.blocking(fetchSchools(), (reply) => {
-      if (reply.ok) model.schools.set(reply.value);
+      if (reply.ok) model.schools.value = reply.value;
     }),
 });

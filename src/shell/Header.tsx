@@ -1,3 +1,4 @@
+import './Header.css';
 import { useState } from 'preact/hooks';
 import { fieldText, getUserdetails } from '../session/record';
 import { HeartIcon, PictureIcon, VideoCameraIcon } from '../ui/icons';

@@ -1,8 +1,8 @@
-import type { Scope } from '../screens/scope';
 import { imageAddress } from '../service/addresses';
 import { fetchSchoolDetails } from '../service/operations';
 import type { SchoolDetails } from '../service/replies';
 import type { SessionStore } from '../session/store';
+import type { Scope } from '../shell/scope';
 
 /**
  * Rewrites the chosen school's values in the session store for the screens opened after this

@@ -1,0 +1,31 @@
+import { applicationForm } from '../icard/applicationForm';
+import { Header } from '../shell/Header';
+import type { ScreenProps } from '../shell/screen';
+import { IdCardIcon } from '../ui/icons';
+import { MenuTile } from '../ui/MenuTile';
+import { BannerArea } from './BannerArea';
+
+export default function ICardMenu({ app }: ScreenProps<unknown>) {
+  const setLink = () => app.open(applicationForm(app.store));
+  return (
+    <main class="screen">
+      <Header app={app} screen="ICard" />
+      <h1 class="visually-hidden">I-Card</h1>
+      <div class="tiles">
+        <MenuTile
+          small
+          label="STUDENT & PARENTS ID-CARD"
+          icon={<IdCardIcon />}
+          onActivate={setLink}
+        />
+        <MenuTile
+          small
+          label="EMPLOYEE ID-CARD"
+          icon={<IdCardIcon />}
+          onActivate={() => void app.alert('Very Soon.. ')}
+        />
+      </div>
+      <BannerArea placement="menu" />
+    </main>
+  );
+}

@@ -1,0 +1,11 @@
+import { defineScreen, inChunk } from '../shell/screen';
+
+export default defineScreen({
+  name: 'ApplyICard',
+  guard: 'signed-in',
+  refresh: true,
+  images: 'at-once',
+  title: 'Application form',
+  prefetch: true,
+  View: inChunk(() => import('./ApplicationForm')),
+});

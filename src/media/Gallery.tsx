@@ -1,0 +1,3 @@
+import { notBuiltYet } from '../shell/NotBuiltYet';
+
+export default notBuiltYet('images');

@@ -1,0 +1,10 @@
+import { defineScreen, inChunk } from '../shell/screen';
+
+export default defineScreen({
+  name: 'videos',
+  guard: 'signed-in',
+  refresh: true,
+  images: 'none',
+  title: 'Event videos',
+  View: inChunk(() => import('./Videos')),
+});

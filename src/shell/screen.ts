@@ -1,0 +1,146 @@
+import { type ComponentChild, type ComponentType, h } from 'preact';
+import type { SchoolDetails } from '../service/replies';
+import type { SessionStore } from '../session/store';
+import type { Scope } from './scope';
+
+export type ScreenName =
+  | 'index'
+  | 'showSchool'
+  | 'login'
+  | 'logout'
+  | 'select'
+  | 'ICard'
+  | 'ApplyICard'
+  | 'ApplyICard_MVN'
+  | 'showIcard_MVN'
+  | 'images'
+  | 'videos'
+  | 'wishlist';
+
+/** Who may see the screen: the others are sent to `index` or `select`. */
+export type Guard = 'signed-in' | 'signed-out' | 'none';
+
+export type ImageMode = 'none' | 'at-once' | 'when-visible';
+
+/** Something shown above the screen that the back key closes first. */
+export interface Overlay {
+  /** Closes it as its own controls do; the history entry it took goes with it. */
+  close(): void;
+}
+
+export interface App {
+  readonly store: SessionStore;
+  open(name: ScreenName): void;
+  /** Resolves once the user has dismissed the alert. */
+  alert(message: string): Promise<void>;
+  /**
+   * Gives an overlay of the current screen its own history entry. `onClose` runs once, whether
+   * the back key, the overlay's own controls or the end of the screen closes it.
+   */
+  openOverlay(onClose: () => void): Overlay;
+}
+
+export interface ScreenProps<Model> {
+  readonly app: App;
+  readonly scope: Scope;
+  readonly model: Model;
+  /** The deferred-image pass, in this screen's mode. */
+  readonly setImageSpeed: () => void;
+}
+
+export interface StartContext<Model> extends ScreenProps<Model> {
+  /** The school details the opening's refresh wrote, or `null` when it ran without effect. */
+  readonly refreshed: SchoolDetails | null;
+}
+
+type View<Model> = ComponentType<ScreenProps<Model>>;
+
+/** A view that lives in a chunk of its own, fetched the first time the screen opens. */
+export interface ViewInChunk<Model> {
+  readonly load: () => Promise<{ readonly default: View<Model> }>;
+}
+
+export function inChunk<Model>(
+  load: () => Promise<{ readonly default: View<Model> }>,
+): ViewInChunk<Model> {
+  return { load };
+}
+
+interface ScreenDeclaration<Name extends ScreenName, Model> {
+  readonly name: Name;
+  readonly guard: Guard;
+  readonly refresh: boolean;
+  readonly images: ImageMode;
+  /** A screen with no content of its own leaves no entry in the history. */
+  readonly passThrough?: boolean;
+  /** Fetched while the browser is idle once a user is signed in, so a tap never waits for it. */
+  readonly prefetch?: boolean;
+  /** The heading read out and the page title while the screen shows. */
+  readonly title: string;
+  /** State that the start logic writes and the view shows; made anew at each opening. */
+  readonly model?: () => Model;
+  readonly View: View<Model> | ViewInChunk<Model>;
+  readonly start?: (context: StartContext<Model>) => void | Promise<void>;
+}
+
+export interface Mounted {
+  readonly view: ComponentChild;
+  start(refreshed: SchoolDetails | null): void | Promise<void>;
+}
+
+export interface ScreenDefinition<Name extends ScreenName = ScreenName> {
+  readonly name: Name;
+  readonly guard: Guard;
+  readonly refresh: boolean;
+  readonly images: ImageMode;
+  readonly passThrough: boolean;
+  readonly prefetch: boolean;
+  readonly title: string;
+  /** The view when it is at hand now: always for a plain component, after loading for a chunk. */
+  readonly ready: boolean;
+  /** Fetches the view's chunk; a failed fetch is tried again on the next call. */
+  load(): Promise<void>;
+  mount(app: App, scope: Scope, setImageSpeed: () => void): Mounted;
+}
+
+export function defineScreen<Name extends ScreenName, Model = Record<string, never>>(
+  declaration: ScreenDeclaration<Name, Model>,
+): ScreenDefinition<Name> {
+  const declared = declaration.View;
+  let view: View<Model> | null = 'load' in declared ? null : declared;
+  let loading: Promise<void> | null = null;
+  return {
+    name: declaration.name,
+    guard: declaration.guard,
+    refresh: declaration.refresh,
+    images: declaration.images,
+    passThrough: declaration.passThrough ?? false,
+    prefetch: declaration.prefetch ?? false,
+    title: declaration.title,
+    get ready() {
+      return view !== null;
+    },
+    load() {
+      if (view || !('load' in declared)) return Promise.resolve();
+      loading ??= declared.load().then(
+        (module) => {
+          view = module.default;
+        },
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      );
+      return loading;
+    },
+    mount(app, scope, setImageSpeed) {
+      if (!view) throw new Error(`${declaration.name}: view not loaded`);
+      const model = declaration.model ? declaration.model() : ({} as Model);
+      const props: ScreenProps<Model> = { app, scope, model, setImageSpeed };
+      return {
+        view: h(view, props),
+        start: (refreshed) => declaration.start?.({ ...props, refreshed }),
+      };
+    },
+  };
+}
