@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { expect, type Page } from '@playwright/test';
 
 let shot = 0;
@@ -56,4 +57,35 @@ export async function signIn(
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await dismissAlert(page, 'You have Login successfullly');
   await expect(page.getByRole('button', { name: 'I-Card' })).toBeVisible();
+}
+
+const AXE_SOURCE = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+/** axe-core on the page as it stands, against WCAG 2.2 AA: no violation may be found. */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  // Evaluated through the browser's debugging channel, so the page's CSP does not stop it.
+  await page.evaluate(AXE_SOURCE);
+  const violations = await page.evaluate(async (tags) => {
+    const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<AxeResult> } })
+      .axe;
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
+    return result.violations.map((v) => ({
+      id: v.id,
+      help: v.help,
+      targets: v.nodes.map((node) => node.target.join(' ')),
+    }));
+  }, WCAG_TAGS);
+  expect(violations, `axe on ${where}`).toEqual([]);
+}
+
+interface AxeResult {
+  readonly violations: readonly {
+    readonly id: string;
+    readonly help: string;
+    readonly nodes: readonly { readonly target: readonly string[] }[];
+  }[];
 }

@@ -38,7 +38,7 @@ describe('school list', () => {
     ]);
     const app = startApp();
     app.open('showSchool');
-    await idle();
+    await idle(app);
     expect(options()).toEqual([
       ['SELECT SCHOOL', ''],
       ['Beta School', 'B'],
@@ -55,7 +55,7 @@ describe('school list', () => {
     service.answer({ [SCHOOLS]: reply });
     const app = startApp();
     app.open('showSchool');
-    await idle();
+    await idle(app);
     expect(options()).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: 'GO >' }));
     expect(await screen.findByText('Please Select School')).toBeTruthy();
@@ -69,7 +69,7 @@ describe('school list', () => {
     ]);
     const app = startApp();
     app.open('showSchool');
-    await idle();
+    await idle(app);
     const list = screen.getByRole('combobox');
     fireEvent.change(list, { target: { value: 'B' } });
     expect(app.store.get('school_code')).toBe('B');
@@ -85,7 +85,7 @@ describe('school list', () => {
     schools([{ school_code: 'B', name: 'Beta School' }]);
     const app = startApp({ school_code: 'B' });
     app.open('showSchool');
-    await idle();
+    await idle(app);
     expect(service.sent()[0]?.fields).toEqual([
       ['school_code', 'B'],
       ['default', 'true'],
@@ -99,7 +99,7 @@ describe('school list', () => {
     schools([{ school_code: 'X', name: '<img src=x onerror="window.hacked=1">' }]);
     const app = startApp();
     app.open('showSchool');
-    await idle();
+    await idle(app);
     expect(
       screen.getByRole('option', { name: '<img src=x onerror="window.hacked=1">' }),
     ).toBeTruthy();
@@ -113,7 +113,7 @@ describe('school details refresh', () => {
     schools([], []);
     const app = startApp({ name: 'Kept' });
     app.open('showSchool');
-    await idle();
+    await idle(app);
     expect(service.sent()[0]?.fields).toEqual([
       ['school_code', ''],
       ['default', 'true'],
@@ -132,7 +132,7 @@ describe('school details refresh', () => {
     );
     const app = startApp({ school_code: 'A' });
     app.open('showSchool');
-    await idle();
+    await idle(app);
     expect([app.store.get('name'), app.store.get('name2'), app.store.get('zenvoralogo')]).toEqual([
       'First',
       'Line two',
@@ -148,7 +148,7 @@ describe('login', () => {
     service.answer({ [SCHOOLS]: { json: details } });
     const app = startApp({ school_code: 'ABC', name: 'Chosen Label' });
     app.open('login');
-    await idle();
+    await idle(app);
     return app;
   }
   const type = (label: string, value: string) =>
@@ -168,7 +168,7 @@ describe('login', () => {
     const app = await openLogin();
     service.answer({ [SCHOOLS]: { networkError: true } });
     app.open('login');
-    await idle();
+    await idle(app);
     expect(logo()).toBeNull();
     type('Admission number', '');
     sendOtp();
@@ -196,11 +196,11 @@ describe('login', () => {
     ['a failure', { networkError: true }, null, false],
     ['not JSON', { text: 'Warning: mysql' }, null, false],
   ])('a code reply of %s', async (_, reply, alert, failureBox) => {
-    await openLogin();
+    const app = await openLogin();
     service.answer({ [OTP]: reply });
     type('Admission number', '  ');
     sendOtp();
-    await idle();
+    await idle(app);
     expect(service.sent().at(-1)?.fields).toEqual([
       ['username', '  '],
       ['school_code', 'ABC'],
@@ -213,11 +213,11 @@ describe('login', () => {
   });
 
   it('keeps the failure box once shown, also after a code is sent', async () => {
-    await openLogin();
+    const app = await openLogin();
     type('Admission number', 'A17');
     service.answer({ [OTP]: { json: ['no', 0] } });
     sendOtp();
-    await idle();
+    await idle(app);
     service.answer({ [OTP]: { json: ['sent', 1] } });
     sendOtp();
     expect(await screen.findByText('OTP has been send sent')).toBeTruthy();
@@ -260,7 +260,7 @@ describe('login', () => {
     type('Admission number', 'A17');
     type('One-time code', '123456');
     logIn();
-    await idle();
+    await idle(app);
     expect(screen.queryByRole('alertdialog')?.querySelector('p')?.textContent ?? null).toBe(alert);
     expect(app.store.get('userdetails')).toBeNull();
     expect(app.store.get('login')).toBeNull();
@@ -297,11 +297,11 @@ describe('login form validation', () => {
     service.answer({ [SCHOOLS]: { json: [] } });
     const app = startApp({ school_code: 'ABC' });
     app.open('login');
-    await idle();
+    await idle(app);
     fireEvent.input(screen.getByLabelText('Admission number'), { target: { value: admissionNo } });
     fireEvent.input(screen.getByLabelText('One-time code'), { target: { value: code } });
     fireEvent.click(screen.getByRole('button', { name: 'LOGIN' }));
-    await idle();
+    await idle(app);
     expect(service.paths()).not.toContain(LOGIN);
   });
 });

@@ -8,7 +8,7 @@ describe('home screen', () => {
   it('sends no request of its own while banners and the version check are not built', async () => {
     const app = startApp(signedIn());
     app.open('select');
-    await idle();
+    await idle(app);
     expect(service.sent()).toEqual([]);
     expect(document.querySelector('.banner-area')?.childElementCount).toBe(0);
   });
@@ -46,7 +46,7 @@ describe('I-Card menu', () => {
     const app = startApp(signedIn({ school_code: schoolCode }));
     expect(app.store.get('school_code')).toBe(schoolCode ?? null);
     app.open('ICard');
-    await idle();
+    await idle(app);
     fireEvent.click(screen.getByRole('button', { name: 'STUDENT & PARENTS ID-CARD' }));
     await waitForScreen(app, form);
   });
@@ -54,7 +54,7 @@ describe('I-Card menu', () => {
   it('chooses by the chosen school, not the record one', async () => {
     const app = startApp(signedIn({ school_code: 'ABC', userdetails: '{"school_code":"MVN"}' }));
     app.open('ICard');
-    await idle();
+    await idle(app);
     fireEvent.click(screen.getByRole('button', { name: 'STUDENT & PARENTS ID-CARD' }));
     await waitForScreen(app, 'ApplyICard');
   });
@@ -62,7 +62,7 @@ describe('I-Card menu', () => {
   it('announces employee cards and stays', async () => {
     const app = startApp(signedIn());
     app.open('ICard');
-    await idle();
+    await idle(app);
     fireEvent.click(screen.getByRole('button', { name: 'EMPLOYEE ID-CARD' }));
     const alert = await screen.findByRole('alertdialog');
     expect(alert.querySelector('p')?.textContent).toBe('Very Soon.. ');

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screens } from '../registry';
 import { createGate } from '../service/gate';
 import { memoryStore } from '../session/store';
-import { idle, settle, signedIn, startApp, waitForScreen } from '../test/app';
+import { idle, signedIn, startApp, waitForScreen } from '../test/app';
 import { held, service } from '../test/service';
 import {
   APP_NAME,
@@ -36,7 +36,7 @@ describe('login guard', () => {
     const out = startApp({ login: 'True', userdetails: '{}' });
     out.open(name);
     expect(out.host.current()).toBe(signedOutShows);
-    await settle();
+    await out.quiet();
     // A guarded screen sends nothing of its own: only what the screen shown instead sends.
     if (signedOutShows === 'index') expect(service.sent()).toEqual([]);
     service.reset();
@@ -44,7 +44,7 @@ describe('login guard', () => {
     const inside = startApp(signedIn());
     inside.open(name);
     expect(inside.host.current()).toBe(signedInShows);
-    await settle();
+    await inside.quiet();
     if (signedInShows === 'select') expect(service.sent()).toEqual([]);
     inside.host.stop();
   });
@@ -68,7 +68,6 @@ describe('opening a screen', () => {
     const app = startApp();
     app.open('showSchool');
     await waitFor(() => expect(service.sent()).toHaveLength(1));
-    await settle();
     expect(service.sent()).toHaveLength(1);
     refresh.release({ json: [] });
     await waitFor(() => expect(service.sent()).toHaveLength(2));
@@ -84,7 +83,6 @@ describe('opening a screen', () => {
     app.open('showSchool');
     await waitFor(() => expect(service.sent()).toHaveLength(2));
     fireEvent.click(screen.getByRole('button', { name: 'GO >' }));
-    await settle();
     expect(screen.queryByRole('alertdialog')).toBeNull();
     list.release({ json: [] });
     await waitFor(() => expect(screen.getByRole('option', { name: 'SELECT SCHOOL' })).toBeTruthy());
@@ -100,7 +98,7 @@ describe('opening a screen', () => {
     await waitFor(() => expect(service.sent()).toHaveLength(1));
     app.open('select');
     refresh.release({ json: [{ name: 'Refreshed', name2: 'x', zenvoralogo: 'z.png' }] });
-    await settle();
+    await app.quiet();
     expect(app.store.get('name')).toBe('Label');
   });
 });
@@ -112,7 +110,7 @@ describe('common header', () => {
     });
     const app = startApp(signedIn({ name: 'Chosen Label' }));
     app.open('ICard');
-    await idle();
+    await idle(app);
     expect(screen.getByText('Hi Asha Rao /')).toBeTruthy();
     expect(screen.getByText('Chosen Label')).toBeTruthy();
     expect(app.store.get('name')).toBe('Refreshed School');
@@ -141,7 +139,7 @@ describe('common header', () => {
   ])('"%s" on its own screen rebuilds it', async (link, name) => {
     const app = startApp(signedIn());
     app.open(name);
-    await idle();
+    await idle(app);
     const before = screen.getByRole('main');
     fireEvent.click(screen.getByRole('link', { name: link }));
     await waitForScreen(app, name);
@@ -151,7 +149,7 @@ describe('common header', () => {
   it('logout clears every key and leads to the start screen, which stays there', async () => {
     const app = startApp(signedIn({ name: 'N', name2: 'N2', zenvoralogo: 'L' }));
     app.open('ICard');
-    await idle();
+    await idle(app);
     fireEvent.click(screen.getByRole('link', { name: 'Logout' }));
     await waitForScreen(app, 'index');
     for (const key of [
@@ -351,7 +349,6 @@ describe('overlays', () => {
     overlay.close();
     overlay.close();
     await pop;
-    await settle();
     expect(closed).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('main')).toBe(before);
     expect(window.location.hash).toBe('#ICard');

@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/preact';
 import { refreshSchoolDetails } from '../entry/schoolDetailsRefresh';
 import { screens } from '../registry';
-import { createGate } from '../service/gate';
+import { createGate, type Gate } from '../service/gate';
 import { sendBearerFrom } from '../service/transport';
 import { sessionToken } from '../session/record';
 import { memoryStore, type SessionKey, type SessionStore } from '../session/store';
@@ -12,6 +12,8 @@ export interface TestApp {
   readonly host: Host;
   readonly store: SessionStore;
   open(name: ScreenName): void;
+  /** Resolves once every request sent so far has been answered and its reply handled or dropped. */
+  quiet(): Promise<void>;
 }
 
 export const PUPIL = {
@@ -39,15 +41,77 @@ export function startApp(
   sendBearerFrom(() => sessionToken(store));
   const root = document.createElement('div');
   document.body.append(root);
+  const { gate, quiet } = trackedGate(createGate(timeoutMs, () => {}));
   const host = createHost({
     root,
     store,
-    gate: createGate(timeoutMs, () => {}),
+    gate,
     screens,
     refresh: refreshSchoolDetails,
     history: null,
   });
-  return { host, store, open: (name) => host.app.open(name) };
+  return { host, store, open: (name) => host.app.open(name), quiet };
+}
+
+/** The app's own gate, counting the requests that are still to be answered and handled. */
+function trackedGate(gate: Gate): { gate: Gate; quiet: () => Promise<void> } {
+  let pending = 0;
+  let wake = () => {};
+  let changed = new Promise<void>((resolve) => {
+    wake = resolve;
+  });
+  const settle = () => {
+    pending -= 1;
+    wake();
+    changed = new Promise<void>((resolve) => {
+      wake = resolve;
+    });
+  };
+  return {
+    gate: {
+      get busy() {
+        return gate.busy;
+      },
+      subscribe: gate.subscribe,
+      whenIdle: gate.whenIdle,
+      async blocking(request, signal, handle) {
+        pending += 1;
+        try {
+          await gate.blocking(request, signal, handle);
+        } finally {
+          settle();
+        }
+      },
+      background(request, signal, handle) {
+        pending += 1;
+        let done = false;
+        const finish = () => {
+          if (done) return;
+          done = true;
+          signal.removeEventListener('abort', finish);
+          settle();
+        };
+        // A reply of an ended screen is never handled: it counts as settled when the screen ends.
+        signal.addEventListener('abort', finish);
+        gate.background(request, signal, (result) => {
+          try {
+            handle(result);
+          } finally {
+            finish();
+          }
+        });
+      },
+    },
+    async quiet() {
+      // A handled reply may lead to the next request a moment later (the refresh, then the
+      // screen's own): quiet means nothing is pending after everything queued now has run.
+      for (;;) {
+        while (pending > 0) await changed;
+        await new Promise<void>((resolve) => setTimeout(resolve, 0));
+        if (pending === 0) return;
+      }
+    },
+  };
 }
 
 export async function waitForScreen(app: TestApp, name: ScreenName): Promise<void> {
@@ -56,14 +120,9 @@ export async function waitForScreen(app: TestApp, name: ScreenName): Promise<voi
   });
 }
 
-/** Lets every pending reply and the handling after it run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-/** Waits until no blocking request is out, so that taps reach the screen again. */
-export async function idle(): Promise<void> {
-  await settle();
+/** Waits until every request is answered and handled, so that taps reach the screen again. */
+export async function idle(app: TestApp): Promise<void> {
+  await app.quiet();
   await waitFor(() => {
     if (document.querySelector('[data-testid="busy"]')) throw new Error('still busy');
   });
