@@ -1,0 +1,50 @@
+import './Modal.css';
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+
+interface ModalProps {
+  /** The id of the element that names the dialog. */
+  readonly labelledBy: string;
+  /** Esc and a tap on the backdrop ask for this; the owner decides. */
+  readonly onDismiss: () => void;
+  readonly class?: string;
+  readonly children: ComponentChildren;
+}
+
+/**
+ * A modal dialog over the screen: focus moves into it (to the first element marked `autofocus`,
+ * else the dialog) and back where it was when it goes.
+ */
+export function Modal({ labelledBy, onDismiss, class: className, children }: ModalProps) {
+  const dialog = useRef<HTMLDialogElement>(null);
+  useLayoutEffect(() => {
+    const element = dialog.current;
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (element && !element.open) element.showModal();
+    const first = element?.querySelector<HTMLElement>('[autofocus]');
+    (first ?? element)?.focus();
+    return () => {
+      if (element?.open) element.close();
+      if (previous?.isConnected) previous.focus();
+    };
+  }, []);
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard's way out is Esc, taken by onCancel
+    <dialog
+      ref={dialog}
+      class={className ? `modal ${className}` : 'modal'}
+      aria-labelledby={labelledBy}
+      tabIndex={-1}
+      onCancel={(event) => {
+        event.preventDefault();
+        onDismiss();
+      }}
+      // The dialog box itself is only the backdrop's target: its content stops the tap.
+      onClick={(event) => {
+        if (event.target === event.currentTarget) onDismiss();
+      }}
+    >
+      {children}
+    </dialog>
+  );
+}
