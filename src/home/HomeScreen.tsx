@@ -1,7 +1,9 @@
+import { signal } from '@preact/signals';
 import { Header } from '../shell/Header';
 import { MainMenu } from '../shell/MainMenu';
 import { defineScreen } from '../shell/screen';
 import { BannerArea } from './BannerArea';
+import { type Banners, loadBanners } from './banners';
 
 export default defineScreen({
   name: 'select',
@@ -10,7 +12,8 @@ export default defineScreen({
   refresh: false,
   images: 'none',
   title: 'Home',
-  View: ({ app }) => (
+  model: (): { banners: Banners } => ({ banners: signal(null) }),
+  View: ({ app, model }) => (
     <main class="screen">
       <Header app={app} screen="select" />
       <h1 class="visually-hidden">Home</h1>
@@ -21,7 +24,8 @@ export default defineScreen({
           notAvailable: () => void app.alert('Page is not available'),
         }}
       />
-      <BannerArea placement="home" />
+      <BannerArea placement="home" banners={model.banners} />
     </main>
   ),
+  start: ({ scope, model }) => loadBanners(scope, model.banners),
 });

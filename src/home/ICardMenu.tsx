@@ -4,8 +4,9 @@ import type { ScreenProps } from '../shell/screen';
 import { IdCardIcon } from '../ui/icons';
 import { MenuTile } from '../ui/MenuTile';
 import { BannerArea } from './BannerArea';
+import type { Banners } from './banners';
 
-export default function ICardMenu({ app }: ScreenProps<unknown>) {
+export default function ICardMenu({ app, model }: ScreenProps<{ banners: Banners }>) {
   const setLink = () => app.open(applicationForm(app.store));
   return (
     <main class="screen">
@@ -25,7 +26,7 @@ export default function ICardMenu({ app }: ScreenProps<unknown>) {
           onActivate={() => void app.alert('Very Soon.. ')}
         />
       </div>
-      <BannerArea placement="menu" />
+      <BannerArea placement="menu" banners={model.banners} />
     </main>
   );
 }

@@ -1,4 +1,6 @@
+import { signal } from '@preact/signals';
 import { defineScreen, inChunk } from '../shell/screen';
+import { type Banners, loadBanners } from './banners';
 
 export default defineScreen({
   name: 'ICard',
@@ -7,5 +9,7 @@ export default defineScreen({
   images: 'none',
   title: 'I-Card',
   prefetch: true,
+  model: (): { banners: Banners } => ({ banners: signal(null) }),
   View: inChunk(() => import('./ICardMenu')),
+  start: ({ scope, model }) => loadBanners(scope, model.banners),
 });

@@ -5,12 +5,15 @@ import { idle, signedIn, startApp, waitForScreen } from '../test/app';
 import { service } from '../test/service';
 
 describe('home screen', () => {
-  it('sends no request of its own while banners and the version check are not built', async () => {
+  it('with the service unreachable still shows its tiles and the empty framed banner area', async () => {
+    service.answer({ 'appcode/fetch_banners.php': { networkError: true } });
     const app = startApp(signedIn());
     app.open('select');
     await idle(app);
-    expect(service.sent()).toEqual([]);
+    expect(service.paths()).toEqual(['appcode/fetch_banners.php']);
+    expect(screen.getAllByRole('button')).toHaveLength(4);
     expect(document.querySelector('.banner-area')?.childElementCount).toBe(0);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it.each(['Face of School', 'My School Days'])('"%s" is not available yet', async (label) => {

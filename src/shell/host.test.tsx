@@ -45,7 +45,8 @@ describe('login guard', () => {
     inside.open(name);
     expect(inside.host.current()).toBe(signedInShows);
     await inside.quiet();
-    if (signedInShows === 'select') expect(service.sent()).toEqual([]);
+    // The home screen shown instead sends only its own background requests.
+    if (signedInShows === 'select') expect(service.paths()).not.toContain(DETAILS);
     inside.host.stop();
   });
 
