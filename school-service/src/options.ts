@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { parseLimits } from './limits.js';
 import { DEFAULT_APP_VERSION, type ServiceOptions } from './server.js';
 
 const DATA_DIR = fileURLToPath(new URL('../data/', import.meta.url));
@@ -12,10 +13,24 @@ export const USAGE = `usage: tsx school-service/src/main.ts [options]
   --origins <list>      allowed CORS origins, comma separated (default: http on this machine)
   --prefix <path>       path prefix of the service base address (default none)
   --otp-file <path>     also append each sent code to this file
+  --otp-key <text>      key for hashing codes, 32 characters or more (default: key file
+                        <db>.otp-key, created on first start)
+  --limits <list>       limits to change, e.g. requestsPerMinute=5000,codesPerAddress=100
   --app-version <text>  version reported as current (default ${DEFAULT_APP_VERSION})
 Each option can also be set as SCHOOL_SERVICE_<NAME>, e.g. SCHOOL_SERVICE_OTP_FILE.`;
 
-const FLAGS = ['port', 'host', 'db', 'images', 'origins', 'prefix', 'otp-file', 'app-version'];
+const FLAGS = [
+  'port',
+  'host',
+  'db',
+  'images',
+  'origins',
+  'prefix',
+  'otp-file',
+  'otp-key',
+  'limits',
+  'app-version',
+];
 
 function parsePort(text: string): number {
   const port = Number(text);
@@ -47,6 +62,8 @@ export function parseOptions(argv: string[], env: NodeJS.ProcessEnv): ServiceOpt
       .filter((o) => o !== ''),
     prefix: get('prefix'),
     otpFile: get('otp-file'),
+    otpKey: get('otp-key'),
+    limits: parseLimits(get('limits') ?? ''),
     appVersion: get('app-version') ?? DEFAULT_APP_VERSION,
   };
 }
