@@ -43,6 +43,11 @@ export async function buildApp(
 
   // First, so that every route registered after it, preflights and images included, is limited.
   await app.register(rateLimit, { max: limits.requestsPerMinute, timeWindow: 60_000 });
+  // CORS answers a preflight in its own hook, before any route's limit runs: count it here.
+  const limitPreflight = app.rateLimit();
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'OPTIONS') await limitPreflight.call(app, request, reply);
+  });
   await app.register(cors, {
     origin: (origin, done) => done(null, origin === undefined || ctx.allowOrigin(origin)),
     methods: ['POST'],

@@ -6,6 +6,7 @@ import { inject } from 'vitest';
 import type { Limits } from '../src/limits.js';
 import { KEPT_WHEN_REPLACED_MS } from '../src/one-time-codes.js';
 import { type ServiceOptions, startService } from '../src/server.js';
+import { Sessions } from '../src/sessions.js';
 
 export interface Reply {
   status: number;
@@ -33,6 +34,8 @@ export interface TestService {
   upload(path: string, form: FormData, sender?: Sender): Promise<Reply>;
   /** Signs the pupil in by the code road, once per service; the session token. */
   token(school: string, admissionno: string): Promise<string>;
+  /** The service's sessions, straight on its database, on a clock `shift` ms off the service's. */
+  sessions(shift?: number): Sessions;
   /** The last code sent to a pupil, read from the code file. */
   lastCode(school: string, admissionno: string): Promise<string | undefined>;
   /** A row straight from the database, to see what a request changed. */
@@ -93,6 +96,7 @@ export async function startTestService(extra: Partial<ServiceOptions> = {}): Pro
     limits: { ...UNTHROTTLED, ...extra.limits },
   });
   const reader = new Database(dbPath, { readonly: true });
+  const writer = new Database(dbPath);
   const post = async (path: string, fields?: Record<string, string>, sender: Sender = {}) =>
     toReply(
       await fetch(service.baseUrl + path, {
@@ -145,6 +149,7 @@ export async function startTestService(extra: Partial<ServiceOptions> = {}): Pro
       }
       return token;
     },
+    sessions: (shift = 0) => new Sessions(writer, () => clock.now + shift),
     lastCode,
     row: (sql, ...params) => reader.prepare(sql).get(...params),
     pupil: (school, admissionno) =>
@@ -153,6 +158,7 @@ export async function startTestService(extra: Partial<ServiceOptions> = {}): Pro
         .get(school, admissionno) as Record<string, string>,
     stop: async () => {
       reader.close();
+      writer.close();
       await service.close();
       await rm(dir, { recursive: true, force: true });
     },
