@@ -1,18 +1,9 @@
 import { expect } from 'vitest';
 import { config } from '../config';
-import type { SessionKey, SessionStore } from '../session/store';
-
-const KEYS: readonly SessionKey[] = [
-  'school_code',
-  'name',
-  'name2',
-  'zenvoralogo',
-  'userdetails',
-  'login',
-];
+import { SESSION_KEYS, type SessionKey, type SessionStore } from '../session/store';
 
 export function snapshot(store: SessionStore): Record<SessionKey, string | null> {
-  return Object.fromEntries(KEYS.map((key) => [key, store.get(key)])) as Record<
+  return Object.fromEntries(SESSION_KEYS.map((key) => [key, store.get(key)])) as Record<
     SessionKey,
     string | null
   >;
