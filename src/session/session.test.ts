@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { photoAddress } from './photo';
 import {
@@ -130,12 +130,18 @@ describe('student record', () => {
     expect(checkSignedIn(store)).toBe(expected);
   });
 
-  it('ends a signed-in state whose record cannot be read', () => {
-    const store = memoryStore({ login: 'true', userdetails: '{broken', school_code: 'ABC' });
-    expect(checkSignedIn(store)).toBe(false);
-    expect(store.get('login')).toBeNull();
-    expect(store.get('school_code')).toBeNull();
-  });
+  it.each([['{broken'], ['[]'], ['"text"'], ['null'], ['7']])(
+    'ends a signed-in state whose record %j cannot be read, and says why in the debug log',
+    (userdetails) => {
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+      const store = memoryStore({ login: 'true', userdetails, school_code: 'ABC' });
+      expect(checkSignedIn(store)).toBe(false);
+      expect(store.get('login')).toBeNull();
+      expect(store.get('school_code')).toBeNull();
+      expect(debug).toHaveBeenCalledWith(expect.stringMatching(/record cannot be read/));
+      debug.mockRestore();
+    },
+  );
 });
 
 describe('sign-in token', () => {
