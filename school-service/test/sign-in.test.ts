@@ -191,6 +191,28 @@ describe('login', () => {
   });
 });
 
+describe('from a web page of a foreign origin', () => {
+  const evil = { origin: 'http://evil.example' };
+
+  it('no code is sent', async () => {
+    const before = await service.lastCode('MVN', '1004');
+    const reply = await service.post(
+      'include/getOtpNumber.php',
+      { username: '1004', school_code: 'MVN' },
+      evil,
+    );
+    expect(reply.json).toEqual([expect.any(String), 0]);
+    expect(await service.lastCode('MVN', '1004')).toBe(before);
+  });
+
+  it('the right code signs nobody in, and stays good for the app', async () => {
+    const code = await freshCode('1004');
+    const fields = { school_code: 'MVN', username: '1004', otpNumber: code };
+    expect((await service.post('appcode/login.php', fields, evil)).json).toEqual({ status: 0 });
+    expect((await login('1004', code)).json).toMatchObject({ status: 1 });
+  });
+});
+
 describe('caps on codes', () => {
   it.each([
     ['a pupil', '1001'],

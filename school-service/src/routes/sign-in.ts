@@ -13,10 +13,10 @@ function refusal(result: Exclude<IssueResult, { sent: true }>): string {
     : 'No more codes can be sent for this admission number today. Please try again tomorrow.';
 }
 
+const TOO_MANY_CODES = 'Too many codes were asked for from this network. Please try again later.';
+
 export function signInRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db, codes, sessions, limits, allowOrigin } = ctx;
-
-  const TOO_MANY_CODES = 'Too many codes were asked for from this network. Please try again later.';
   app.post(
     '/include/getOtpNumber.php',
     {
@@ -24,10 +24,11 @@ export function signInRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       errorHandler: tooManyAs([TOO_MANY_CODES, 0]),
     },
     async (request, reply) => {
-      const form = fields(asForm(request.body), ['username', 'school_code'] as const);
-      if (!form || isForeign(request.headers.origin, allowOrigin)) {
-        return sendJson(reply, ['Admission number and school are needed.', 0]);
+      if (isForeign(request.headers.origin, allowOrigin)) {
+        return sendJson(reply, ['Codes cannot be asked for from this web page.', 0]);
       }
+      const form = fields(asForm(request.body), ['username', 'school_code'] as const);
+      if (!form) return sendJson(reply, ['Admission number and school are needed.', 0]);
       const name = { school_code: form.school_code, admissionno: form.username };
       // Known or not, the pupil gets the same answer: it must not tell who is on the roll.
       const pupil = findPupil(db, name.school_code, name.admissionno);
