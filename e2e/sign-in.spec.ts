@@ -81,7 +81,7 @@ test('a wrong code keeps the pupil signed out', async ({ page }) => {
   await page.getByPlaceholder('OTP').fill(wrong);
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await dismissAlert(page, 'Something went wrong');
-  await page.getByPlaceholder('User Name Is Your Admission No.').fill('NOBODY');
+  // A second code within half a minute is refused, and the refusal shows the failure box.
   await page.getByRole('button', { name: 'SEND OTP' }).click();
   await expect(page.getByText('OOPs! something went wrong.')).toBeVisible();
   await screenshot(page, 'login-failure-box');
