@@ -209,7 +209,7 @@ describe('banner carousel', () => {
     expect(strip.autoplay.start).toHaveBeenCalledTimes(1);
   });
 
-  it('the steps wait while the strip has the focus or a finger on it', async () => {
+  it('the steps wait while the strip has the focus, a finger or the mouse on it', async () => {
     const strip = await runningCarousel();
     const dot = strip.el.querySelector('.swiper-pagination') as HTMLElement;
     fireEvent.focusIn(dot);
@@ -218,6 +218,13 @@ describe('banner carousel', () => {
     fireEvent.pointerUp(window);
     expect(strip.autoplay.running).toBe(false);
     fireEvent.focusOut(dot, { relatedTarget: null });
+    expect(strip.autoplay.running).toBe(true);
+    // A mouse resting on it holds it too; a finger passing over does not.
+    fireEvent.pointerEnter(strip.el, { pointerType: 'touch' });
+    expect(strip.autoplay.running).toBe(true);
+    fireEvent.pointerEnter(strip.el, { pointerType: 'mouse' });
+    expect(strip.autoplay.running).toBe(false);
+    fireEvent.pointerLeave(strip.el, { pointerType: 'mouse' });
     expect(strip.autoplay.running).toBe(true);
 
     // After the user's own pause, letting go of the strip does not start it.
