@@ -1,8 +1,8 @@
 import './BannerArea.css';
 import type { ReadonlySignal } from '@preact/signals';
+import { chunk, useChunk } from '../shell/chunk';
 import { BannerPicture } from './BannerPicture';
 import type { Banner } from './banners';
-import { chunk, useChunk } from './chunk';
 
 interface BannerAreaProps {
   readonly placement: 'home' | 'menu' | 'gallery';

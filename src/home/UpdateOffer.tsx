@@ -1,6 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals';
+import { chunk, useChunk } from '../shell/chunk';
 import type { App } from '../shell/screen';
-import { chunk, useChunk } from './chunk';
 
 // Most openings find the app up to date: the dialog comes in a chunk of its own when it is needed.
 export const updateDialogChunk = chunk(() => import('./UpdateDialog'));
