@@ -317,6 +317,8 @@ describe('app version check', () => {
     ['a lower version shows the dialog', { json: { app_version: '1.0.4' } }, true],
     ['"1.0.5 " with a blank shows the dialog', { json: { app_version: '1.0.5 ' } }, true],
     ['a reply without app_version shows the dialog', { json: { version: '1.0.5' } }, true],
+    ['an app_version that is null shows the dialog', { json: { app_version: null } }, true],
+    ['an app_version that is a number shows the dialog', { json: { app_version: 105 } }, true],
     ['an unreachable service shows nothing', { networkError: true }, false],
     ['an error status shows nothing', { text: 'Server Error', status: 500 }, false],
     ['a reply that is no JSON shows nothing', { text: '<html>' }, false],
