@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { buildFixture, type FixtureName, fixtureId, fixtureOfId } from './fixtures.js';
 import { seedDatabase } from './seed.js';
 
 export type Db = Database.Database;
@@ -132,19 +133,37 @@ function migrate(db: Db): void {
   }
 }
 
-/** Opens the database, creating and seeding it when the file does not exist yet. */
-export function openDatabase(path: string): Db {
+/** The fixture a database was seeded with; it has to be the one asked for. */
+function checkFixture(db: Db, path: string, wanted: FixtureName): void {
+  const id = db.pragma('application_id', { simple: true }) as number;
+  const held = fixtureOfId(id);
+  if (held !== wanted) {
+    throw new Error(
+      `${path} holds ${held ? `the ${held} fixture` : `no known fixture (id ${id})`}, not ${wanted}: delete it or use another database`,
+    );
+  }
+}
+
+/** Opens the database, creating and seeding it with the fixture when the file does not exist yet. */
+export function openDatabase(path: string, fixture: FixtureName = 'demo'): Db {
   const isNew = !existsSync(path);
   if (isNew) mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  if (isNew) {
-    db.transaction(() => {
-      db.exec(BASE_SCHEMA);
-      seedDatabase(db);
-    })();
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    if (isNew) {
+      db.transaction(() => {
+        db.exec(BASE_SCHEMA);
+        seedDatabase(db, buildFixture(fixture));
+        db.pragma(`application_id = ${fixtureId(fixture)}`);
+      })();
+    }
+    checkFixture(db, path, fixture);
+    migrate(db);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
   }
-  migrate(db);
-  return db;
 }

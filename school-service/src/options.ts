@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { FIXTURE_NAMES, type FixtureName, isFixtureName } from './fixtures.js';
 import { parseLimits } from './limits.js';
 import { DEFAULT_APP_VERSION, type ServiceOptions } from './server.js';
 
@@ -10,6 +11,7 @@ export const USAGE = `usage: tsx school-service/src/main.ts [options]
   --host <address>      address to listen on (default 127.0.0.1)
   --db <path>           database file, created and seeded when missing (default data/school.db)
   --images <dir>        image folder, generated when missing (default data/images)
+  --fixture <name>      what a new database is seeded with: ${FIXTURE_NAMES.join(' or ')} (default demo)
   --origins <list>      allowed CORS origins, comma separated (default: http on this machine)
   --prefix <path>       path prefix of the service base address (default none)
   --otp-file <path>     also append each sent code to this file
@@ -24,6 +26,7 @@ const FLAGS = [
   'host',
   'db',
   'images',
+  'fixture',
   'origins',
   'prefix',
   'otp-file',
@@ -36,6 +39,11 @@ function parsePort(text: string): number {
   const port = Number(text);
   if (!/^\d+$/.test(text) || port > 65535) throw new Error(`bad port: ${text}`);
   return port;
+}
+
+function parseFixture(text: string): FixtureName {
+  if (!isFixtureName(text)) throw new Error(`unknown fixture: ${text}`);
+  return text;
 }
 
 /** Options from command-line flags, falling back to SCHOOL_SERVICE_* variables. */
@@ -56,6 +64,7 @@ export function parseOptions(argv: string[], env: NodeJS.ProcessEnv): ServiceOpt
     host: get('host') ?? '127.0.0.1',
     dbPath: get('db') ?? `${DATA_DIR}school.db`,
     imagesDir: get('images') ?? `${DATA_DIR}images`,
+    fixture: parseFixture(get('fixture') ?? 'demo'),
     origins: origins
       ?.split(',')
       .map((o) => o.trim())

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { buildApp } from './app.js';
 import { consoleDelivery } from './code-delivery.js';
 import { openDatabase } from './database.js';
+import type { FixtureName } from './fixtures.js';
 import { ensureImageFolder } from './image-folder.js';
 import { DEFAULT_LIMITS, type Limits } from './limits.js';
 import { type Clock, OneTimeCodes } from './one-time-codes.js';
@@ -14,6 +15,8 @@ import { Sessions } from './sessions.js';
 export interface ServiceOptions {
   dbPath: string;
   imagesDir: string;
+  /** What a new database is seeded with (default "demo"); an existing one must hold the same. */
+  fixture?: FixtureName;
   /** 0 picks a free port. */
   port?: number;
   host?: string;
@@ -51,7 +54,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const dbPath = resolve(options.dbPath);
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const now = options.now ?? Date.now;
-  const db = openDatabase(dbPath);
+  const db = openDatabase(dbPath, options.fixture);
   try {
     const codes = new OneTimeCodes(
       db,

@@ -6,7 +6,12 @@ import { normalisePrefix } from '../src/prefix.js';
 describe('command-line options', () => {
   it('has defaults for everything', () => {
     const options = parseOptions([], {});
-    expect(options).toMatchObject({ port: 8787, host: '127.0.0.1', appVersion: '1.0.5' });
+    expect(options).toMatchObject({
+      port: 8787,
+      host: '127.0.0.1',
+      appVersion: '1.0.5',
+      fixture: 'demo',
+    });
     expect(options.dbPath).toMatch(/school-service\/data\/school\.db$/);
     expect(options.imagesDir).toMatch(/school-service\/data\/images$/);
     expect(options.origins).toBeUndefined();
@@ -26,6 +31,14 @@ describe('command-line options', () => {
     });
     const fromEnv = parseOptions([], { SCHOOL_SERVICE_LIMITS: 'idleTimeoutMs=1000' });
     expect(fromEnv.limits).toEqual({ idleTimeoutMs: 1000 });
+  });
+
+  it('takes the fixture from the flag or the environment', () => {
+    expect(parseOptions(['--fixture', 'hostile'], {}).fixture).toBe('hostile');
+    expect(parseOptions([], { SCHOOL_SERVICE_FIXTURE: 'hostile' }).fixture).toBe('hostile');
+    expect(parseOptions(['--fixture', 'demo'], { SCHOOL_SERVICE_FIXTURE: 'hostile' }).fixture).toBe(
+      'demo',
+    );
   });
 
   it('takes flags before the environment', () => {
@@ -53,6 +66,9 @@ describe('command-line options', () => {
     ['--limits', 'requestsPerMinute=1=2'],
     ['--limits', 'requestsPerMinute'],
     ['--limits', 'toString=1'],
+    ['--fixture', 'Hostile'],
+    ['--fixture', 'toString'],
+    ['--fixture', ''],
   ])('refuses %s %s', (flag, value) => {
     expect(() => parseOptions([flag, value], {})).toThrow();
   });
