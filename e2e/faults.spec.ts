@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { serveApp } from '../scripts/demo-service';
 import { type Fault, type FaultProxy, startFaultProxy } from '../scripts/faultProxy';
-import { dismissAlert, screenshot, serviceUrl, signIn } from './road';
+import { dismissAlert, screenshot, serviceUrl, signIn, test } from './road';
 
 // The app built against a proxy that breaks chosen replies, with a short time limit so that a
 // reply that never comes is seen to end.

@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { type RunningService, serveApp, startDemoService } from '../scripts/demo-service';
-import { appUrl, expectAccessible, screenshot, signIn } from './road';
+import { appUrl, expectAccessible, screenshot, signIn, test } from './road';
 
 const STORE_LISTING = 'https://play.google.com/store/apps';
 

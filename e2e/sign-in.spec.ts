@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { appUrl, codeFor, dismissAlert, screenshot, serviceUrl, signIn } from './road';
+import { expect } from '@playwright/test';
+import { appUrl, codeFor, dismissAlert, screenshot, serviceUrl, signIn, test } from './road';
 
 test('a pupil signs in, opens the I-Card menu, logs out, and a restart keeps the sign-in', async ({
   page,
