@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
-import { photoAddress } from './photo';
+import { cardPhotoAddress, photoAddress } from './photo';
 import {
   checkSignedIn,
   getUserdetails,
@@ -185,5 +185,13 @@ describe('photo address', () => {
     const store = memoryStore({ school_code: '' });
     storeUserdetails(store, { profile_pic: file });
     expect(photoAddress(store, 'profile_pic')).toBeNull();
+  });
+
+  it.each([
+    [{ profile_pic: 'p17.jpg' }, `${config.imageBase}/ABC/p17.jpg`],
+    [{ profile_pic: '' }, `${config.imageBase}/ABC/no-image.png`],
+    [{ profile_pic: '../../../etc/passwd' }, null],
+  ])('on the cards, of %j has one more "/" before the school: %s', (record, address) => {
+    expect(cardPhotoAddress(storeWith(record), 'profile_pic')).toBe(address);
   });
 });
