@@ -1,6 +1,14 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { appUrl, dismissAlert, expectAccessible, screenshot, serviceUrl, signIn } from './road';
+import {
+  appUrl,
+  dismissAlert,
+  expectAccessible,
+  screenshot,
+  serviceUrl,
+  signIn,
+  test,
+} from './road';
 
 // A final submit cannot be undone: these pupils are final-submitted by this road and no other.
 const GENERAL_PUPIL = { school: 'Greenfield High School', code: 'GHS', admissionNo: 'G2002' };

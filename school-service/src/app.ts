@@ -27,6 +27,8 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const { limits } = ctx;
   const app = Fastify({
+    // The card preview asks for its photos with an extra "/" after images/: one slash serves.
+    rewriteUrl: (request) => collapseSlashes(request.url ?? '/'),
     // Errors only, and to stderr: stdout carries the startup line that tools read.
     logger: { level: 'error', stream: process.stderr },
     bodyLimit: limits.formBodyBytes,
@@ -91,4 +93,11 @@ export async function buildApp(
     { prefix: settings.prefix },
   );
   return app;
+}
+
+/** `images//GHS/a.png` and `images/GHS/a.png` name the same file; the query stays as sent. */
+function collapseSlashes(url: string): string {
+  const query = url.indexOf('?');
+  const path = query === -1 ? url : url.slice(0, query);
+  return path.replace(/\/{2,}/g, '/') + (query === -1 ? '' : url.slice(query));
 }

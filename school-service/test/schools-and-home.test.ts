@@ -80,6 +80,8 @@ describe('the image folder', () => {
     ['no-image.png', 'image/png'],
     ['MVN/no-image.png', 'image/png'],
     ['MVN/1002-profile_pic.jpg', 'image/jpeg'],
+    // The card preview's addresses carry an extra "/" before the school folder.
+    ['/MVN/no-image.png', 'image/png'],
   ])('serves %s', async (path, type) => {
     const served = await fetch(`${service.baseUrl}images/${path}`);
     expect(served.status).toBe(200);
@@ -90,6 +92,8 @@ describe('the image folder', () => {
     ['images/.incoming/', 404],
     ['images/%2e%2e/school.db', 404],
     ['images/MVN/', 403],
+    ['images//%2e%2e/school.db', 404],
+    ['images///.incoming/', 404],
   ])('does not serve %s', async (path, status) => {
     expect((await fetch(service.baseUrl + path)).status).toBe(status);
   });
