@@ -52,7 +52,7 @@ test.describe('banner carousel', () => {
   }) => {
     await page.goto(appUrl());
     await page.setViewportSize({ width: 195, height: 422 });
-    await signIn(page, 'Greenfield High School', 'GHS', 'G2002');
+    await signIn(page, 'Sunrise Public School', 'SPS', 'S3001');
     const area = page.getByRole('region', { name: 'Banners' });
     await expect(area.locator('.swiper-initialized')).toBeVisible();
     // Measured against the page's own width: the box must fit the screen, whatever is above it.

@@ -58,6 +58,33 @@ export async function dismissAlert(page: Page, text: string | RegExp): Promise<v
   await expect(alert).toBeHidden();
 }
 
+/**
+ * The service sends a pupil one new code every 30 s: when another road has just asked for this
+ * pupil's, the refusal shows the failure box, and the road asks again a little later.
+ */
+async function sendCode(page: Page): Promise<void> {
+  const sent = page.getByRole('alertdialog');
+  for (let attempt = 0; attempt < 8; attempt += 1) {
+    const reply = page.waitForResponse(
+      (response) =>
+        response.url().endsWith('include/getOtpNumber.php') &&
+        response.request().method() === 'POST',
+    );
+    await page.getByRole('button', { name: 'SEND OTP' }).click();
+    await reply;
+    const shown = await sent.waitFor({ timeout: 2000 }).then(
+      () => true,
+      () => false,
+    );
+    if (shown) {
+      await dismissAlert(page, /^OTP has been send /);
+      return;
+    }
+    await page.waitForTimeout(5000);
+  }
+  throw new Error('the service sent no code');
+}
+
 /** From the start screen to the home screen of a pupil. */
 export async function signIn(
   page: Page,
@@ -69,8 +96,7 @@ export async function signIn(
   await page.getByRole('combobox').selectOption({ label: schoolName });
   await page.getByRole('button', { name: 'GO >' }).click();
   await page.getByPlaceholder('User Name Is Your Admission No.').fill(admissionNo);
-  await page.getByRole('button', { name: 'SEND OTP' }).click();
-  await dismissAlert(page, /^OTP has been send /);
+  await sendCode(page);
   await page.getByPlaceholder('OTP').fill(await codeFor(schoolCode, admissionNo));
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await dismissAlert(page, 'You have Login successfullly');
