@@ -1,0 +1,116 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, type Page } from '@playwright/test';
+import { type RunningService, serveApp, startDemoService } from '../scripts/demo-service';
+import { codeFor, dismissAlert, screenshot, test } from './road';
+
+// A demo service whose every text is markup and script and whose every address leads elsewhere,
+// and the app built against it: every screen must show the texts as text and run nothing.
+let service: RunningService;
+let app: Awaited<ReturnType<typeof serveApp>>;
+let appAddress = '';
+let work = '';
+let codeFile = '';
+
+test.beforeAll(async () => {
+  work = mkdtempSync(join(tmpdir(), 'school-hostile-'));
+  codeFile = join(work, 'codes.txt');
+  writeFileSync(codeFile, '');
+  service = await startDemoService(
+    [
+      '--port=0',
+      '--fixture=hostile',
+      `--db=${join(work, 'school.db')}`,
+      `--images=${join(work, 'images')}`,
+      `--otp-file=${codeFile}`,
+    ],
+    () => {},
+  );
+  app = await serveApp(service.base, join(work, 'dist'), 0);
+  appAddress = `http://127.0.0.1:${(app.httpServer.address() as AddressInfo).port}/`;
+});
+
+test.afterAll(async () => {
+  await app?.close();
+  service?.child.kill('SIGTERM');
+  rmSync(work, { recursive: true, force: true });
+});
+
+/** Nothing ran, no markup was made from a text, and every address stays under its base. */
+async function expectContained(page: Page, where: string): Promise<void> {
+  const found = await page.evaluate(
+    ({ imageBase, embedBase }) => {
+      const outside: string[] = [];
+      for (const image of document.querySelectorAll('img')) {
+        const src = image.getAttribute('src');
+        if (src === null || src === '') continue;
+        const address = new URL(src, document.baseURI).href;
+        const own = address.startsWith(new URL('img/', document.baseURI).href);
+        if (!own && !address.startsWith(imageBase)) outside.push(`img ${src}`);
+      }
+      for (const frame of document.querySelectorAll('iframe')) {
+        if (!frame.src.startsWith(embedBase)) outside.push(`iframe ${frame.src}`);
+      }
+      for (const link of document.querySelectorAll('a[href]')) {
+        const href = link.getAttribute('href') ?? '';
+        if (!href.startsWith('#') && !href.startsWith(imageBase) && !href.startsWith('blob:')) {
+          outside.push(`a ${href}`);
+        }
+      }
+      return {
+        ran: (window as { __ran?: unknown }).__ran,
+        markup: document.querySelectorAll('script:not([src]), [onerror], [onload], svg[onload]')
+          .length,
+        outside,
+      };
+    },
+    { imageBase: `${service.base}images/`, embedBase: 'https://www.youtube.com/embed/' },
+  );
+  expect(found, where).toEqual({ ran: undefined, markup: 0, outside: [] });
+}
+
+test('every screen shows hostile texts as text and keeps every address at home', async ({
+  page,
+}) => {
+  await page.goto(appAddress);
+  await page.getByRole('button', { name: 'GET STARTED' }).click();
+  const schools = page.getByRole('combobox');
+  await expect(schools.locator('option[value="MVN"]')).toHaveText(/<img src=x onerror=/);
+  await expectContained(page, 'showSchool');
+  await schools.selectOption({ value: 'MVN' });
+  await page.getByRole('button', { name: 'GO >' }).click();
+  await expect(page.locator('.login-school')).toContainText('<');
+  await expectContained(page, 'login');
+
+  await page.getByPlaceholder('User Name Is Your Admission No.').fill('H1001');
+  await page.getByRole('button', { name: 'SEND OTP' }).click();
+  await dismissAlert(page, /^OTP has been send /);
+  const shared = process.env.E2E_CODE_FILE;
+  process.env.E2E_CODE_FILE = codeFile;
+  const code = await codeFor('MVN', 'H1001').finally(() => {
+    process.env.E2E_CODE_FILE = shared;
+  });
+  await page.getByPlaceholder('OTP').fill(code);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await dismissAlert(page, 'You have Login successfullly');
+  await expect(page.getByText(/^Hi .*<.* \/$/)).toBeVisible();
+  await expect(page.locator('.banner-area img').first()).toBeVisible();
+  await expectContained(page, 'select');
+  await screenshot(page, 'hostile-select');
+
+  await page.getByRole('button', { name: 'I-Card' }).click();
+  await expect(page.getByRole('link', { name: 'I-CARD' })).toBeVisible();
+  await expectContained(page, 'ICard');
+  await page.getByRole('button', { name: 'STUDENT & PARENTS ID-CARD' }).click();
+  await expect(page).toHaveURL(/#ApplyICard_MVN$/);
+  await expect(page.locator('#address')).toHaveValue(/</);
+  await expectContained(page, 'ApplyICard_MVN');
+  await screenshot(page, 'hostile-ApplyICard_MVN');
+
+  await page.getByRole('button', { name: 'Preview' }).click();
+  await expect(page).toHaveURL(/#showIcard_MVN$/);
+  await expectContained(page, 'showIcard_MVN');
+  await screenshot(page, 'hostile-showIcard_MVN');
+});
