@@ -319,6 +319,7 @@ describe('app version check', () => {
     ['a reply without app_version shows the dialog', { json: { version: '1.0.5' } }, true],
     ['an app_version that is null shows the dialog', { json: { app_version: null } }, true],
     ['an app_version that is a number shows the dialog', { json: { app_version: 105 } }, true],
+    ['a list is no reply and shows nothing', { json: [{ app_version: '2.0.0' }] }, false],
     ['an unreachable service shows nothing', { networkError: true }, false],
     ['an error status shows nothing', { text: 'Server Error', status: 500 }, false],
     ['a reply that is no JSON shows nothing', { text: '<html>' }, false],

@@ -76,6 +76,10 @@ export const photoList = v.array(
 );
 export const videoList = v.array(v.looseObject({ video_url: text }));
 export const wishlist = v.array(v.looseObject({ image_url: text }));
-// Only the text of the own version itself counts as equal: any other value is another version.
-export const appVersion = v.looseObject({ app_version: v.optional(v.unknown()) });
+// A reply is an object (an array is not one, though valibot's objects let it through); in it,
+// only the text of the own version itself counts as equal: any other value is another version.
+export const appVersion = v.pipe(
+  v.custom<JsonObject>(isJsonObject),
+  v.transform((reply) => ({ app_version: reply.app_version })),
+);
 export const ignored = v.unknown();

@@ -1,0 +1,103 @@
+import { fireEvent } from '@testing-library/preact';
+import fc from 'fast-check';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signedIn, startApp, type TestApp } from '../test/app';
+import {
+  answerDirectly,
+  hostileReply,
+  hostileText,
+  lookalike,
+  lookalikeList,
+  runs,
+} from '../test/hostileReplies';
+import { expectNothingRan, snapshot } from '../test/invariants';
+import { carouselChunk } from './BannerArea';
+import { updateDialogChunk } from './UpdateOffer';
+
+// The carousel library needs a layout; here a stand-in takes its place.
+vi.mock('swiper', () => ({
+  default: class {
+    readonly autoplay = { running: false, start() {}, stop() {} };
+    readonly wrapperEl: HTMLElement;
+    constructor(readonly el: HTMLElement) {
+      this.wrapperEl = el.querySelector<HTMLElement>('.swiper-wrapper') ?? el;
+    }
+    destroy() {}
+  },
+}));
+vi.mock('swiper/modules', () => ({ A11y: 'A11y', Autoplay: 'Autoplay', Pagination: 'Pagination' }));
+
+const BANNERS = 'appcode/fetch_banners.php';
+const VERSION = 'appcode/check_app_version.php';
+const text = fc.oneof(hostileText, fc.integer());
+
+beforeAll(() => Promise.all([carouselChunk.load(), updateDialogChunk.load()]));
+let consoleError: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  consoleError = vi.spyOn(console, 'error');
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  expect(consoleError).not.toHaveBeenCalled();
+  consoleError.mockRestore();
+});
+
+const button = (label: string) =>
+  [...document.querySelectorAll('button')].find((b) =>
+    b.getAttribute('aria-labelledby')
+      ? document
+          .getElementById(b.getAttribute('aria-labelledby') ?? '')
+          ?.textContent?.startsWith(label)
+      : b.textContent === label,
+  ) as HTMLElement;
+
+/** A tile still answers: its alert shows and goes. */
+async function tilesAnswer(app: TestApp) {
+  fireEvent.click(button('Face of School'));
+  const alert = document.querySelector('[role="alertdialog"] p');
+  expect(alert?.textContent).toBe('Page is not available');
+  fireEvent.click(button('OK'));
+  await app.quiet();
+}
+
+describe('generated replies on the home screen', { timeout: 60_000 }, () => {
+  it('banners: only pictures under the image folder, and the tiles keep working', async () => {
+    const app = startApp(signedIn());
+    const banners = lookalikeList(lookalike({ banner: text }));
+    await fc.assert(
+      fc.asyncProperty(hostileReply(banners), async (reply) => {
+        answerDirectly({ [BANNERS]: reply, [VERSION]: { json: { app_version: '1.0.5' } } });
+        const before = snapshot(app.store);
+        app.open('select');
+        await app.quiet();
+        expectNothingRan();
+        expect(document.querySelector('dialog')).toBeNull();
+        expect(snapshot(app.store)).toEqual(before);
+        await tilesAnswer(app);
+      }),
+      runs(),
+    );
+    app.host.stop();
+  });
+
+  it('version: the dialog for any readable reply but "1.0.5", nothing for a broken one', async () => {
+    const app = startApp(signedIn());
+    const version = lookalike({ app_version: fc.oneof(fc.constant('1.0.5'), text) });
+    await fc.assert(
+      fc.asyncProperty(hostileReply(version), async (reply) => {
+        answerDirectly({ [BANNERS]: { json: [] }, [VERSION]: reply });
+        const before = snapshot(app.store);
+        app.open('select');
+        await app.quiet();
+        const json = 'json' in reply ? reply.json : undefined;
+        const readable = typeof json === 'object' && json !== null && !Array.isArray(json);
+        const offered = readable && (json as { app_version?: unknown }).app_version !== '1.0.5';
+        await vi.waitFor(() => expect(document.querySelector('dialog') !== null).toBe(offered));
+        expect(snapshot(app.store)).toEqual(before);
+        expectNothingRan();
+      }),
+      runs(),
+    );
+    app.host.stop();
+  });
+});
