@@ -34,12 +34,11 @@ describe('start screen', () => {
 
 describe('start and school pictures', () => {
   const candidates = () =>
-    [...document.querySelectorAll('picture source, picture img')].flatMap((element) => [
-      ...(element.getAttribute('srcset') ?? '')
-        .split(',')
-        .map((entry) => entry.trim().split(' ')[0]),
-      ...(element.getAttribute('src') ? [element.getAttribute('src')] : []),
-    ]);
+    [...document.querySelectorAll('picture source, picture img')].flatMap((element) => {
+      const srcset = (element.getAttribute('srcset') ?? '').split(',');
+      const files = srcset.map((entry) => entry.trim().split(' ')[0] ?? '');
+      return [...files, element.getAttribute('src') ?? ''].filter((file) => file !== '');
+    });
 
   it.each<[ScreenName, string]>([
     ['index', 'img/strat.jpg'],
