@@ -293,6 +293,11 @@ for (const condition of [DEFAULT, ...LARGE]) {
           await screenshot(page, `layout-${condition.name}-${screen}`.replaceAll(' ', '-'));
           expect(await page.evaluate(layoutProblems, condition.viewport.width)).toEqual([]);
           if (greets) await expectGreeting(page);
+          if (greets || screen.startsWith('login')) {
+            // The maker's logo keeps its box, however little room the row has.
+            const logo = await page.locator('img.maker-logo').boundingBox();
+            expect([logo?.width, logo?.height]).toEqual([120, 32]);
+          }
           if (condition === DEFAULT) {
             expect(await page.evaluate(smallTargets, mainButtons)).toEqual([]);
             await expectAccessible(page, screen);
