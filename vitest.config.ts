@@ -13,6 +13,16 @@ export default defineConfig({
           setupFiles: ['src/test/setup.ts'],
         },
       },
+      {
+        test: {
+          name: 'contract',
+          environment: 'node',
+          include: ['src/**/*.contract.ts'],
+          globalSetup: ['src/service/contract.setup.ts'],
+          // The first start of the service draws its pictures.
+          hookTimeout: 60_000,
+        },
+      },
       'school-service',
     ],
   },

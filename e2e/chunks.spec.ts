@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-import { appUrl, dismissAlert } from './road';
+import { expect, type Page } from '@playwright/test';
+import { appUrl, dismissAlert, test } from './road';
 import { signInOnce } from './signedInRoad';
 
 // A signed-out phone loads the start road and nothing more; a signed-in one fetches the

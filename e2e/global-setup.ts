@@ -14,6 +14,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       `--db=${join(work, 'school.db')}`,
       `--images=${join(work, 'images')}`,
       `--otp-file=${codeFile}`,
+      // Every road runs from one address: the limits per address are for many users, not one.
+      '--limits=requestsPerMinute=20000,codesPerAddress=1000,loginsPerAddress=1000,codesPerPupilPerDay=1000',
     ],
     () => {},
   );

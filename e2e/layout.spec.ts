@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { appUrl, expectAccessible, screenshot } from './road';
+import { appUrl, expectAccessible, screenshot, test } from './road';
 import { signInOnce } from './signedInRoad';
 
 // Every screen at 200 % zoom and at 200 % text: nothing scrolls sideways and no text is cut.
@@ -97,23 +97,39 @@ interface ScreenCase {
   readonly screen: string;
   readonly signedIn: boolean;
   readonly open: (page: Page) => Promise<void>;
-  /** The buttons the screen is used by, each at least 44 px tall where it shows. */
-  readonly mainButtons: 'every button' | readonly string[];
+  /** The buttons the screen is used by, by name: each at least 44 px tall. */
+  readonly mainButtons: readonly string[];
+  /** Main buttons that show only in some states of a screen built elsewhere. */
+  readonly mainButtonsWhereShown?: readonly string[];
   /** The header greets the pupil by name. */
   readonly greets: boolean;
 }
 
+const HOME_TILES = ['I-Card', 'Images & Videos', 'Face of School', 'My School Days'];
+
 // Screens built elsewhere are opened by their address, so they are checked as soon as they exist.
 const SCREENS: readonly ScreenCase[] = [
-  { screen: 'index', signedIn: false, open: openStart, mainButtons: 'every button', greets: false },
+  {
+    screen: 'index',
+    signedIn: false,
+    open: openStart,
+    mainButtons: ['GET STARTED'],
+    greets: false,
+  },
   {
     screen: 'showSchool',
     signedIn: false,
     open: openSchools,
-    mainButtons: 'every button',
+    mainButtons: ['GO >'],
     greets: false,
   },
-  { screen: 'login', signedIn: false, open: openLogin, mainButtons: 'every button', greets: false },
+  {
+    screen: 'login',
+    signedIn: false,
+    open: openLogin,
+    mainButtons: ['SEND OTP', 'LOGIN'],
+    greets: false,
+  },
   {
     screen: 'login with an alert',
     signedIn: false,
@@ -122,29 +138,31 @@ const SCREENS: readonly ScreenCase[] = [
       await page.getByRole('button', { name: 'SEND OTP' }).click();
       await expect(page.getByRole('alertdialog')).toContainText("username doesn't match");
     },
-    mainButtons: 'every button',
+    mainButtons: ['OK'],
     greets: false,
   },
-  { screen: 'select', signedIn: true, open: openHome, mainButtons: 'every button', greets: true },
+  { screen: 'select', signedIn: true, open: openHome, mainButtons: HOME_TILES, greets: true },
   {
     screen: 'ICard',
     signedIn: true,
     open: openICardMenu,
-    mainButtons: 'every button',
+    mainButtons: ['STUDENT & PARENTS ID-CARD', 'EMPLOYEE ID-CARD'],
     greets: true,
   },
   ...['ApplyICard', 'ApplyICard_MVN'].map((screen) => ({
     screen,
     signedIn: true,
     open: byAddress(screen),
-    mainButtons: ['Preview'],
+    mainButtons: [],
+    mainButtonsWhereShown: ['Preview'],
     greets: true,
   })),
   {
     screen: 'showIcard_MVN',
     signedIn: true,
     open: byAddress('showIcard_MVN'),
-    mainButtons: ['Back', 'Final Submit'],
+    mainButtons: [],
+    mainButtonsWhereShown: ['Back', 'Final Submit'],
     greets: true,
   },
   ...['images', 'videos', 'wishlist'].map((screen) => ({
@@ -155,6 +173,23 @@ const SCREENS: readonly ScreenCase[] = [
     greets: true,
   })),
 ];
+
+async function expectMainButtons(page: Page, screen: ScreenCase): Promise<void> {
+  const heights = async (name: string) => {
+    const buttons = await page.getByRole('button', { name }).all();
+    return Promise.all(buttons.map(async (button) => (await button.boundingBox())?.height ?? 0));
+  };
+  for (const name of screen.mainButtons) {
+    const shown = await heights(name);
+    expect(shown.length, `button "${name}"`).toBeGreaterThan(0);
+    for (const height of shown) expect(height, `button "${name}"`).toBeGreaterThanOrEqual(44);
+  }
+  for (const name of screen.mainButtonsWhereShown ?? []) {
+    for (const height of await heights(name)) {
+      expect(height, `button "${name}"`).toBeGreaterThanOrEqual(44);
+    }
+  }
+}
 
 /** What does not fit: run in the page. */
 function layoutProblems(viewportWidth: number): string[] {
@@ -238,22 +273,17 @@ function layoutProblems(viewportWidth: number): string[] {
   return [...new Set(problems)];
 }
 
-/** Targets smaller than the rules allow: run in the page. */
-function smallTargets(mainButtons: 'every button' | readonly string[]): string[] {
+/** Targets under 24 × 24 px: run in the page. */
+function smallTargets(): string[] {
   const problems: string[] = [];
-  const name = (element: Element) =>
-    (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
   for (const target of document.querySelectorAll('a, button, select, input, [role="button"]')) {
     if (!target.checkVisibility()) continue;
     // A link inside a sentence is exempt; this app's links stand on their own.
     if (target.matches('a') && getComputedStyle(target).display === 'inline') continue;
     const { width, height } = target.getBoundingClientRect();
-    const main =
-      target.matches('button') &&
-      (mainButtons === 'every button' || mainButtons.includes(name(target)));
-    if (main && height < 44) problems.push(`button "${name(target)}" is ${height} px tall`);
     if (width < 24 || height < 24) {
-      problems.push(`${target.tagName.toLowerCase()} "${name(target)}" is ${width}×${height} px`);
+      const name = target.getAttribute('aria-label') ?? target.textContent ?? '';
+      problems.push(`${target.tagName.toLowerCase()} "${name.trim()}" is ${width}×${height} px`);
     }
   }
   return problems;
@@ -275,17 +305,12 @@ for (const condition of [DEFAULT, ...LARGE]) {
   test.describe(condition.name, () => {
     test.use({ viewport: condition.viewport });
 
-    for (const { screen, signedIn, open, mainButtons, greets } of SCREENS) {
+    for (const screenCase of SCREENS) {
+      const { screen, signedIn, open, greets } = screenCase;
       test.describe(() => {
         if (signedIn) test.use({ storageState: STATE });
 
         test(screen, async ({ page }) => {
-          // A known fault, fixed with the banner carousel: the banner box of src/home/BannerArea.css
-          // keeps its 300 px on a narrower screen. Once it shrinks, these cases pass and this goes.
-          test.fail(
-            condition.viewport.width < 300 && (screen === 'select' || screen === 'ICard'),
-            'the 300 px banner box does not shrink yet',
-          );
           const inFlight = countRequests(page);
           await setTextSize(page, condition.text);
           await open(page);
@@ -299,7 +324,8 @@ for (const condition of [DEFAULT, ...LARGE]) {
             expect([logo?.width, logo?.height]).toEqual([120, 32]);
           }
           if (condition === DEFAULT) {
-            expect(await page.evaluate(smallTargets, mainButtons)).toEqual([]);
+            await expectMainButtons(page, screenCase);
+            expect(await page.evaluate(smallTargets)).toEqual([]);
             await expectAccessible(page, screen);
           }
         });

@@ -1,6 +1,24 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
+
+/**
+ * Playwright's test, watching every page of every road for Content-Security-Policy violations:
+ * the policy must hold for everything the app really does, not only on the screens tried by hand.
+ */
+export const test = base.extend<{ policyWatch: undefined }>({
+  policyWatch: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
+      await use(undefined);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 let shot = 0;
 
@@ -40,6 +58,33 @@ export async function dismissAlert(page: Page, text: string | RegExp): Promise<v
   await expect(alert).toBeHidden();
 }
 
+/**
+ * The service sends a pupil one new code every 30 s: when another road has just asked for this
+ * pupil's, the refusal shows the failure box, and the road asks again a little later.
+ */
+async function sendCode(page: Page): Promise<void> {
+  const sent = page.getByRole('alertdialog');
+  for (let attempt = 0; attempt < 8; attempt += 1) {
+    const reply = page.waitForResponse(
+      (response) =>
+        response.url().endsWith('include/getOtpNumber.php') &&
+        response.request().method() === 'POST',
+    );
+    await page.getByRole('button', { name: 'SEND OTP' }).click();
+    await reply;
+    const shown = await sent.waitFor({ timeout: 2000 }).then(
+      () => true,
+      () => false,
+    );
+    if (shown) {
+      await dismissAlert(page, /^OTP has been send /);
+      return;
+    }
+    await page.waitForTimeout(5000);
+  }
+  throw new Error('the service sent no code');
+}
+
 /** From the start screen to the home screen of a pupil. */
 export async function signIn(
   page: Page,
@@ -51,8 +96,7 @@ export async function signIn(
   await page.getByRole('combobox').selectOption({ label: schoolName });
   await page.getByRole('button', { name: 'GO >' }).click();
   await page.getByPlaceholder('User Name Is Your Admission No.').fill(admissionNo);
-  await page.getByRole('button', { name: 'SEND OTP' }).click();
-  await dismissAlert(page, /^OTP has been send /);
+  await sendCode(page);
   await page.getByPlaceholder('OTP').fill(await codeFor(schoolCode, admissionNo));
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await dismissAlert(page, 'You have Login successfullly');

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-import { appUrl, codeFor, dismissAlert, screenshot, serviceUrl, signIn } from './road';
+import { expect, type Page } from '@playwright/test';
+import { appUrl, codeFor, dismissAlert, screenshot, serviceUrl, signIn, test } from './road';
 
 /** After a screen change the focus is on the screen's heading, and the page title names it. */
 async function expectScreen(page: Page, title: string): Promise<void> {
@@ -10,10 +10,6 @@ async function expectScreen(page: Page, title: string): Promise<void> {
 test('a pupil signs in, opens the I-Card menu, logs out, and a restart keeps the sign-in', async ({
   page,
 }) => {
-  const refused: string[] = [];
-  page.on('console', (message) => {
-    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
-  });
   await page.goto(appUrl());
   await expect(page.getByRole('button', { name: 'GET STARTED' })).toBeVisible();
   await expectScreen(page, 'Welcome');
@@ -81,8 +77,6 @@ test('a pupil signs in, opens the I-Card menu, logs out, and a restart keeps the
   await page.goBack();
   await expect(page.getByRole('button', { name: 'GET STARTED' })).toBeVisible();
   await expectScreen(page, 'Welcome');
-  // The banners from the school service and the pictures came in under the page's policy.
-  expect(refused).toEqual([]);
 });
 
 test('the built page is served with its security headers and a robots.txt', async ({
@@ -125,7 +119,7 @@ test('a wrong code keeps the pupil signed out', async ({ page }) => {
   await page.getByPlaceholder('OTP').fill(wrong);
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await dismissAlert(page, 'Something went wrong');
-  await page.getByPlaceholder('User Name Is Your Admission No.').fill('NOBODY');
+  // A second code within half a minute is refused, and the refusal shows the failure box.
   await page.getByRole('button', { name: 'SEND OTP' }).click();
   await expect(page.getByText('OOPs! something went wrong.')).toBeVisible();
   await screenshot(page, 'login-failure-box');

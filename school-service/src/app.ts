@@ -1,10 +1,10 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context.js';
-import type { OriginCheck } from './origins.js';
 import { galleryRoutes } from './routes/gallery.js';
 import { homeRoutes } from './routes/home.js';
 import { icardRoutes } from './routes/icard.js';
@@ -16,18 +16,48 @@ import { videoRoutes } from './routes/videos.js';
 export interface AppSettings {
   /** "" or "/some/prefix": where the operations and images/ live. */
   prefix: string;
-  allowOrigin: OriginCheck;
 }
+
+// Node looks for connections past their request or header time at this interval.
+const TIMEOUT_CHECK_MS = 1000;
 
 export async function buildApp(
   ctx: ServiceContext,
   settings: AppSettings,
 ): Promise<FastifyInstance> {
-  // Errors only, and to stderr: stdout carries the startup line that tools read.
-  const app = Fastify({ logger: { level: 'error', stream: process.stderr } });
+  const { limits } = ctx;
+  const app = Fastify({
+    // The card preview asks for its photos with an extra "/" after images/: one slash serves.
+    rewriteUrl: (request) => collapseSlashes(request.url ?? '/'),
+    // Errors only, and to stderr: stdout carries the startup line that tools read.
+    logger: { level: 'error', stream: process.stderr },
+    bodyLimit: limits.formBodyBytes,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, limits.requestTimeoutMs),
+    },
+  });
+  // The protocol sends forms only; any other body is answered 415.
+  app.removeAllContentTypeParsers();
 
+  // First, so that every route registered after it, preflights and images included, is limited.
+  await app.register(rateLimit, { max: limits.requestsPerMinute, timeWindow: 60_000 });
+  // CORS answers a preflight in its own hook, before any route's limit runs: count it here.
+  const limitPreflight = app.rateLimit();
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'OPTIONS') await limitPreflight.call(app, request, reply);
+  });
   await app.register(cors, {
-    origin: (origin, done) => done(null, origin === undefined || settings.allowOrigin(origin)),
+    origin: (origin, done) => done(null, origin === undefined || ctx.allowOrigin(origin)),
+    methods: ['POST'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
   });
   await app.register(formbody);
   // An oversized file is answered with the slot's error token, not an HTTP error.
@@ -39,6 +69,13 @@ export async function buildApp(
     list: false,
     dotfiles: 'ignore',
   });
+  app.setNotFoundHandler({ preHandler: app.rateLimit() }, async (request, reply) =>
+    reply.code(404).send({
+      statusCode: 404,
+      error: 'Not Found',
+      message: `Route ${request.method}:${request.url} not found`,
+    }),
+  );
   await app.register(
     async (operations) => {
       for (const routes of [
@@ -56,4 +93,11 @@ export async function buildApp(
     { prefix: settings.prefix },
   );
   return app;
+}
+
+/** `images//GHS/a.png` and `images/GHS/a.png` name the same file; the query stays as sent. */
+function collapseSlashes(url: string): string {
+  const query = url.indexOf('?');
+  const path = query === -1 ? url : url.slice(0, query);
+  return path.replace(/\/{2,}/g, '/') + (query === -1 ? '' : url.slice(query));
 }

@@ -1,11 +1,12 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { buildFixture, type FixtureName, fixtureId, fixtureOfId } from './fixtures.js';
 import { seedDatabase } from './seed.js';
 
 export type Db = Database.Database;
 
-const SCHEMA = `
+const BASE_SCHEMA = `
 CREATE TABLE schools (
   school_code TEXT PRIMARY KEY,
   name TEXT NOT NULL,
@@ -77,32 +78,92 @@ CREATE TABLE favourites (
   UNIQUE (school_code, admissionno, photo_id),
   FOREIGN KEY (school_code, admissionno) REFERENCES pupils(school_code, admissionno)
 );
+`;
+
+const SECURITY_SCHEMA = `
+DROP TABLE IF EXISTS otp_codes;
 CREATE TABLE otp_codes (
+  id INTEGER PRIMARY KEY,
   school_code TEXT NOT NULL,
   admissionno TEXT NOT NULL,
-  salt TEXT NOT NULL,
   code_hash TEXT NOT NULL,
   issued_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   wrong_tries INTEGER NOT NULL,
-  used INTEGER NOT NULL,
-  PRIMARY KEY (school_code, admissionno),
   FOREIGN KEY (school_code, admissionno) REFERENCES pupils(school_code, admissionno)
 );
+CREATE INDEX otp_codes_by_pupil ON otp_codes (school_code, admissionno);
+-- Every accepted code request, for pupils and unknown admission numbers alike.
+CREATE TABLE otp_requests (
+  school_code TEXT NOT NULL,
+  admissionno TEXT NOT NULL,
+  requested_at INTEGER NOT NULL
+);
+CREATE INDEX otp_requests_by_name ON otp_requests (school_code, admissionno, requested_at);
+CREATE INDEX otp_requests_by_time ON otp_requests (requested_at);
+CREATE TABLE sessions (
+  token_hash TEXT PRIMARY KEY,
+  school_code TEXT NOT NULL,
+  admissionno TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  FOREIGN KEY (school_code, admissionno) REFERENCES pupils(school_code, admissionno)
+);
+CREATE TABLE uploads (
+  school_code TEXT NOT NULL,
+  file TEXT NOT NULL,
+  admissionno TEXT NOT NULL,
+  bytes INTEGER NOT NULL,
+  PRIMARY KEY (school_code, file)
+);
+CREATE INDEX uploads_by_pupil ON uploads (school_code, admissionno);
 `;
 
-/** Opens the database, creating and seeding it when the file does not exist yet. */
-export function openDatabase(path: string): Db {
+// Step n brings a database from user_version n to n + 1. Version 0 is the first release, whose
+// code table is dropped: codes are short-lived and its rows cannot be checked with the new key.
+const MIGRATIONS = [SECURITY_SCHEMA];
+
+function migrate(db: Db): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  for (let step = version; step < MIGRATIONS.length; step++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[step] ?? '');
+      db.pragma(`user_version = ${step + 1}`);
+    })();
+  }
+}
+
+/** The fixture a database was seeded with; it has to be the one asked for. */
+function checkFixture(db: Db, path: string, wanted: FixtureName): void {
+  const id = db.pragma('application_id', { simple: true }) as number;
+  const held = fixtureOfId(id);
+  if (held !== wanted) {
+    throw new Error(
+      `${path} holds ${held ? `the ${held} fixture` : `no known fixture (id ${id})`}, not ${wanted}: delete it or use another database`,
+    );
+  }
+}
+
+/** Opens the database, creating and seeding it with the fixture when the file does not exist yet. */
+export function openDatabase(path: string, fixture: FixtureName = 'demo'): Db {
   const isNew = !existsSync(path);
   if (isNew) mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  if (isNew) {
-    db.transaction(() => {
-      db.exec(SCHEMA);
-      seedDatabase(db);
-    })();
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    if (isNew) {
+      db.transaction(() => {
+        db.exec(BASE_SCHEMA);
+        seedDatabase(db, buildFixture(fixture));
+        db.pragma(`application_id = ${fixtureId(fixture)}`);
+      })();
+    }
+    checkFixture(db, path, fixture);
+    migrate(db);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
   }
-  return db;
 }

@@ -8,3 +8,8 @@ export function originCheck(allowed: readonly string[] | undefined): OriginCheck
   const set = new Set(allowed.map((o) => o.replace(/\/+$/, '')));
   return (origin) => set.has(origin);
 }
+
+/** A request sent by a web page of an origin that is not allowed; other clients send none. */
+export function isForeign(origin: string | undefined, allowOrigin: OriginCheck): boolean {
+  return origin !== undefined && !allowOrigin(origin);
+}

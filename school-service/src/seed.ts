@@ -1,32 +1,13 @@
 import type { Db } from './database.js';
-import {
-  BANNERS,
-  EVENTS,
-  eventPhotoPath,
-  FAVOURITES,
-  MAKER_LOGO,
-  PHOTO_FIELDS,
-  PUPILS,
-  pupilPhotoFile,
-  SCHOOLS,
-} from './seed-data.js';
+import type { Fixture } from './fixture.js';
 
-export function seedDatabase(db: Db): void {
+export function seedDatabase(db: Db, fixture: Fixture): void {
   const school = db.prepare(
     `INSERT INTO schools (school_code, name, name2, zenvoralogo, logo, phone, school_building, position)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (@school_code, @name, @name2, @zenvoralogo, @logo, @phone, @school_building, @position)`,
   );
-  SCHOOLS.forEach((s, position) => {
-    school.run(
-      s.school_code,
-      s.name,
-      s.name2,
-      MAKER_LOGO,
-      s.logo,
-      s.phone,
-      s.school_building,
-      position,
-    );
+  fixture.schools.forEach((s, position) => {
+    school.run({ ...s, position });
   });
 
   const pupil = db.prepare(
@@ -39,15 +20,7 @@ export function seedDatabase(db: Db): void {
        @guarding2, @guarding2pno, @profile_pic, @UserFatherImage, @UserMotherImage,
        @UserguardingImage, @Userguarding2Image, @final, @mobile)`,
   );
-  for (const { photos, ...p } of PUPILS) {
-    const files = Object.fromEntries(
-      PHOTO_FIELDS.map((field) => [
-        field,
-        photos.includes(field) ? pupilPhotoFile(p.admissionno, field) : '',
-      ]),
-    );
-    pupil.run({ ...p, ...files });
-  }
+  for (const p of fixture.pupils) pupil.run(p);
 
   const event = db.prepare(
     'INSERT INTO events (school_code, session, month, name, held_on) VALUES (?, ?, ?, ?, ?)',
@@ -55,12 +28,11 @@ export function seedDatabase(db: Db): void {
   const photo = db.prepare('INSERT INTO photos (event_id, file, position) VALUES (?, ?, ?)');
   const video = db.prepare('INSERT INTO videos (event_id, video_url, position) VALUES (?, ?, ?)');
   const photoIds = new Map<string, number[]>();
-  for (const e of EVENTS) {
+  for (const e of fixture.events) {
     const eventId = event.run(e.school_code, e.session, e.month, e.name, e.held_on).lastInsertRowid;
-    const ids: number[] = [];
-    for (let i = 0; i < e.photoCount; i++) {
-      ids.push(Number(photo.run(eventId, eventPhotoPath(e, i), i).lastInsertRowid));
-    }
+    const ids = e.photos.map((file, position) =>
+      Number(photo.run(eventId, file, position).lastInsertRowid),
+    );
     photoIds.set(`${e.school_code}/${e.slug}`, ids);
     e.videos.forEach((url, position) => {
       video.run(eventId, url, position);
@@ -68,14 +40,14 @@ export function seedDatabase(db: Db): void {
   }
 
   const banner = db.prepare('INSERT INTO banners (file, position) VALUES (?, ?)');
-  BANNERS.forEach((file, position) => {
+  fixture.banners.forEach((file, position) => {
     banner.run(file, position);
   });
 
   const favourite = db.prepare(
     'INSERT INTO favourites (school_code, admissionno, photo_id) VALUES (?, ?, ?)',
   );
-  for (const f of FAVOURITES) {
+  for (const f of fixture.favourites) {
     const ids = photoIds.get(`${f.school_code}/${f.event}`) ?? [];
     for (const position of f.photos) {
       const id = ids[position];

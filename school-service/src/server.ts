@@ -2,14 +2,21 @@ import { resolve } from 'node:path';
 import { buildApp } from './app.js';
 import { consoleDelivery } from './code-delivery.js';
 import { openDatabase } from './database.js';
+import type { FixtureName } from './fixtures.js';
 import { ensureImageFolder } from './image-folder.js';
+import { DEFAULT_LIMITS, type Limits } from './limits.js';
 import { type Clock, OneTimeCodes } from './one-time-codes.js';
 import { originCheck } from './origins.js';
+import { loadCodeKey } from './otp-key.js';
+import { PhotoStore } from './photo-store.js';
 import { normalisePrefix } from './prefix.js';
+import { Sessions } from './sessions.js';
 
 export interface ServiceOptions {
   dbPath: string;
   imagesDir: string;
+  /** What a new database is seeded with (default "demo"); an existing one must hold the same. */
+  fixture?: FixtureName;
   /** 0 picks a free port. */
   port?: number;
   host?: string;
@@ -17,7 +24,11 @@ export interface ServiceOptions {
   origins?: string[];
   prefix?: string;
   otpFile?: string;
+  /** Key the one-time codes are hashed with; without it, the key file beside the database. */
+  otpKey?: string;
   appVersion?: string;
+  /** Limits to change; the others keep their defaults. */
+  limits?: Partial<Limits>;
   now?: Clock;
   /** Where sent codes are printed. */
   print?: (line: string) => void;
@@ -40,16 +51,32 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const host = options.host ?? '127.0.0.1';
   const imagesDir = resolve(options.imagesDir);
   await ensureImageFolder(imagesDir);
-  const db = openDatabase(resolve(options.dbPath));
+  const dbPath = resolve(options.dbPath);
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const now = options.now ?? Date.now;
+  const db = openDatabase(dbPath, options.fixture);
   try {
     const codes = new OneTimeCodes(
       db,
-      options.now ?? Date.now,
+      loadCodeKey(options.otpKey, dbPath),
+      now,
       consoleDelivery(options.otpFile, options.print ?? console.log),
+      limits.codesPerPupilPerDay,
     );
+    const photos = new PhotoStore(db, imagesDir, limits);
+    await photos.tidy();
     const app = await buildApp(
-      { db, codes, imagesDir, appVersion: options.appVersion ?? DEFAULT_APP_VERSION },
-      { prefix, allowOrigin: originCheck(options.origins) },
+      {
+        db,
+        codes,
+        sessions: new Sessions(db, now),
+        photos,
+        allowOrigin: originCheck(options.origins),
+        limits,
+        imagesDir,
+        appVersion: options.appVersion ?? DEFAULT_APP_VERSION,
+      },
+      { prefix },
     );
     await app.listen({ port: options.port ?? 0, host });
     const address = app.server.address();

@@ -30,12 +30,13 @@ async function drain(stream: Readable): Promise<void> {
 /**
  * Reads a multipart upload, streaming the first file that names a photo slot to a
  * temporary file. Past the size limit the parser drops the rest, so a big file is
- * never held whole, on disk or in memory.
+ * never held whole, on disk or in memory. Without an incoming folder (a request that
+ * acts for nobody) the file is read and dropped: only its slot is kept, for the reply.
  */
 export async function receiveUpload(
   request: FastifyRequest,
   isSlot: (name: string) => boolean,
-  incomingDir: string,
+  incomingDir: string | undefined,
 ): Promise<ReceivedUpload> {
   const upload: ReceivedUpload = { fields: {}, slot: undefined, file: undefined, broken: false };
   try {
@@ -50,6 +51,11 @@ export async function receiveUpload(
         continue;
       }
       if (upload.file || !isSlot(part.fieldname)) {
+        await drain(part.file);
+        continue;
+      }
+      if (incomingDir === undefined) {
+        upload.slot ??= part.fieldname;
         await drain(part.file);
         continue;
       }

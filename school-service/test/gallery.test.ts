@@ -24,24 +24,34 @@ const eventList = (school_code: string, year: string, month: string) =>
     class_name: 'all',
   });
 
+/** Signed in as the pupil, unless the pupil cannot sign in: then as MVN 1003. */
+async function signedIn(school: string, username: string) {
+  const known = service.pupil(school, username) !== undefined;
+  return { token: await (known ? service.token(school, username) : service.token('MVN', '1003')) };
+}
+
 async function photos(event: string, username = '1002', year = '2022-2023', month = '4') {
-  const reply = await service.post('appcode/featchImages.php', {
-    defalut: '0',
-    school_code: 'MVN',
-    year,
-    month,
-    event,
-    username,
-    class_name: 'all',
-  });
+  const reply = await service.post(
+    'appcode/featchImages.php',
+    { defalut: '0', school_code: 'MVN', year, month, event, username, class_name: 'all' },
+    await signedIn('MVN', username),
+  );
   return reply.json as Photo[];
 }
 
-const toggle = (imgID: string, username = '1001', school_code = 'MVN') =>
-  service.post('include/addWishlist.php', { imgID, school_code, username });
+const toggle = async (imgID: string, username = '1001', school_code = 'MVN') =>
+  service.post(
+    'include/addWishlist.php',
+    { imgID, school_code, username },
+    await signedIn(school_code, username),
+  );
 
 async function wishlist(username: string, school_code = 'MVN'): Promise<string[]> {
-  const reply = await service.post('include/fetchWishlist.php', { username, school_code });
+  const reply = await service.post(
+    'include/fetchWishlist.php',
+    { username, school_code },
+    await signedIn(school_code, username),
+  );
   return (reply.json as { image_url: string }[]).map((p) => p.image_url);
 }
 

@@ -9,6 +9,12 @@ afterAll(() => service.stop());
 
 const pupil = (school: string, admissionno: string) => service.pupil(school, admissionno);
 
+/** Sends the form signed in as the pupil it names, or as another one. */
+async function send(path: string, fields: Record<string, string>, as?: [string, string]) {
+  const [school, admissionno] = as ?? [fields.school_code ?? '', fields.admissionno ?? ''];
+  return service.post(path, fields, { token: await service.token(school, admissionno) });
+}
+
 function application(admissionno: string, school_code: string, changes = {}) {
   return {
     admissionno,
@@ -26,7 +32,7 @@ function application(admissionno: string, school_code: string, changes = {}) {
 
 describe('ApplyICard', () => {
   it('saves address, blood group, transport and guardians and answers the whole record', async () => {
-    const reply = await service.post('appcode/ApplyICard.php', application('G2002', 'GHS'));
+    const reply = await send('appcode/ApplyICard.php', application('G2002', 'GHS'));
     expect(reply.contentType).toMatch(/^application\/json/);
     expect(reply.json).toMatchObject({
       status: 1,
@@ -49,7 +55,7 @@ describe('ApplyICard', () => {
 
   it('stores texts as sent, empty texts included', async () => {
     const changes = { address: "  O'Brien <b>&</b> " };
-    const reply = await service.post(
+    const reply = await send(
       'appcode/ApplyICard.php',
       application('1003', 'MVN', { ...changes, bloodgroup: '', nameG1: '', guarding1pno: '' }),
     );
@@ -58,7 +64,7 @@ describe('ApplyICard', () => {
 
   it('keeps address, blood group and transport of a final application but takes guardians', async () => {
     const before = pupil('GHS', 'G2003');
-    const reply = await service.post('appcode/ApplyICard.php', application('G2003', 'GHS'));
+    const reply = await send('appcode/ApplyICard.php', application('G2003', 'GHS'));
     expect(reply.json).toMatchObject({
       status: 1,
       final: 'Y',
@@ -77,7 +83,7 @@ describe('ApplyICard', () => {
     ['a missing field', withoutNameG2],
   ])('answers status 0 and changes nothing for %s', async (_case, fields) => {
     const before = pupil('MVN', '1004');
-    const reply = await service.post('appcode/ApplyICard.php', fields);
+    const reply = await send('appcode/ApplyICard.php', fields, ['MVN', '1004']);
     expect(reply.json).toEqual({ status: 0 });
     expect(pupil('MVN', '1004')).toEqual(before);
   });
@@ -85,13 +91,13 @@ describe('ApplyICard', () => {
 
 describe('FinalApplyICard', () => {
   it('sets final to Y and answers 1; a later application reply carries it', async () => {
-    const reply = await service.post('appcode/FinalApplyICard.php', {
+    const reply = await send('appcode/FinalApplyICard.php', {
       admissionno: 'S3001',
       school_code: 'SPS',
     });
     expect(reply.json).toBe(1);
     expect(pupil('SPS', 'S3001')).toMatchObject({ final: 'Y' });
-    const applied = await service.post('appcode/ApplyICard.php', application('S3001', 'SPS'));
+    const applied = await send('appcode/ApplyICard.php', application('S3001', 'SPS'));
     expect(applied.json).toMatchObject({
       status: 1,
       final: 'Y',
@@ -103,7 +109,7 @@ describe('FinalApplyICard', () => {
     ['unknown pupil', { admissionno: '0000', school_code: 'SPS' }],
     ['missing school', { admissionno: '1001' }],
   ])('answers 0 for %s', async (_case, fields) => {
-    expect((await service.post('appcode/FinalApplyICard.php', fields)).json).toBe(0);
+    expect((await send('appcode/FinalApplyICard.php', fields, ['MVN', '1001'])).json).toBe(0);
     expect(pupil('MVN', '1001')).toMatchObject({ final: '' });
   });
 });

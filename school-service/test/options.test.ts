@@ -6,11 +6,39 @@ import { normalisePrefix } from '../src/prefix.js';
 describe('command-line options', () => {
   it('has defaults for everything', () => {
     const options = parseOptions([], {});
-    expect(options).toMatchObject({ port: 8787, host: '127.0.0.1', appVersion: '1.0.5' });
+    expect(options).toMatchObject({
+      port: 8787,
+      host: '127.0.0.1',
+      appVersion: '1.0.5',
+      fixture: 'demo',
+    });
     expect(options.dbPath).toMatch(/school-service\/data\/school\.db$/);
     expect(options.imagesDir).toMatch(/school-service\/data\/images$/);
     expect(options.origins).toBeUndefined();
     expect(options.otpFile).toBeUndefined();
+    expect(options.otpKey).toBeUndefined();
+    expect(options.limits).toEqual({});
+  });
+
+  it('takes a code key and limits from flags or the environment', () => {
+    const fromFlags = parseOptions(
+      ['--otp-key', 'flag-key', '--limits', 'requestsPerMinute=5000, codesPerAddress=100,'],
+      { SCHOOL_SERVICE_OTP_KEY: 'env-key', SCHOOL_SERVICE_LIMITS: 'uploadsPerPupil=1' },
+    );
+    expect(fromFlags).toMatchObject({
+      otpKey: 'flag-key',
+      limits: { requestsPerMinute: 5000, codesPerAddress: 100 },
+    });
+    const fromEnv = parseOptions([], { SCHOOL_SERVICE_LIMITS: 'idleTimeoutMs=1000' });
+    expect(fromEnv.limits).toEqual({ idleTimeoutMs: 1000 });
+  });
+
+  it('takes the fixture from the flag or the environment', () => {
+    expect(parseOptions(['--fixture', 'hostile'], {}).fixture).toBe('hostile');
+    expect(parseOptions([], { SCHOOL_SERVICE_FIXTURE: 'hostile' }).fixture).toBe('hostile');
+    expect(parseOptions(['--fixture', 'demo'], { SCHOOL_SERVICE_FIXTURE: 'hostile' }).fixture).toBe(
+      'demo',
+    );
   });
 
   it('takes flags before the environment', () => {
@@ -32,6 +60,15 @@ describe('command-line options', () => {
     ['--port', '70000'],
     ['--port', '-1'],
     ['--colour', 'red'],
+    ['--limits', 'sweets=3'],
+    ['--limits', 'requestsPerMinute=0'],
+    ['--limits', 'requestsPerMinute=1.5'],
+    ['--limits', 'requestsPerMinute=1=2'],
+    ['--limits', 'requestsPerMinute'],
+    ['--limits', 'toString=1'],
+    ['--fixture', 'Hostile'],
+    ['--fixture', 'toString'],
+    ['--fixture', ''],
   ])('refuses %s %s', (flag, value) => {
     expect(() => parseOptions([flag, value], {})).toThrow();
   });

@@ -1,8 +1,10 @@
-import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { cp, mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import { startService } from '../src/server.js';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { type ServiceOptions, startService } from '../src/server.js';
 
 let dir: string;
 beforeAll(async () => {
@@ -11,34 +13,120 @@ beforeAll(async () => {
 });
 afterAll(() => rm(dir, { recursive: true, force: true }));
 
-it('seeds a new database once and keeps changes across restarts', async () => {
+const post = (baseUrl: string, path: string, fields: Record<string, string>, token?: string) =>
+  fetch(baseUrl + path, {
+    method: 'POST',
+    body: new URLSearchParams(fields),
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+  }).then((r) => r.json());
+
+/** A service whose printed codes are kept, so that a test can sign in. */
+async function start(options: ServiceOptions) {
+  const printed: string[] = [];
+  const service = await startService({ ...options, print: (line) => printed.push(line) });
+  const signIn = async (school: string, username: string): Promise<string> => {
+    await post(service.baseUrl, 'include/getOtpNumber.php', { username, school_code: school });
+    const otpNumber = printed.at(-1)?.split(': ').at(-1) ?? '';
+    const record = await post(service.baseUrl, 'appcode/login.php', {
+      school_code: school,
+      username,
+      otpNumber,
+    });
+    return (record as { session_token: string }).session_token;
+  };
+  return { ...service, signIn };
+}
+
+const application = {
+  admissionno: '1001',
+  school_code: 'MVN',
+  address: 'x',
+  bloodgroup: '',
+  transport: '',
+  nameG1: '',
+  guarding1pno: '',
+  nameG2: '',
+  guarding2pno: '',
+};
+
+it('seeds a new database once and keeps changes and sessions across restarts', async () => {
   const options = { dbPath: join(dir, 'nested', 'school.db'), imagesDir: join(dir, 'images') };
-  const post = (baseUrl: string, path: string, fields: Record<string, string>) =>
-    fetch(baseUrl + path, { method: 'POST', body: new URLSearchParams(fields) }).then((r) =>
-      r.json(),
-    );
   const final = { admissionno: '1001', school_code: 'MVN' };
 
-  const first = await startService(options);
-  expect(await post(first.baseUrl, 'appcode/FinalApplyICard.php', final)).toBe(1);
+  const first = await start(options);
+  const token = await first.signIn('MVN', '1001');
+  expect(await post(first.baseUrl, 'appcode/FinalApplyICard.php', final, token)).toBe(1);
   await first.close();
 
-  const second = await startService(options);
+  const second = await start(options);
   try {
     const schools = await post(second.baseUrl, 'appcode/fetch_all_schools.php', {});
     expect(schools).toHaveLength(3);
-    const applied = await post(second.baseUrl, 'appcode/ApplyICard.php', {
-      ...final,
-      address: 'x',
-      bloodgroup: '',
-      transport: '',
-      nameG1: '',
-      guarding1pno: '',
-      nameG2: '',
-      guarding2pno: '',
-    });
-    expect(applied).toMatchObject({ status: 1, final: 'Y' });
+    const applied = await post(second.baseUrl, 'appcode/ApplyICard.php', application, token);
+    expect(applied).toMatchObject({ status: 1, final: 'Y', session_token: token });
   } finally {
     await second.close();
   }
+});
+
+describe('a start after a crash', () => {
+  const options = () => ({ dbPath: join(dir, 'crash.db'), imagesDir: join(dir, 'images') });
+
+  it('empties the incoming area and deletes stored uploads that no record names', async () => {
+    const first = await start(options());
+    const token = await first.signIn('MVN', '1002');
+    const body = new FormData();
+    body.append('admissionno', '1002');
+    body.append('school_code', 'MVN');
+    const tiny = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    body.append('studentImage', new Blob([tiny]), 'me.png');
+    await fetch(`${first.baseUrl}include/autoUploadImg.php`, {
+      method: 'POST',
+      body,
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    await first.close();
+
+    const images = options().imagesDir;
+    const half = join(images, '.incoming', 'a1b2c3d4e5f6a1b2c3d4e5f6');
+    await writeFile(half, 'half a picture');
+    await mkdir(join(images, '.incoming', 'nested'), { recursive: true });
+    const unrecorded = join(images, 'MVN', 'fatherImage-0123456789abcdef.jpg');
+    await writeFile(unrecorded, 'renamed, then the crash');
+    const before = await readdir(join(images, 'MVN'));
+
+    const second = await start(options());
+    await second.close();
+    expect(await readdir(join(images, '.incoming'))).toEqual([]);
+    const after = await readdir(join(images, 'MVN'));
+    expect(before.filter((f) => !after.includes(f))).toEqual(['fatherImage-0123456789abcdef.jpg']);
+    // The recorded upload and every seeded picture stay.
+    expect(after.filter((f) => f.startsWith('studentImage-'))).toHaveLength(1);
+    expect(after).toContain('1002-profile_pic.jpg');
+  });
+});
+
+it('brings a database of the first release up to date, and signs in against it', async () => {
+  const dbPath = join(dir, 'first-release.db');
+  const options = { dbPath, imagesDir: join(dir, 'images') };
+  await (await start(options)).close();
+  const old = new Database(dbPath);
+  old.exec(`DROP TABLE otp_codes; DROP TABLE otp_requests; DROP TABLE sessions; DROP TABLE uploads;
+    CREATE TABLE otp_codes (school_code TEXT NOT NULL, admissionno TEXT NOT NULL,
+      salt TEXT NOT NULL, code_hash TEXT NOT NULL, issued_at INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL, wrong_tries INTEGER NOT NULL, used INTEGER NOT NULL,
+      PRIMARY KEY (school_code, admissionno));
+    PRAGMA user_version = 0;`);
+  old.close();
+
+  const upgraded = await start(options);
+  try {
+    expect(await upgraded.signIn('GHS', 'G2001')).toMatch(/^[\w-]{43}$/);
+  } finally {
+    await upgraded.close();
+  }
+  expect(existsSync(`${dbPath}.otp-key`)).toBe(true);
 });

@@ -1,3 +1,5 @@
+import { once } from 'node:events';
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from './service.js';
 
@@ -78,6 +80,8 @@ describe('the image folder', () => {
     ['no-image.png', 'image/png'],
     ['MVN/no-image.png', 'image/png'],
     ['MVN/1002-profile_pic.jpg', 'image/jpeg'],
+    // The card preview's addresses carry an extra "/" before the school folder.
+    ['/MVN/no-image.png', 'image/png'],
   ])('serves %s', async (path, type) => {
     const served = await fetch(`${service.baseUrl}images/${path}`);
     expect(served.status).toBe(200);
@@ -88,6 +92,8 @@ describe('the image folder', () => {
     ['images/.incoming/', 404],
     ['images/%2e%2e/school.db', 404],
     ['images/MVN/', 403],
+    ['images//%2e%2e/school.db', 404],
+    ['images///.incoming/', 404],
   ])('does not serve %s', async (path, status) => {
     expect((await fetch(service.baseUrl + path)).status).toBe(status);
   });
@@ -103,6 +109,78 @@ describe('requests outside the protocol', () => {
   ])('%s %s answers 404', async (method, path) => {
     const reply = await fetch(service.baseUrl + path, { method });
     expect(reply.status).toBe(404);
+  });
+});
+
+describe('bodies outside the protocol', () => {
+  it.each([
+    [
+      'a form over 16 KiB',
+      'application/x-www-form-urlencoded',
+      `address=${'a'.repeat(1_000_000)}`,
+      413,
+    ],
+    ['JSON', 'application/json', '{"school_code":"MVN"}', 415],
+    ['plain text', 'text/plain', 'school_code=MVN', 415],
+  ])('%s is answered %i', async (_case, type, body, status) => {
+    const reply = await fetch(`${service.baseUrl}appcode/fetch_all_schools.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': type },
+      body,
+    });
+    expect(reply.status).toBe(status);
+  });
+
+  it('a request that is not HTTP is answered 400', async () => {
+    const { hostname, port } = new URL(service.baseUrl);
+    const socket = connect(Number(port), hostname);
+    socket.end('POST /appcode/fetch_all_schools.php HTTP/1.1\r\nContent-Length: many\r\n\r\n');
+    const [first] = (await once(socket, 'data')) as [Buffer];
+    expect(first.toString()).toMatch(/^HTTP\/1\.1 400 /);
+    socket.destroy();
+  });
+});
+
+describe('every reply', () => {
+  it.each([
+    ['an operation', 'appcode/fetch_banners.php', 'POST'],
+    ['a picture', 'images/loading2.gif', 'GET'],
+    ['an unknown path', 'nowhere', 'GET'],
+  ])('of %s tells the browser not to guess its type', async (_case, path, method) => {
+    const reply = await fetch(service.baseUrl + path, { method });
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});
+
+describe('the rate limit per client address', () => {
+  let limited: TestService;
+  beforeAll(async () => {
+    limited = await startTestService({ limits: { requestsPerMinute: 4 } });
+  });
+  afterAll(() => limited.stop());
+
+  const KINDS: [string, string, string, Record<string, string>][] = [
+    ['an operation', 'appcode/fetch_banners.php', 'POST', {}],
+    ['a picture', 'images/loading2.gif', 'GET', {}],
+    ['an unknown path', 'nowhere', 'GET', {}],
+    [
+      'a preflight',
+      'appcode/fetch_banners.php',
+      'OPTIONS',
+      { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST' },
+    ],
+  ];
+  const send = ([, path, method, headers]: (typeof KINDS)[number]) =>
+    fetch(limited.baseUrl + path, { method, headers });
+
+  it('is one budget for every kind of request, then 429 with the wait', async () => {
+    const first = await Promise.all(KINDS.map(send));
+    expect(first.map((r) => r.status)).not.toContain(429);
+    for (const kind of KINDS) {
+      const reply = await send(kind);
+      expect(reply.status, kind[0]).toBe(429);
+      expect(Number(reply.headers.get('retry-after')), kind[0]).toBeGreaterThan(0);
+    }
   });
 });
 

@@ -3,7 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { inject } from 'vitest';
+import type { Limits } from '../src/limits.js';
+import { KEPT_WHEN_REPLACED_MS } from '../src/one-time-codes.js';
 import { type ServiceOptions, startService } from '../src/server.js';
+import { Sessions } from '../src/sessions.js';
 
 export interface Reply {
   status: number;
@@ -12,13 +15,27 @@ export interface Reply {
   json: unknown;
 }
 
+/** What a request carries beside its body. */
+export interface Sender {
+  /** Sent as a bearer token. */
+  token?: string;
+  /** The web origin the request claims to come from. */
+  origin?: string;
+}
+
 export interface TestService {
   baseUrl: string;
   imagesDir: string;
   dbPath: string;
+  /** Where sent codes are written. */
+  otpFile: string;
   clock: { now: number };
-  post(path: string, fields?: Record<string, string>): Promise<Reply>;
-  upload(path: string, form: FormData): Promise<Reply>;
+  post(path: string, fields?: Record<string, string>, sender?: Sender): Promise<Reply>;
+  upload(path: string, form: FormData, sender?: Sender): Promise<Reply>;
+  /** Signs the pupil in by the code road, once per service; the session token. */
+  token(school: string, admissionno: string): Promise<string>;
+  /** The service's sessions, straight on its database, on a clock `shift` ms off the service's. */
+  sessions(shift?: number): Sessions;
   /** The last code sent to a pupil, read from the code file. */
   lastCode(school: string, admissionno: string): Promise<string | undefined>;
   /** A row straight from the database, to see what a request changed. */
@@ -29,6 +46,21 @@ export interface TestService {
 }
 
 const START_TIME = Date.UTC(2024, 5, 1, 9, 0, 0);
+
+// Limits that count real time would throttle a whole test file sent from one address.
+const UNTHROTTLED: Partial<Limits> = {
+  requestsPerMinute: 1_000_000,
+  codesPerAddress: 1_000_000,
+  loginsPerAddress: 1_000_000,
+  uploadsPerPupil: 1_000_000,
+};
+
+function headers({ token, origin }: Sender): Record<string, string> {
+  return {
+    ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+    ...(origin === undefined ? {} : { Origin: origin }),
+  };
+}
 
 async function toReply(response: Response): Promise<Reply> {
   const text = await response.text();
@@ -61,28 +93,64 @@ export async function startTestService(extra: Partial<ServiceOptions> = {}): Pro
     now: () => clock.now,
     print: () => {},
     ...extra,
+    limits: { ...UNTHROTTLED, ...extra.limits },
   });
   const reader = new Database(dbPath, { readonly: true });
+  const writer = new Database(dbPath);
+  const post = async (path: string, fields?: Record<string, string>, sender: Sender = {}) =>
+    toReply(
+      await fetch(service.baseUrl + path, {
+        method: 'POST',
+        body: fields ? new URLSearchParams(fields) : undefined,
+        headers: headers(sender),
+      }),
+    );
+  const lastCode = async (school: string, admissionno: string) => {
+    const lines = (await readFile(otpFile, 'utf8').catch(() => '')).split('\n');
+    const mine = lines.filter((l) => l.startsWith(`${school}\t${admissionno}\t`));
+    return mine.at(-1)?.split('\t')[2];
+  };
+  const tokens = new Map<string, Promise<string>>();
+  const signIn = async (school: string, admissionno: string): Promise<string> => {
+    clock.now += KEPT_WHEN_REPLACED_MS;
+    await post('include/getOtpNumber.php', { username: admissionno, school_code: school });
+    const otpNumber = (await lastCode(school, admissionno)) ?? '';
+    const reply = await post('appcode/login.php', {
+      school_code: school,
+      username: admissionno,
+      otpNumber,
+    });
+    const token = (reply.json as { session_token?: unknown }).session_token;
+    if (typeof token !== 'string') throw new Error(`${school}/${admissionno} could not sign in`);
+    return token;
+  };
 
   return {
     baseUrl: service.baseUrl,
     imagesDir,
     dbPath,
+    otpFile,
     clock,
-    post: async (path, fields) =>
+    post,
+    upload: async (path, form, sender = {}) =>
       toReply(
         await fetch(service.baseUrl + path, {
           method: 'POST',
-          body: fields ? new URLSearchParams(fields) : undefined,
+          body: form,
+          headers: headers(sender),
         }),
       ),
-    upload: async (path, form) =>
-      toReply(await fetch(service.baseUrl + path, { method: 'POST', body: form })),
-    lastCode: async (school, admissionno) => {
-      const lines = (await readFile(otpFile, 'utf8').catch(() => '')).split('\n');
-      const mine = lines.filter((l) => l.startsWith(`${school}\t${admissionno}\t`));
-      return mine.at(-1)?.split('\t')[2];
+    token: (school, admissionno) => {
+      const key = `${school}/${admissionno}`;
+      let token = tokens.get(key);
+      if (!token) {
+        token = signIn(school, admissionno);
+        tokens.set(key, token);
+      }
+      return token;
     },
+    sessions: (shift = 0) => new Sessions(writer, () => clock.now + shift),
+    lastCode,
     row: (sql, ...params) => reader.prepare(sql).get(...params),
     pupil: (school, admissionno) =>
       reader
@@ -90,6 +158,7 @@ export async function startTestService(extra: Partial<ServiceOptions> = {}): Pro
         .get(school, admissionno) as Record<string, string>,
     stop: async () => {
       reader.close();
+      writer.close();
       await service.close();
       await rm(dir, { recursive: true, force: true });
     },

@@ -1,6 +1,13 @@
+import { createHmac } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_WRONG_TRIES, RESEND_INTERVAL_MS } from '../src/one-time-codes.js';
+import { keyFileOf, MIN_KEY_LENGTH } from '../src/otp-key.js';
 import { RECORD_FIELDS } from '../src/pupils.js';
 import { startTestService, type TestService } from './service.js';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 let service: TestService;
 beforeAll(async () => {
@@ -8,9 +15,9 @@ beforeAll(async () => {
 });
 afterAll(() => service.stop());
 
-// Each test moves well past the resend interval, so earlier tests' codes never block it.
+// Each test starts a day after the last, so earlier tests' codes and caps never block it.
 beforeEach(() => {
-  service.clock.now += 3_600_000;
+  service.clock.now += DAY_MS + 1;
 });
 
 const sendCode = (username: string, school_code = 'MVN') =>
@@ -44,8 +51,22 @@ describe('sending a one-time code', () => {
     ['unknown school', { username: '1002', school_code: 'XYZ' }],
     ['school code in another case', { username: '1002', school_code: 'mvn' }],
     ['admission number with a blank', { username: ' 1002', school_code: 'MVN' }],
+  ])('answers an %s as it answers a pupil, and sends nothing', async (_case, fields) => {
+    const before = await readFile(service.otpFile, 'utf8').catch(() => '');
+    const first = await service.post('include/getOtpNumber.php', fields);
+    expect(first.json).toEqual([expect.stringMatching(/^to the mobile number ending \d\d$/), 1]);
+    expect(await readFile(service.otpFile, 'utf8').catch(() => '')).toBe(before);
+    // The same name is always given the same ending, and held back like a pupil.
+    const again = await service.post('include/getOtpNumber.php', fields);
+    expect(again.json).toEqual([expect.stringContaining('wait'), 0]);
+    service.clock.now += RESEND_INTERVAL_MS;
+    expect((await service.post('include/getOtpNumber.php', fields)).json).toEqual(first.json);
+  });
+
+  it.each([
     ['missing school code', { username: '1002' }],
     ['no fields', {}],
+    ['an admission number of 33 characters', { username: '1'.repeat(33), school_code: 'MVN' }],
   ])('answers 0 for %s', async (_case, fields) => {
     const reply = await service.post('include/getOtpNumber.php', fields);
     expect(reply.json).toEqual([expect.any(String), 0]);
@@ -103,13 +124,49 @@ describe('login', () => {
     expect((await login('1002', code)).json).toMatchObject({ status });
   });
 
-  it('a new code replaces the old one, with fresh tries', async () => {
+  it.each([
+    [30_000, 1],
+    [59_999, 1],
+    [60_000, 0],
+    [5 * 60_000, 0],
+  ])('a code %i ms old when a new one is sent gives status %i', async (age, status) => {
     const old = await freshCode('1003');
-    await login('1003', otherCode(old));
-    service.clock.now += 30_000;
+    service.clock.now += age;
     const current = await freshCode('1003');
-    if (current !== old) expect((await login('1003', old)).json).toEqual({ status: 0 });
-    expect((await login('1003', current)).json).toMatchObject({ status: 1 });
+    // Two live codes may by chance be the same six digits.
+    if (current === old) return;
+    expect((await login('1003', old)).json).toMatchObject({ status });
+  });
+
+  it('ends every live code once one is taken', async () => {
+    const old = await freshCode('1004');
+    service.clock.now += RESEND_INTERVAL_MS;
+    const current = await freshCode('1004');
+    expect((await login('1004', current)).json).toMatchObject({ status: 1 });
+    expect((await login('1004', old)).json).toEqual({ status: 0 });
+  });
+
+  it('a wrong try uses up a try of every live code', async () => {
+    const old = await freshCode('G2002', 'GHS');
+    service.clock.now += RESEND_INTERVAL_MS;
+    const current = await freshCode('G2002', 'GHS');
+    const wrong = ['000000', '111111', '222222', '333333', '444444', '555555'].filter(
+      (c) => c !== old && c !== current,
+    );
+    for (const code of wrong.slice(0, MAX_WRONG_TRIES)) await login('G2002', code, 'GHS');
+    expect((await login('G2002', old, 'GHS')).json).toEqual({ status: 0 });
+    expect((await login('G2002', current, 'GHS')).json).toEqual({ status: 0 });
+  });
+
+  it('gives a session token with the record', async () => {
+    const reply = await login('1002', await freshCode('1002'));
+    expect(reply.json).toMatchObject({
+      status: 1,
+      session_token: expect.stringMatching(/^[\w-]{43}$/),
+    });
+    expect(JSON.stringify(service.row('SELECT * FROM sessions'))).not.toContain(
+      (reply.json as { session_token: string }).session_token,
+    );
   });
 
   it.each([
@@ -131,5 +188,115 @@ describe('login', () => {
   it('answers status 0 when a field is missing', async () => {
     const reply = await service.post('appcode/login.php', { school_code: 'MVN', username: '1002' });
     expect(reply.json).toEqual({ status: 0 });
+  });
+});
+
+describe('from a web page of a foreign origin', () => {
+  const evil = { origin: 'http://evil.example' };
+
+  it('no code is sent', async () => {
+    const before = await service.lastCode('MVN', '1004');
+    const reply = await service.post(
+      'include/getOtpNumber.php',
+      { username: '1004', school_code: 'MVN' },
+      evil,
+    );
+    expect(reply.json).toEqual([expect.any(String), 0]);
+    expect(await service.lastCode('MVN', '1004')).toBe(before);
+  });
+
+  it('the right code signs nobody in, and stays good for the app', async () => {
+    const code = await freshCode('1004');
+    const fields = { school_code: 'MVN', username: '1004', otpNumber: code };
+    expect((await service.post('appcode/login.php', fields, evil)).json).toEqual({ status: 0 });
+    expect((await login('1004', code)).json).toMatchObject({ status: 1 });
+  });
+});
+
+describe('caps on codes', () => {
+  it.each([
+    ['a pupil', '1001'],
+    ['an unknown admission number', '7777'],
+  ])('%s gets ten codes in any 24 hours', async (_case, username) => {
+    const asked: unknown[] = [];
+    for (let i = 0; i < 11; i++) {
+      asked.push((await sendCode(username)).json);
+      service.clock.now += RESEND_INTERVAL_MS;
+    }
+    expect(asked.slice(0, 10)).toEqual(Array(10).fill([expect.any(String), 1]));
+    expect(asked[10]).toEqual([expect.stringContaining('today'), 0]);
+    // A day after the first code, one more may go.
+    service.clock.now += DAY_MS - 11 * RESEND_INTERVAL_MS;
+    expect((await sendCode(username)).json).toEqual([expect.any(String), 1]);
+  });
+
+  describe('per client address', () => {
+    let limited: TestService;
+    beforeAll(async () => {
+      limited = await startTestService({ limits: { codesPerAddress: 3, loginsPerAddress: 3 } });
+    });
+    afterAll(() => limited.stop());
+
+    it('refuses a fourth code request, with the failure reply', async () => {
+      const replies = [];
+      for (const username of ['1001', '1002', '1003', '1004']) {
+        replies.push(
+          await limited.post('include/getOtpNumber.php', { username, school_code: 'MVN' }),
+        );
+      }
+      expect(replies.map((r) => [r.status, (r.json as unknown[])[1]])).toEqual([
+        [200, 1],
+        [200, 1],
+        [200, 1],
+        [200, 0],
+      ]);
+    });
+
+    it('refuses a fourth login, even with the right code', async () => {
+      const code = (await limited.lastCode('MVN', '1001')) ?? '';
+      for (let i = 0; i < 3; i++) {
+        await limited.post('appcode/login.php', {
+          school_code: 'MVN',
+          username: '1002',
+          otpNumber: otherCode(code),
+        });
+      }
+      const fourth = await limited.post('appcode/login.php', {
+        school_code: 'MVN',
+        username: '1001',
+        otpNumber: code,
+      });
+      expect([fourth.status, fourth.json]).toEqual([200, { status: 0 }]);
+    });
+  });
+});
+
+describe('how codes are kept', () => {
+  it('as an HMAC under the key file beside the database, readable by its owner only', async () => {
+    await freshCode('S3001', 'SPS');
+    const keyFile = keyFileOf(service.dbPath);
+    expect((await stat(keyFile)).mode & 0o777).toBe(0o600);
+    const key = (await readFile(keyFile, 'utf8')).trim();
+    const code = (await service.lastCode('SPS', 'S3001')) ?? '';
+    const row = service.row(
+      "SELECT * FROM otp_codes WHERE school_code = 'SPS' AND admissionno = 'S3001'",
+    ) as Record<string, unknown>;
+    const hmac = createHmac('sha256', key).update(['code', 'SPS', 'S3001', code].join('\0'));
+    expect(row.code_hash).toBe(hmac.digest('hex'));
+    expect(Object.keys(row)).not.toContain('salt');
+  });
+
+  it('with a key from the options, and then no key file', async () => {
+    const keyed = await startTestService({ otpKey: 'k'.repeat(MIN_KEY_LENGTH) });
+    try {
+      expect(existsSync(keyFileOf(keyed.dbPath))).toBe(false);
+      expect(await keyed.token('MVN', '1002')).toMatch(/^[\w-]{43}$/);
+    } finally {
+      await keyed.stop();
+    }
+  });
+
+  it('refuses to start with a short key', async () => {
+    await expect(startTestService({ otpKey: 'short' })).rejects.toThrow(/at least/);
   });
 });

@@ -19,6 +19,19 @@ afterAll(() => service.stop());
 
 const pupil = (school: string, admissionno: string) => service.pupil(school, admissionno);
 
+const polyglot = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  Buffer.from('<html><body><script>alert(document.domain)</script></body></html>'),
+]);
+
+/** The PNG with the data of its picture chunk turned to noise, the chunk's checksum kept. */
+function damagedPng(): Buffer {
+  const copy = Buffer.from(png);
+  const data = copy.indexOf('IDAT') + 4;
+  copy.fill(0xa5, data, data + 8);
+  return copy;
+}
+
 function form(slot: string, content: Uint8Array, filename: string, who = ['1002', 'MVN']) {
   const body = new FormData();
   body.append('admissionno', who[0] ?? '');
@@ -27,12 +40,31 @@ function form(slot: string, content: Uint8Array, filename: string, who = ['1002'
   return body;
 }
 
-const upload = (body: FormData) => service.upload('include/autoUploadImg.php', body);
+/** Sends the upload signed in as the pupil the form names, or as MVN 1004 for an unknown one. */
+async function upload(body: FormData, to: TestService = service) {
+  const school = String(body.get('school_code'));
+  const admissionno = String(body.get('admissionno'));
+  const known = to.pupil(school, admissionno) !== undefined;
+  const token = await (known ? to.token(school, admissionno) : to.token('MVN', '1004'));
+  return to.upload('include/autoUploadImg.php', body, { token });
+}
 
-function withSignature(size: number): Uint8Array {
-  const content = new Uint8Array(size);
-  content.set([0xff, 0xd8, 0xff, 0xe0]);
-  return content;
+const COMMENT_MAX = 0xffff + 2;
+
+/** The tiny JPEG grown to exactly `size` bytes with comment segments: still a whole picture. */
+function jpegOfSize(size: number): Buffer {
+  const padding: Buffer[] = [];
+  for (let left = size - jpeg.length; left > 0; ) {
+    let length = Math.min(left, COMMENT_MAX);
+    // No segment may be shorter than its four header bytes, the last one included.
+    if (left - length > 0 && left - length < 4) length -= 4;
+    const segment = Buffer.alloc(length, 0x20);
+    segment.set([0xff, 0xfe]);
+    segment.writeUInt16BE(length - 2, 2);
+    padding.push(segment);
+    left -= length;
+  }
+  return Buffer.concat([jpeg.subarray(0, 2), ...padding, jpeg.subarray(2)]);
 }
 
 async function incomingLeftovers(): Promise<string[]> {
@@ -66,40 +98,49 @@ describe('a good upload', () => {
     const file = pupil('GHS', 'G2002').UserFatherImage;
     const served = await fetch(`${service.baseUrl}images/GHS/${file}`);
     expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await served.arrayBuffer())).toEqual(png);
-    const applied = await service.post('appcode/ApplyICard.php', {
-      admissionno: 'G2002',
-      school_code: 'GHS',
-      address: 'a',
-      bloodgroup: '',
-      transport: 'Bus',
-      nameG1: '',
-      guarding1pno: '',
-      nameG2: '',
-      guarding2pno: '',
-    });
+    const applied = await service.post(
+      'appcode/ApplyICard.php',
+      {
+        admissionno: 'G2002',
+        school_code: 'GHS',
+        address: 'a',
+        bloodgroup: '',
+        transport: 'Bus',
+        nameG1: '',
+        guarding1pno: '',
+        nameG2: '',
+        guarding2pno: '',
+      },
+      { token: await service.token('GHS', 'G2002') },
+    );
     expect(applied.json).toMatchObject({ status: 1, UserFatherImage: file });
   });
 
   it('may be exactly 5242880 bytes', async () => {
-    const reply = await upload(form('motherImage', withSignature(MAX_UPLOAD_BYTES), 'big.jpg'));
+    const reply = await upload(form('motherImage', jpegOfSize(MAX_UPLOAD_BYTES), 'big.jpg'));
     expect(reply.json).toEqual(['motherImage_success']);
   });
 });
 
 describe('a refused upload', () => {
   it.each([
-    ['one byte over 5242880 bytes', withSignature(MAX_UPLOAD_BYTES + 1), 'big.jpg'],
-    ['text named .jpg', new TextEncoder().encode('not a picture at all'), 'fake.jpg'],
-    ['a GIF named .png', new TextEncoder().encode('GIF89a.........'), 'fake.png'],
-    ['an empty file', new Uint8Array(0), 'empty.jpg'],
-    ['a name going up the tree', null, '../../evil.jpg'],
-    ['a name with a folder', null, 'sub/evil.jpg'],
-    ['a Windows path', null, 'C:\\temp\\evil.jpg'],
+    ['one byte over 5242880 bytes', () => jpegOfSize(MAX_UPLOAD_BYTES + 1), 'big.jpg'],
+    ['text named .jpg', () => new TextEncoder().encode('not a picture at all'), 'fake.jpg'],
+    ['a GIF named .png', () => new TextEncoder().encode('GIF89a.........'), 'fake.png'],
+    ['an empty file', () => new Uint8Array(0), 'empty.jpg'],
+    ['a file that starts like a JPEG and goes on as HTML', () => polyglot, 'x.jpg'],
+    ['a JPEG cut off half way', () => jpeg.subarray(0, jpeg.length >> 1), 'cut.jpg'],
+    ['a PNG whose pixel data was overwritten', () => damagedPng(), 'bad.png'],
+    ['a name going up the tree', () => jpeg, '../../evil.jpg'],
+    ['a name with a folder', () => jpeg, 'sub/evil.jpg'],
+    ['a Windows path', () => jpeg, 'C:\\temp\\evil.jpg'],
   ])('answers the slot error and changes nothing for %s', async (_case, content, filename) => {
     const before = pupil('MVN', '1004');
     const filesBefore = await readdir(join(service.imagesDir, 'MVN'));
-    const reply = await upload(form('studentImage', content ?? jpeg, filename, ['1004', 'MVN']));
+    const reply = await upload(form('studentImage', content(), filename, ['1004', 'MVN']));
     expect(reply.json).toEqual(['studentImage_error']);
     expect(pupil('MVN', '1004')).toEqual(before);
     expect(await readdir(join(service.imagesDir, 'MVN'))).toEqual(filesBefore);
@@ -141,5 +182,74 @@ describe('a refused upload', () => {
       body: body(),
     });
     expect(await reply.text()).toBe('[]');
+  });
+});
+
+describe('the photo an upload replaces', () => {
+  const mvnFiles = () => readdir(join(service.imagesDir, 'MVN'));
+
+  it('is deleted once the new one is stored; a seeded picture stays', async () => {
+    const seeded = pupil('MVN', '1003').UserFatherImage ?? '';
+    await upload(form('fatherImage', jpeg, 'a.jpg', ['1003', 'MVN']));
+    const first = pupil('MVN', '1003').UserFatherImage ?? '';
+    await upload(form('fatherImage', png, 'b.png', ['1003', 'MVN']));
+    const second = pupil('MVN', '1003').UserFatherImage ?? '';
+    expect(existsSync(join(service.imagesDir, 'MVN', first))).toBe(false);
+    expect(existsSync(join(service.imagesDir, 'MVN', second))).toBe(true);
+    if (seeded) expect(existsSync(join(service.imagesDir, 'MVN', seeded))).toBe(true);
+  });
+
+  it('leaves one file when many uploads for one slot race', async () => {
+    const before = pupil('MVN', '1003').UserFatherImage;
+    const others = (await mvnFiles()).filter((f) => f !== before);
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, () => upload(form('fatherImage', jpeg, 'a.jpg', ['1003', 'MVN']))),
+    );
+    expect(replies.map((r) => r.json)).toEqual(replies.map(() => ['fatherImage_success']));
+    const after = (await mvnFiles()).filter((f) => !others.includes(f));
+    expect(after).toEqual([pupil('MVN', '1003').UserFatherImage]);
+    expect(await incomingLeftovers()).toEqual([]);
+  });
+});
+
+describe('quotas and the upload rate', () => {
+  let limited: TestService;
+  const size = 10_000;
+  beforeAll(async () => {
+    limited = await startTestService({
+      limits: { pupilQuotaBytes: 2.5 * size, totalQuotaBytes: 4.5 * size, uploadsPerPupil: 8 },
+    });
+  });
+  afterAll(() => limited.stop());
+
+  it('keeps each pupil and all pupils within their bytes; a replaced photo frees its own', async () => {
+    const steps: [string, string, 'success' | 'error'][] = [
+      ['1002', 'studentImage', 'success'],
+      ['1002', 'fatherImage', 'success'],
+      ['1002', 'motherImage', 'error'],
+      ['1002', 'studentImage', 'success'],
+      ['1003', 'studentImage', 'success'],
+      ['1003', 'fatherImage', 'success'],
+      ['1004', 'studentImage', 'error'],
+    ];
+    const picture = jpegOfSize(size);
+    for (const [admissionno, slot, outcome] of steps) {
+      const reply = await upload(form(slot, picture, 'p.jpg', [admissionno, 'MVN']), limited);
+      expect(reply.json, `${admissionno} ${slot}`).toEqual([`${slot}_${outcome}`]);
+    }
+    const used = limited.row('SELECT SUM(bytes) AS bytes FROM uploads');
+    expect(used).toEqual({ bytes: 4 * size });
+  });
+
+  it('answers 429 to a pupil past the upload rate, and no one else', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 9; i++) {
+      statuses.push(
+        (await upload(form('imageG1', jpeg, 'g.jpg', ['G2001', 'GHS']), limited)).status,
+      );
+    }
+    expect(statuses).toEqual([...Array(8).fill(200), 429]);
+    const other = await upload(form('imageG1', jpeg, 'g.jpg', ['G2004', 'GHS']), limited);
+    expect(other.json).toEqual(['imageG1_success']);
   });
 });

@@ -1,5 +1,7 @@
 import './BannerArea.css';
 import type { ReadonlySignal } from '@preact/signals';
+import { chunk, useChunk } from '../shell/chunk';
+import { BannerPicture } from './BannerPicture';
 import type { Banner } from './banners';
 
 interface BannerAreaProps {
@@ -7,14 +9,24 @@ interface BannerAreaProps {
   readonly banners: ReadonlySignal<readonly Banner[] | null>;
 }
 
-/** The framed box that the banner carousel fills; it stays empty until banners arrive. */
+// The carousel library is big: only a screen with banners to move fetches it.
+export const carouselChunk = chunk(() => import('./BannerCarousel'));
+
+/**
+ * The box that the banner carousel fills; it stays empty until banners arrive. One banner is
+ * shown still; with more, the first one shows still until the carousel's chunk is here.
+ */
 export function BannerArea({ placement, banners }: BannerAreaProps) {
-  const slides = banners.value;
+  const list = banners.value ?? [];
+  const Carousel = useChunk(list.length > 1, carouselChunk)?.default;
+  const first = list[0];
   return (
-    <section class={`banner-area banner-area-${placement}`} aria-label="Banners">
-      {slides?.map((banner, index) => (
-        <img key={index} src={banner.address} alt="" width={300} height={223} />
-      ))}
+    <section
+      class={`banner-area banner-area-${placement}`}
+      aria-label="Banners"
+      aria-roledescription={Carousel ? 'carousel' : undefined}
+    >
+      {Carousel ? <Carousel banners={list} /> : first && <BannerPicture banner={first} />}
     </section>
   );
 }

@@ -1,9 +1,17 @@
-import { signal } from '@preact/signals';
+import { type Signal, signal } from '@preact/signals';
 import { Header } from '../shell/Header';
 import { MainMenu } from '../shell/MainMenu';
 import { defineScreen } from '../shell/screen';
 import { BannerArea } from './BannerArea';
 import { type Banners, loadBanners } from './banners';
+import { UpdateOffer } from './UpdateOffer';
+import { checkVersion } from './versionCheck';
+
+interface HomeModel {
+  readonly banners: Banners;
+  /** Another version is current: the update dialog is offered, once per opening. */
+  readonly updateOffered: Signal<boolean>;
+}
 
 export default defineScreen({
   name: 'select',
@@ -12,7 +20,7 @@ export default defineScreen({
   refresh: false,
   images: 'none',
   title: 'Home',
-  model: (): { banners: Banners } => ({ banners: signal(null) }),
+  model: (): HomeModel => ({ banners: signal(null), updateOffered: signal(false) }),
   View: ({ app, model }) => (
     <main class="screen">
       <Header app={app} screen="select" />
@@ -25,7 +33,11 @@ export default defineScreen({
         }}
       />
       <BannerArea placement="home" banners={model.banners} />
+      <UpdateOffer app={app} offered={model.updateOffered} />
     </main>
   ),
-  start: ({ scope, model }) => loadBanners(scope, model.banners),
+  start: ({ scope, model }) => {
+    loadBanners(scope, model.banners);
+    checkVersion(scope, model.updateOffered);
+  },
 });

@@ -1,18 +1,94 @@
-import { fireEvent, screen } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
+import { signal } from '@preact/signals';
+import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
+import type { SwiperOptions } from 'swiper/types';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { config } from '../config';
+import { createGate } from '../service/gate';
+import { createScope } from '../shell/scope';
 import type { ScreenName } from '../shell/screen';
-import { idle, signedIn, startApp, waitForScreen } from '../test/app';
-import { service } from '../test/service';
+import { idle, signedIn, startApp, type TestApp, waitForScreen } from '../test/app';
+import { held, type Reply, service } from '../test/service';
+import { BannerArea, carouselChunk } from './BannerArea';
+import { type Banner, loadBanners } from './banners';
+import { updateDialogChunk } from './UpdateOffer';
+
+// The carousel library has no layout to work with here: a stand-in records what it is given.
+const carousel = vi.hoisted(() => {
+  class FakeSwiper {
+    readonly wrapperEl: HTMLElement;
+    readonly autoplay = {
+      running: false,
+      start: vi.fn(() => {
+        this.autoplay.running = true;
+      }),
+      stop: vi.fn(() => {
+        this.autoplay.running = false;
+      }),
+    };
+    readonly destroy = vi.fn(() => {
+      this.autoplay.running = false;
+    });
+    constructor(
+      readonly el: HTMLElement,
+      readonly options: SwiperOptions,
+    ) {
+      this.wrapperEl = el.querySelector<HTMLElement>('.swiper-wrapper') ?? el;
+      this.autoplay.running = typeof options.autoplay === 'object' && !!options.autoplay.enabled;
+      made.push(this);
+    }
+  }
+  const made: FakeSwiper[] = [];
+  return { FakeSwiper, made };
+});
+vi.mock('swiper', () => ({ default: carousel.FakeSwiper }));
+vi.mock('swiper/modules', () => ({ A11y: 'A11y', Autoplay: 'Autoplay', Pagination: 'Pagination' }));
+
+const BANNERS = 'appcode/fetch_banners.php';
+const VERSION = 'appcode/check_app_version.php';
+const THREE = { json: [{ banner: 'b1.jpg' }, { banner: 'b2.jpg' }, { banner: 'b3.jpg' }] };
+
+// As for screens, the tests look at what the parts do, not at how their chunks arrive.
+beforeAll(() => Promise.all([carouselChunk.load(), updateDialogChunk.load()]));
+afterEach(() => {
+  carousel.made.length = 0;
+  vi.unstubAllGlobals();
+});
+
+const bannerArea = () => document.querySelector('.banner-area');
+const pictures = () =>
+  [...document.querySelectorAll<HTMLImageElement>('.banner-area img')].map((img) => img.src);
+
+async function openWithBanners(name: ScreenName, banners: Reply): Promise<TestApp> {
+  service.answer({ [BANNERS]: banners });
+  const app = startApp(signedIn());
+  app.open(name);
+  await idle(app);
+  return app;
+}
+
+async function runningCarousel() {
+  await openWithBanners('select', THREE);
+  await waitFor(() => expect(carousel.made).toHaveLength(1));
+  const [strip] = carousel.made;
+  if (!strip) throw new Error('no carousel');
+  return strip;
+}
+
+function reducedMotion(): void {
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: query === '(prefers-reduced-motion: reduce)',
+  }));
+}
 
 describe('home screen', () => {
   it('with the service unreachable still shows its tiles and the empty framed banner area', async () => {
-    service.answer({ 'appcode/fetch_banners.php': { networkError: true } });
+    service.answer({ [BANNERS]: { networkError: true }, [VERSION]: { networkError: true } });
     const app = startApp(signedIn());
     app.open('select');
     await idle(app);
-    expect(service.paths()).toEqual(['appcode/fetch_banners.php']);
+    expect(service.paths()).toEqual([BANNERS, VERSION]);
     expect(screen.getAllByRole('button')).toHaveLength(4);
-    expect(document.querySelector('.banner-area')?.childElementCount).toBe(0);
+    expect(bannerArea()?.childElementCount).toBe(0);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -35,6 +111,284 @@ describe('home screen', () => {
     expect(app.host.current()).toBe('select');
     fireEvent.click(screen.getByRole('button', { name: label }));
     await waitForScreen(app, target);
+  });
+});
+
+describe('banner carousel', () => {
+  it.each<ScreenName>(['select', 'ICard'])(
+    'on %s three banners give three slides in reply order, the first one first',
+    async (name) => {
+      await openWithBanners(name, THREE);
+      await waitFor(() => expect(carousel.made).toHaveLength(1));
+      expect(pictures()).toEqual(['b1.jpg', 'b2.jpg', 'b3.jpg'].map((b) => config.imageBase + b));
+      const [strip] = carousel.made;
+      expect(strip?.el.querySelectorAll('.swiper-wrapper > .swiper-slide')).toHaveLength(3);
+      expect(strip?.options.initialSlide ?? 0).toBe(0);
+      // Loaded at once and described, each in its box before it loads.
+      for (const img of document.querySelectorAll('.banner-area img')) {
+        expect(img.hasAttribute('data-deferred-src')).toBe(false);
+        expect(img.getAttribute('alt')).toBe('School banner');
+        expect([img.getAttribute('width'), img.getAttribute('height')]).toEqual(['298', '223']);
+      }
+    },
+  );
+
+  it.each<[ScreenName, string, Reply]>([
+    ['select', 'an empty list', { json: [] }],
+    ['select', 'a failed request', { networkError: true }],
+    ['select', 'an error status', { text: 'Server Error', status: 500 }],
+    ['select', 'a reply that is no list', { json: { banner: 'b1.jpg' } }],
+    ['ICard', 'an empty list', { json: [] }],
+    ['ICard', 'a failed request', { networkError: true }],
+  ])('on %s %s leaves the framed area empty', async (name, _case, reply) => {
+    await openWithBanners(name, reply);
+    expect(bannerArea()?.childElementCount).toBe(0);
+    expect(carousel.made).toEqual([]);
+  });
+
+  it('shows a single banner still, without the carousel', async () => {
+    await openWithBanners('select', { json: [{ banner: 'only.jpg' }] });
+    expect(pictures()).toEqual([`${config.imageBase}only.jpg`]);
+    expect(carousel.made).toEqual([]);
+    expect(screen.queryByRole('button', { name: /banners/ })).toBeNull();
+  });
+
+  it('leaves out a banner whose name leads outside the image folder', async () => {
+    await openWithBanners('select', {
+      json: [
+        { banner: 'b1.jpg' },
+        { banner: 'https://elsewhere.example/x.jpg' },
+        { banner: 'b3.jpg' },
+      ],
+    });
+    await waitFor(() => expect(carousel.made).toHaveLength(1));
+    expect(pictures()).toEqual([`${config.imageBase}b1.jpg`, `${config.imageBase}b3.jpg`]);
+  });
+
+  it.each<[string, string, unknown]>([
+    ['slides visible at once', 'slidesPerView', 1],
+    ['slides moved per step', 'slidesPerGroup', 1],
+    ['automatic steps', 'autoplay.enabled', true],
+    ['pause between automatic steps', 'autoplay.delay', 2000],
+    ['steps go on after the user swipes', 'autoplay.disableOnInteraction', false],
+    ['duration of one step', 'speed', 2000],
+    ['gap between slides', 'spaceBetween', 10],
+    ['looping on in the same direction', 'loop', true],
+    ['page dots that take a tap', 'pagination.clickable', true],
+  ])('the carousel is given: %s (%s = %s)', async (_property, path, value) => {
+    const strip = await runningCarousel();
+    const given = path
+      .split('.')
+      .reduce<unknown>(
+        (at, key) => (at as Record<string, unknown> | undefined)?.[key],
+        strip.options,
+      );
+    expect(given).toBe(value);
+    expect(strip.options.modules).toEqual(['Autoplay', 'Pagination', 'A11y']);
+  });
+
+  it('with reduced motion stands still until the user starts it', async () => {
+    reducedMotion();
+    const strip = await runningCarousel();
+    expect(strip.options.autoplay).toMatchObject({ enabled: false });
+    expect(strip.autoplay.start).not.toHaveBeenCalled();
+    expect(strip.wrapperEl.getAttribute('aria-live')).toBe('polite');
+    fireEvent.click(screen.getByRole('button', { name: 'Play banners' }));
+    expect(strip.autoplay.start).toHaveBeenCalledTimes(1);
+    expect(strip.wrapperEl.getAttribute('aria-live')).toBe('off');
+    expect(screen.getByRole('button', { name: 'Pause banners' })).toBeTruthy();
+  });
+
+  it('the pause control stops the steps and play starts them again', async () => {
+    const strip = await runningCarousel();
+    expect(strip.wrapperEl.getAttribute('aria-live')).toBe('off');
+    fireEvent.click(screen.getByRole('button', { name: 'Pause banners' }));
+    expect(strip.autoplay.stop).toHaveBeenCalledTimes(1);
+    expect(strip.wrapperEl.getAttribute('aria-live')).toBe('polite');
+    fireEvent.click(screen.getByRole('button', { name: 'Play banners' }));
+    expect(strip.autoplay.start).toHaveBeenCalledTimes(1);
+  });
+
+  it('the steps wait while the strip has the focus, a finger or the mouse on it', async () => {
+    const strip = await runningCarousel();
+    const dot = strip.el.querySelector('.swiper-pagination') as HTMLElement;
+    fireEvent.focusIn(dot);
+    fireEvent.pointerDown(strip.el);
+    expect(strip.autoplay.running).toBe(false);
+    fireEvent.pointerUp(window);
+    expect(strip.autoplay.running).toBe(false);
+    fireEvent.focusOut(dot, { relatedTarget: null });
+    expect(strip.autoplay.running).toBe(true);
+    // A mouse resting on it holds it too; a finger passing over does not.
+    fireEvent.pointerEnter(strip.el, { pointerType: 'touch' });
+    expect(strip.autoplay.running).toBe(true);
+    fireEvent.pointerEnter(strip.el, { pointerType: 'mouse' });
+    expect(strip.autoplay.running).toBe(false);
+    fireEvent.pointerLeave(strip.el, { pointerType: 'mouse' });
+    expect(strip.autoplay.running).toBe(true);
+
+    // After the user's own pause, letting go of the strip does not start it.
+    fireEvent.click(screen.getByRole('button', { name: 'Pause banners' }));
+    fireEvent.pointerDown(strip.el);
+    fireEvent.pointerUp(window);
+    expect(strip.autoplay.running).toBe(false);
+  });
+
+  it('stops when the screen is left', async () => {
+    const app = await openWithBanners('select', THREE);
+    await waitFor(() => expect(carousel.made).toHaveLength(1));
+    app.open('ICard');
+    await waitForScreen(app, 'ICard');
+    expect(carousel.made[0]?.destroy).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('banner area replaced by other content (the gallery)', () => {
+  function galleryLike() {
+    const scope = createScope(createGate(30000, () => {}));
+    const banners = signal<readonly Banner[] | null>(null);
+    const shown = signal(true);
+    const Tiles = () =>
+      shown.value ? <BannerArea placement="gallery" banners={banners} /> : <p>tiles</p>;
+    render(<Tiles />);
+    return { scope, banners, shown };
+  }
+
+  it('a banner reply that comes after the area is gone changes nothing', async () => {
+    const reply = held();
+    service.answer({ [BANNERS]: reply.route });
+    const { scope, banners, shown } = galleryLike();
+    loadBanners(scope, banners);
+    await waitFor(() => expect(service.paths()).toEqual([BANNERS]));
+    shown.value = false;
+    reply.release(THREE);
+    await waitFor(() => expect(banners.value).toHaveLength(3));
+    expect(screen.getByText('tiles')).toBeTruthy();
+    expect(document.querySelector('img')).toBeNull();
+    expect(carousel.made).toEqual([]);
+  });
+
+  it('a running strip is stopped when the tiles replace it', async () => {
+    service.answer({ [BANNERS]: THREE });
+    const { scope, banners, shown } = galleryLike();
+    loadBanners(scope, banners);
+    await waitFor(() => expect(carousel.made).toHaveLength(1));
+    shown.value = false;
+    await waitFor(() => expect(carousel.made[0]?.destroy).toHaveBeenCalledTimes(1));
+    expect(document.querySelector('img')).toBeNull();
+  });
+
+  it('a reply after the screen ended is dropped', async () => {
+    const reply = held();
+    service.answer({ [BANNERS]: reply.route });
+    const { scope, banners } = galleryLike();
+    loadBanners(scope, banners);
+    await waitFor(() => expect(service.paths()).toEqual([BANNERS]));
+    scope.end();
+    reply.release(THREE);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(banners.value).toBeNull();
+    expect(document.querySelector('img')).toBeNull();
+  });
+});
+
+describe('app version check', () => {
+  const dialog = () => screen.queryByRole('dialog');
+
+  async function openHome(version: Reply): Promise<TestApp> {
+    service.answer({ [VERSION]: version });
+    const app = startApp(signedIn());
+    app.open('select');
+    await idle(app);
+    return app;
+  }
+
+  it('asks right after the banners, without fields', async () => {
+    await openHome({ json: { app_version: '1.0.5' } });
+    expect(service.sent().map(({ path, fields }) => [path, fields])).toEqual([
+      [BANNERS, []],
+      [VERSION, []],
+    ]);
+  });
+
+  it.each<[string, Reply, boolean]>([
+    ['"1.0.5" shows no dialog', { json: { app_version: '1.0.5' } }, false],
+    ['a higher version shows the dialog', { json: { app_version: '1.0.6' } }, true],
+    ['a lower version shows the dialog', { json: { app_version: '1.0.4' } }, true],
+    ['"1.0.5 " with a blank shows the dialog', { json: { app_version: '1.0.5 ' } }, true],
+    ['a reply without app_version shows the dialog', { json: { version: '1.0.5' } }, true],
+    ['an app_version that is null shows the dialog', { json: { app_version: null } }, true],
+    ['an app_version that is a number shows the dialog', { json: { app_version: 105 } }, true],
+    ['an unreachable service shows nothing', { networkError: true }, false],
+    ['an error status shows nothing', { text: 'Server Error', status: 500 }, false],
+    ['a reply that is no JSON shows nothing', { text: '<html>' }, false],
+  ])('%s', async (_case, reply, shown) => {
+    await openHome(reply);
+    expect(dialog() !== null).toBe(shown);
+  });
+
+  it('shows the update dialog with its texts, "Update" on the left', async () => {
+    await openHome({ json: { app_version: '2.0.0' } });
+    const shown = await screen.findByRole('dialog', { name: 'Update Avaliable' });
+    expect([...shown.querySelectorAll('p span')].map((line) => line.textContent)).toEqual([
+      'There is a newer verison of Zenvora',
+      'avaliable.Update Now?',
+    ]);
+    expect([...shown.querySelectorAll('button')].map((button) => button.textContent)).toEqual([
+      'Update',
+      'Not Now',
+    ]);
+    expect(shown.getAttribute('aria-describedby')).toBe('update-text');
+    expect(document.activeElement?.textContent).toBe('Update');
+  });
+
+  it('"Update" closes the dialog and opens the store listing outside the app', async () => {
+    const open = vi.fn(() => null);
+    vi.stubGlobal('open', open);
+    const app = await openHome({ json: { app_version: '2.0.0' } });
+    fireEvent.click(await screen.findByRole('button', { name: 'Update' }));
+    expect(open).toHaveBeenCalledWith(config.storeListing, '_blank', 'noopener');
+    expect(dialog()).toBeNull();
+    expect(app.host.current()).toBe('select');
+  });
+
+  it.each<[string, (shown: HTMLElement) => void]>([
+    ['"Not Now"', () => fireEvent.click(screen.getByRole('button', { name: 'Not Now' }))],
+    ['a tap outside', (shown) => fireEvent.click(shown)],
+    ['Esc', (shown) => fireEvent(shown, new Event('cancel', { cancelable: true }))],
+  ])('%s closes the dialog and stays home', async (_way, close) => {
+    const open = vi.fn();
+    vi.stubGlobal('open', open);
+    const app = await openHome({ json: { app_version: '1.0.4' } });
+    close(await screen.findByRole('dialog'));
+    await waitFor(() => expect(dialog()).toBeNull());
+    expect(app.host.current()).toBe('select');
+    expect(open).not.toHaveBeenCalled();
+    expect(service.paths().filter((path) => path === VERSION)).toHaveLength(1);
+  });
+
+  it('drops a reply that comes after the home screen was left', async () => {
+    const reply = held();
+    service.answer({ [VERSION]: reply.route });
+    const app = startApp(signedIn());
+    app.open('select');
+    await waitFor(() => expect(service.paths()).toContain(VERSION));
+    app.open('ICard');
+    reply.release({ json: { app_version: '2.0.0' } });
+    await idle(app);
+    expect(app.host.current()).toBe('ICard');
+    expect(dialog()).toBeNull();
+  });
+
+  it('asks again, and offers again, at each return home', async () => {
+    const app = await openHome({ json: { app_version: '2.0.0' } });
+    fireEvent.click(await screen.findByRole('button', { name: 'Not Now' }));
+    app.open('ICard');
+    await idle(app);
+    app.open('select');
+    await idle(app);
+    expect(await screen.findByRole('dialog')).toBeTruthy();
+    expect(service.paths().filter((path) => path === VERSION)).toHaveLength(2);
   });
 });
 

@@ -76,5 +76,6 @@ export const photoList = v.array(
 );
 export const videoList = v.array(v.looseObject({ video_url: text }));
 export const wishlist = v.array(v.looseObject({ image_url: text }));
-export const appVersion = v.looseObject({ app_version: v.optional(text) });
+// Only the text of the own version itself counts as equal: any other value is another version.
+export const appVersion = v.looseObject({ app_version: v.optional(v.unknown()) });
 export const ignored = v.unknown();

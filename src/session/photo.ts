@@ -1,3 +1,4 @@
+import { config } from '../config';
 import { imageAddress } from '../service/addresses';
 import { fieldText, getUserdetails } from './record';
 import type { SessionStore } from './store';
@@ -10,7 +11,19 @@ export type ImageField =
   | 'Userguarding2Image';
 
 /** A missing field is treated like an empty one: the service's "no-image.png". */
+const fileOf = (store: SessionStore, field: ImageField): string =>
+  fieldText(getUserdetails(store), field) || 'no-image.png';
+
 export function photoAddress(store: SessionStore, field: ImageField): string | null {
-  const file = fieldText(getUserdetails(store), field) || 'no-image.png';
-  return imageAddress(`${store.get('school_code') ?? ''}/${file}`);
+  return imageAddress(`${store.get('school_code') ?? ''}/${fileOf(store, field)}`);
+}
+
+/**
+ * The cards join the parts with one more "/" before the school code, as the service's cards
+ * always have; the whole address is still held under the image folder.
+ */
+export function cardPhotoAddress(store: SessionStore, field: ImageField): string | null {
+  return imageAddress(
+    `${config.imageBase}/${store.get('school_code') ?? ''}/${fileOf(store, field)}`,
+  );
 }

@@ -38,6 +38,7 @@ export function setFinal(store: SessionStore): void {
 export function checkSignedIn(store: SessionStore): boolean {
   if (store.get('login') !== 'true') return false;
   if (getUserdetails(store)) return true;
+  console.debug('session: the stored student record cannot be read; signed out');
   store.clear();
   return false;
 }

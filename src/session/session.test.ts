@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
-import { photoAddress } from './photo';
+import { cardPhotoAddress, photoAddress } from './photo';
 import {
   checkSignedIn,
   getUserdetails,
@@ -130,12 +130,18 @@ describe('student record', () => {
     expect(checkSignedIn(store)).toBe(expected);
   });
 
-  it('ends a signed-in state whose record cannot be read', () => {
-    const store = memoryStore({ login: 'true', userdetails: '{broken', school_code: 'ABC' });
-    expect(checkSignedIn(store)).toBe(false);
-    expect(store.get('login')).toBeNull();
-    expect(store.get('school_code')).toBeNull();
-  });
+  it.each([['{broken'], ['[]'], ['"text"'], ['null'], ['7']])(
+    'ends a signed-in state whose record %j cannot be read, and says why in the debug log',
+    (userdetails) => {
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+      const store = memoryStore({ login: 'true', userdetails, school_code: 'ABC' });
+      expect(checkSignedIn(store)).toBe(false);
+      expect(store.get('login')).toBeNull();
+      expect(store.get('school_code')).toBeNull();
+      expect(debug).toHaveBeenCalledWith(expect.stringMatching(/record cannot be read/));
+      debug.mockRestore();
+    },
+  );
 });
 
 describe('sign-in token', () => {
@@ -179,5 +185,13 @@ describe('photo address', () => {
     const store = memoryStore({ school_code: '' });
     storeUserdetails(store, { profile_pic: file });
     expect(photoAddress(store, 'profile_pic')).toBeNull();
+  });
+
+  it.each([
+    [{ profile_pic: 'p17.jpg' }, `${config.imageBase}/ABC/p17.jpg`],
+    [{ profile_pic: '' }, `${config.imageBase}/ABC/no-image.png`],
+    [{ profile_pic: '../../../etc/passwd' }, null],
+  ])('on the cards, of %j has one more "/" before the school: %s', (record, address) => {
+    expect(cardPhotoAddress(storeWith(record), 'profile_pic')).toBe(address);
   });
 });

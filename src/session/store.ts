@@ -7,7 +7,8 @@ export interface SessionStore {
   clear(): void;
 }
 
-const KEYS: readonly SessionKey[] = [
+/** Every key the app keeps. */
+export const SESSION_KEYS: readonly SessionKey[] = [
   'school_code',
   'name',
   'name2',
@@ -32,7 +33,7 @@ export function browserStore(storage: () => Storage = () => window.localStorage)
   }
   const fallBack = () => {
     const kept: Partial<Record<SessionKey, string>> = {};
-    for (const key of KEYS) {
+    for (const key of SESSION_KEYS) {
       try {
         kept[key] = backend.get(key) ?? undefined;
       } catch {

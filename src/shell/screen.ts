@@ -1,6 +1,7 @@
 import { type ComponentChild, type ComponentType, h } from 'preact';
 import type { SchoolDetails } from '../service/replies';
 import type { SessionStore } from '../session/store';
+import { type Chunk, chunk } from './chunk';
 import type { Scope } from './scope';
 
 export type ScreenName =
@@ -56,14 +57,12 @@ export interface StartContext<Model> extends ScreenProps<Model> {
 type View<Model> = ComponentType<ScreenProps<Model>>;
 
 /** A view that lives in a chunk of its own, fetched the first time the screen opens. */
-export interface ViewInChunk<Model> {
-  readonly load: () => Promise<{ readonly default: View<Model> }>;
-}
+export type ViewInChunk<Model> = Chunk<{ readonly default: View<Model> }>;
 
 export function inChunk<Model>(
   load: () => Promise<{ readonly default: View<Model> }>,
 ): ViewInChunk<Model> {
-  return { load };
+  return chunk(load);
 }
 
 interface ScreenDeclaration<Name extends ScreenName, Model> {
@@ -107,8 +106,7 @@ export function defineScreen<Name extends ScreenName, Model = Record<string, nev
   declaration: ScreenDeclaration<Name, Model>,
 ): ScreenDefinition<Name> {
   const declared = declaration.View;
-  let view: View<Model> | null = 'load' in declared ? null : declared;
-  let loading: Promise<void> | null = null;
+  const viewNow = () => ('load' in declared ? (declared.loaded?.default ?? null) : declared);
   return {
     name: declaration.name,
     guard: declaration.guard,
@@ -118,22 +116,13 @@ export function defineScreen<Name extends ScreenName, Model = Record<string, nev
     prefetch: declaration.prefetch ?? false,
     title: declaration.title,
     get ready() {
-      return view !== null;
+      return viewNow() !== null;
     },
-    load() {
-      if (view || !('load' in declared)) return Promise.resolve();
-      loading ??= declared.load().then(
-        (module) => {
-          view = module.default;
-        },
-        (error: unknown) => {
-          loading = null;
-          throw error;
-        },
-      );
-      return loading;
+    load: async () => {
+      if ('load' in declared) await declared.load();
     },
     mount(app, scope, setImageSpeed) {
+      const view = viewNow();
       if (!view) throw new Error(`${declaration.name}: view not loaded`);
       const model = declaration.model ? declaration.model() : ({} as Model);
       const props: ScreenProps<Model> = { app, scope, model, setImageSpeed };

@@ -107,7 +107,7 @@ function trackedGate(gate: Gate): { gate: Gate; quiet: () => Promise<void> } {
       // screen's own): quiet means nothing is pending after everything queued now has run.
       for (;;) {
         while (pending > 0) await changed;
-        await new Promise<void>((resolve) => setTimeout(resolve, 0));
+        await new Promise<void>((resolve) => setImmediate(resolve));
         if (pending === 0) return;
       }
     },

@@ -5,6 +5,8 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 interface ModalProps {
   /** The id of the element that names the dialog. */
   readonly labelledBy: string;
+  /** The id of the element that says what the dialog is about, read out with its name. */
+  readonly describedBy?: string;
   /** Esc and a tap on the backdrop ask for this; the owner decides. */
   readonly onDismiss: () => void;
   readonly class?: string;
@@ -15,7 +17,13 @@ interface ModalProps {
  * A modal dialog over the screen: focus moves into it (to the first element marked `autofocus`,
  * else the dialog) and back where it was when it goes.
  */
-export function Modal({ labelledBy, onDismiss, class: className, children }: ModalProps) {
+export function Modal({
+  labelledBy,
+  describedBy,
+  onDismiss,
+  class: className,
+  children,
+}: ModalProps) {
   const dialog = useRef<HTMLDialogElement>(null);
   useLayoutEffect(() => {
     const element = dialog.current;
@@ -34,6 +42,7 @@ export function Modal({ labelledBy, onDismiss, class: className, children }: Mod
       ref={dialog}
       class={className ? `modal ${className}` : 'modal'}
       aria-labelledby={labelledBy}
+      aria-describedby={describedBy}
       tabIndex={-1}
       onCancel={(event) => {
         event.preventDefault();

@@ -2,12 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.js';
 import { eventNames, findEvent } from '../events.js';
 import { asForm, field, fields } from '../form.js';
-import { findPupil } from '../pupils.js';
+import { signedInPupil } from '../pupil-access.js';
 import { sendJson } from '../reply.js';
 
-const PHOTO_ID = /^[1-9][0-9]{0,14}$/;
-
-export function galleryRoutes(app: FastifyInstance, { db }: ServiceContext): void {
+export function galleryRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
   const photosOfEvent = db.prepare<[string, string, number]>(
     `SELECT p.file AS image_url, CAST(p.id AS TEXT) AS id,
        CASE WHEN f.id IS NULL THEN '' ELSE 'A' END AS color
@@ -47,21 +46,34 @@ export function galleryRoutes(app: FastifyInstance, { db }: ServiceContext): voi
     if (mode !== '0' || !chosen) return sendJson(reply, []);
     const event = findEvent(db, where.school_code, where.year, where.month, chosen.event);
     if (!event) return sendJson(reply, []);
-    return sendJson(reply, photosOfEvent.all(where.school_code, chosen.username, event.id));
+    // Anyone may see the photos; only the signed-in pupil sees which are favourites.
+    const pupil = signedInPupil(request, ctx, {
+      school_code: where.school_code,
+      admissionno: chosen.username,
+    });
+    return sendJson(
+      reply,
+      photosOfEvent.all(pupil?.school_code ?? '', pupil?.admissionno ?? '', event.id),
+    );
   });
 
   app.post('/include/fetchWishlist.php', async (request, reply) => {
     const form = fields(asForm(request.body), ['username', 'school_code'] as const);
-    if (!form) return sendJson(reply, []);
-    return sendJson(reply, favouritePhotos.all(form.school_code, form.username));
+    const pupil =
+      form &&
+      signedInPupil(request, ctx, { school_code: form.school_code, admissionno: form.username });
+    if (!pupil) return sendJson(reply, []);
+    return sendJson(reply, favouritePhotos.all(pupil.school_code, pupil.admissionno));
   });
 
   app.post('/include/addWishlist.php', async (request, reply) => {
     const form = fields(asForm(request.body), ['imgID', 'school_code', 'username'] as const);
-    if (!form || !PHOTO_ID.test(form.imgID)) return sendJson(reply, { status: 0 });
+    const pupil =
+      form &&
+      signedInPupil(request, ctx, { school_code: form.school_code, admissionno: form.username });
+    if (!form || !pupil) return sendJson(reply, { status: 0 });
     const photoId = Number(form.imgID);
-    const pupil = findPupil(db, form.school_code, form.username);
-    if (!pupil || !photoOfSchool.get(photoId, pupil.school_code)) {
+    if (!photoOfSchool.get(photoId, pupil.school_code)) {
       return sendJson(reply, { status: 0 });
     }
     const favourite = toggle(pupil.school_code, pupil.admissionno, photoId);

@@ -1,32 +1,61 @@
 import type { FastifyInstance } from 'fastify';
-import { mobileEnding } from '../code-delivery.js';
 import type { ServiceContext } from '../context.js';
 import { asForm, fields } from '../form.js';
+import { LIMIT_WINDOW_MS } from '../limits.js';
+import type { IssueResult } from '../one-time-codes.js';
+import { isForeign } from '../origins.js';
 import { findPupil, studentRecord } from '../pupils.js';
-import { sendJson } from '../reply.js';
+import { sendJson, tooManyAs } from '../reply.js';
 
-export function signInRoutes(app: FastifyInstance, { db, codes }: ServiceContext): void {
-  app.post('/include/getOtpNumber.php', async (request, reply) => {
-    const form = fields(asForm(request.body), ['username', 'school_code'] as const);
-    if (!form) return sendJson(reply, ['Admission number and school are needed.', 0]);
-    const pupil = findPupil(db, form.school_code, form.username);
-    if (!pupil) return sendJson(reply, ['No pupil with this admission number at this school.', 0]);
-    const result = codes.issue(pupil);
-    if (!result.sent) {
-      return sendJson(reply, [
-        `A code was sent just now. Please wait ${result.waitSeconds} seconds before asking again.`,
-        0,
-      ]);
-    }
-    return sendJson(reply, [`to the mobile number ending ${mobileEnding(pupil.mobile)}`, 1]);
-  });
+function refusal(result: Exclude<IssueResult, { sent: true }>): string {
+  return result.reason === 'too-soon'
+    ? `A code was sent just now. Please wait ${result.waitSeconds} seconds before asking again.`
+    : 'No more codes can be sent for this admission number today. Please try again tomorrow.';
+}
 
-  app.post('/appcode/login.php', async (request, reply) => {
-    const form = fields(asForm(request.body), ['school_code', 'username', 'otpNumber'] as const);
-    const pupil = form && findPupil(db, form.school_code, form.username);
-    if (!form || !pupil || !codes.redeem(pupil, form.otpNumber)) {
-      return sendJson(reply, { status: 0 });
-    }
-    return sendJson(reply, studentRecord(pupil));
-  });
+const TOO_MANY_CODES = 'Too many codes were asked for from this network. Please try again later.';
+
+export function signInRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db, codes, sessions, limits, allowOrigin } = ctx;
+  app.post(
+    '/include/getOtpNumber.php',
+    {
+      config: { rateLimit: { max: limits.codesPerAddress, timeWindow: LIMIT_WINDOW_MS } },
+      errorHandler: tooManyAs([TOO_MANY_CODES, 0]),
+    },
+    async (request, reply) => {
+      if (isForeign(request.headers.origin, allowOrigin)) {
+        return sendJson(reply, ['Codes cannot be asked for from this web page.', 0]);
+      }
+      const form = fields(asForm(request.body), ['username', 'school_code'] as const);
+      if (!form) return sendJson(reply, ['Admission number and school are needed.', 0]);
+      const name = { school_code: form.school_code, admissionno: form.username };
+      // Known or not, the pupil gets the same answer: it must not tell who is on the roll.
+      const pupil = findPupil(db, name.school_code, name.admissionno);
+      const result = codes.request(name, pupil);
+      if (!result.sent) return sendJson(reply, [refusal(result), 0]);
+      return sendJson(reply, [`to the mobile number ending ${codes.shownEnding(name, pupil)}`, 1]);
+    },
+  );
+
+  app.post(
+    '/appcode/login.php',
+    {
+      config: { rateLimit: { max: limits.loginsPerAddress, timeWindow: LIMIT_WINDOW_MS } },
+      errorHandler: tooManyAs({ status: 0 }),
+    },
+    async (request, reply) => {
+      const form = fields(asForm(request.body), ['school_code', 'username', 'otpNumber'] as const);
+      const pupil = form && findPupil(db, form.school_code, form.username);
+      if (
+        !form ||
+        !pupil ||
+        isForeign(request.headers.origin, allowOrigin) ||
+        !codes.redeem(pupil, form.otpNumber)
+      ) {
+        return sendJson(reply, { status: 0 });
+      }
+      return sendJson(reply, { ...studentRecord(pupil), session_token: sessions.open(pupil) });
+    },
+  );
 }

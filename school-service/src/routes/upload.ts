@@ -1,10 +1,11 @@
-import { randomBytes } from 'node:crypto';
-import { mkdir, open, rename, rm } from 'node:fs/promises';
-import { join } from 'node:path';
+import { rm } from 'node:fs/promises';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context.js';
-import { EXTENSION, pictureType, SIGNATURE_BYTES } from '../picture-type.js';
-import { findPupil, setPhoto } from '../pupils.js';
+import { field } from '../form.js';
+import { LIMIT_WINDOW_MS } from '../limits.js';
+import { checkedPictureType } from '../picture-check.js';
+import { pupilKey, sessionOwner, signedInPupil } from '../pupil-access.js';
+import type { PupilRow } from '../pupils.js';
 import type { PhotoField } from '../seed-data.js';
 import { type ReceivedUpload, receiveUpload } from '../upload-receiver.js';
 
@@ -24,75 +25,74 @@ function isPathLike(name: string): boolean {
   return name === '.' || name === '..' || /[/\\:\u0000-\u001f]/.test(name);
 }
 
-async function readHead(path: string): Promise<Uint8Array> {
-  const handle = await open(path, 'r');
-  try {
-    const head = new Uint8Array(SIGNATURE_BYTES);
-    await handle.read(head, 0, SIGNATURE_BYTES, 0);
-    return head;
-  } finally {
-    await handle.close();
-  }
-}
-
 // The app reads the reply body as text holding a JSON array of tokens.
 function sendTokens(reply: FastifyReply, tokens: string[]): FastifyReply {
   return reply.type('text/plain; charset=utf-8').send(JSON.stringify(tokens));
 }
 
-// A dot folder: the static handler never serves half-received files.
-const INCOMING_DIR = '.incoming';
-
-export function uploadRoutes(app: FastifyInstance, { db, imagesDir }: ServiceContext): void {
-  const incomingDir = join(imagesDir, INCOMING_DIR);
+export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { photos } = ctx;
 
   /** Stores the photo and records it; false when the upload is refused. */
-  async function accept(upload: ReceivedUpload, field: PhotoField): Promise<boolean> {
-    const { file, fields } = upload;
+  async function accept(
+    upload: ReceivedUpload,
+    pupil: PupilRow,
+    slot: string,
+    photoField: PhotoField,
+  ): Promise<boolean> {
+    const { file } = upload;
     if (upload.broken || !file || file.tooLarge || isPathLike(file.clientName)) return false;
-    const pupil = findPupil(db, fields.school_code ?? '', fields.admissionno ?? '');
-    // A finally submitted application keeps the photos it was submitted with.
-    if (!pupil || pupil.final === 'Y') return false;
-    const type = pictureType(await readHead(file.tempPath));
+    if (pupil.final === 'Y') return false;
+    const type = await checkedPictureType(file.tempPath);
     if (!type) return false;
-
-    const name = `${upload.slot}-${randomBytes(8).toString('hex')}.${EXTENSION[type]}`;
-    const folder = join(imagesDir, pupil.school_code);
-    await mkdir(folder, { recursive: true });
-    const target = join(folder, name);
-    await rename(file.tempPath, target);
-    try {
-      setPhoto(db, pupil, field, name);
-    } catch (error) {
-      await rm(target, { force: true });
-      throw error;
-    }
-    return true;
+    return (await photos.keep(pupil, slot, photoField, file.tempPath, type)) === 'stored';
   }
 
   /** The reply tokens for one upload: none when it names no photo slot. */
-  async function answer(upload: ReceivedUpload, log: FastifyBaseLogger): Promise<string[]> {
+  async function answer(
+    upload: ReceivedUpload,
+    pupil: PupilRow | undefined,
+    log: FastifyBaseLogger,
+  ): Promise<string[]> {
     const slot = upload.slot;
-    const field = slot === undefined ? undefined : SLOT_FIELDS[slot];
-    if (slot === undefined || field === undefined) return [];
-    const accepted = await accept(upload, field).catch((error: unknown) => {
+    const photoField = slot === undefined ? undefined : SLOT_FIELDS[slot];
+    if (slot === undefined || photoField === undefined) return [];
+    if (!pupil) return [`${slot}_error`];
+    const accepted = await accept(upload, pupil, slot, photoField).catch((error: unknown) => {
       log.error(error, 'storing an upload failed');
       return false;
     });
     return [`${slot}_${accepted ? 'success' : 'error'}`];
   }
 
-  app.post('/include/autoUploadImg.php', async (request, reply) => {
-    if (!request.isMultipart()) return sendTokens(reply, []);
-    await mkdir(incomingDir, { recursive: true });
-    const upload = await receiveUpload(request, isSlot, incomingDir);
-    let tokens: string[];
-    try {
-      tokens = await answer(upload, request.log);
-    } finally {
-      // Gone before the reply leaves, so nobody sees a half-handled upload.
-      if (upload.file) await rm(upload.file.tempPath, { force: true });
-    }
-    return sendTokens(reply, tokens);
-  });
+  app.post(
+    '/include/autoUploadImg.php',
+    {
+      config: {
+        rateLimit: {
+          max: ctx.limits.uploadsPerPupil,
+          timeWindow: LIMIT_WINDOW_MS,
+          keyGenerator: (request) => pupilKey(request, ctx),
+        },
+      },
+    },
+    async (request, reply) => {
+      if (!request.isMultipart()) return sendTokens(reply, []);
+      // Only a request that may act for a pupil gets its file onto the disk.
+      const mayAct = sessionOwner(request, ctx) !== undefined;
+      const upload = await receiveUpload(request, isSlot, mayAct ? photos.incomingDir : undefined);
+      const pupil = signedInPupil(request, ctx, {
+        school_code: field(upload.fields, 'school_code') ?? '',
+        admissionno: field(upload.fields, 'admissionno') ?? '',
+      });
+      let tokens: string[];
+      try {
+        tokens = await answer(upload, pupil, request.log);
+      } finally {
+        // Gone before the reply leaves, so nobody sees a half-handled upload.
+        if (upload.file) await rm(upload.file.tempPath, { force: true });
+      }
+      return sendTokens(reply, tokens);
+    },
+  );
 }

@@ -1,0 +1,102 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, type Page } from '@playwright/test';
+import { serveApp } from '../scripts/demo-service';
+import { type Fault, type FaultProxy, startFaultProxy } from '../scripts/faultProxy';
+import { dismissAlert, screenshot, serviceUrl, signIn, test } from './road';
+
+// The app built against a proxy that breaks chosen replies, with a short time limit so that a
+// reply that never comes is seen to end.
+// The limit lies between the proxy's slow reply (5 s) and a wait worth a test.
+const TIME_LIMIT_MS = 8000;
+let proxy: FaultProxy;
+let app: Awaited<ReturnType<typeof serveApp>>;
+let appAddress = '';
+let work = '';
+
+test.beforeAll(async () => {
+  proxy = await startFaultProxy(serviceUrl());
+  work = mkdtempSync(join(tmpdir(), 'school-faults-'));
+  process.env.VITE_REQUEST_TIMEOUT_MS = String(TIME_LIMIT_MS);
+  app = await serveApp(proxy.base, join(work, 'dist'), 0);
+  delete process.env.VITE_REQUEST_TIMEOUT_MS;
+  appAddress = `http://127.0.0.1:${(app.httpServer.address() as AddressInfo).port}/`;
+});
+
+test.afterAll(async () => {
+  await app.close();
+  await proxy.close();
+  rmSync(work, { recursive: true, force: true });
+});
+
+test.afterEach(() => proxy.clear());
+
+const SCHOOLS = 'appcode/fetch_all_schools.php';
+const BROKEN: readonly Fault[] = ['drop', 'reset', 'html500', 'truncated'];
+
+/** Every tap reaches the screen again: the alert of an empty choice shows and goes. */
+async function answersTaps(page: Page) {
+  await page.getByRole('button', { name: 'GO >' }).click();
+  await dismissAlert(page, 'Please Select School');
+}
+
+for (const fault of BROKEN) {
+  test(`school list ${fault}: no entries, and the screen answers`, async ({ page }) => {
+    proxy.set(SCHOOLS, fault);
+    await page.goto(appAddress);
+    await page.getByRole('button', { name: 'GET STARTED' }).click();
+    await expect(page.getByRole('combobox').locator('option')).toHaveCount(0);
+    await answersTaps(page);
+  });
+}
+
+test('a blocking request that never answers frees the screen after the time limit', async ({
+  page,
+}) => {
+  proxy.set(SCHOOLS, 'hang');
+  await page.goto(appAddress);
+  await page.getByRole('button', { name: 'GET STARTED' }).click();
+  await expect(page.getByRole('status')).toHaveText('Loading…');
+  await screenshot(page, 'faults-waiting');
+  // Two requests wait in turn: the school details refresh, then the list.
+  await expect(page.getByTestId('busy')).toBeHidden({ timeout: 2 * TIME_LIMIT_MS + 5000 });
+  await answersTaps(page);
+});
+
+test('taps during a slow reply wait for it, then the screen works', async ({ page }) => {
+  proxy.set(SCHOOLS, 'slow');
+  await page.goto(appAddress);
+  await page.getByRole('button', { name: 'GET STARTED' }).click();
+  // The taps land on the waiting overlay, not on the screen below it.
+  await page.getByTestId('busy').click({ force: true });
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.getByRole('combobox').locator('option').nth(1)).toBeAttached({
+    timeout: 15_000,
+  });
+  await answersTaps(page);
+});
+
+test.describe('signed in through the proxy', () => {
+  test('home: broken banner and version replies leave the framed area empty and show no dialog', async ({
+    page,
+  }) => {
+    await page.goto(appAddress);
+    await signIn(page, 'Modern Vidya Niketan', 'MVN', '1004');
+    for (const fault of [...BROKEN, 'hang'] as const) {
+      proxy.set('appcode/fetch_banners.php', fault);
+      proxy.set('appcode/check_app_version.php', fault);
+      await page.getByRole('link', { name: 'Wishlist' }).click();
+      await page.getByRole('link', { name: 'HOME' }).click();
+      await expect(page.getByRole('button', { name: 'I-Card' })).toBeVisible();
+      await expect(page.locator('.banner-area img')).toHaveCount(0);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      // Background requests never hold the screen: a tile works at once.
+      await page.getByRole('button', { name: 'Face of School' }).click();
+      await dismissAlert(page, 'Page is not available');
+    }
+    await screenshot(page, 'faults-home');
+  });
+});

@@ -1,0 +1,12 @@
+import type { ReadonlySignal } from '@preact/signals';
+import { chunk, useChunk } from '../shell/chunk';
+import type { App } from '../shell/screen';
+
+// Most openings find the app up to date: the dialog comes in a chunk of its own when it is needed.
+export const updateDialogChunk = chunk(() => import('./UpdateDialog'));
+
+/** The update dialog, once the version check has found another version current. */
+export function UpdateOffer({ app, offered }: { app: App; offered: ReadonlySignal<boolean> }) {
+  const UpdateDialog = useChunk(offered.value, updateDialogChunk)?.default;
+  return UpdateDialog ? <UpdateDialog app={app} /> : null;
+}

@@ -1,0 +1,43 @@
+import './FormLayout.css';
+import type { ComponentChildren } from 'preact';
+import { Header } from '../shell/Header';
+import type { App } from '../shell/screen';
+import { type GridPhoto, PhotoGrid } from './PhotoGrid';
+
+interface FormLayoutProps {
+  readonly app: App;
+  readonly screen: 'ApplyICard' | 'ApplyICard_MVN';
+  readonly photos: readonly GridPhoto[];
+  readonly onPreview: () => void;
+  readonly children: ComponentChildren;
+}
+
+/** Header, then the photos on file and the form: side by side when there is room. */
+export function FormLayout({ app, screen, photos, onPreview, children }: FormLayoutProps) {
+  return (
+    <main class="screen application">
+      <Header app={app} screen={screen} />
+      <h1 class="visually-hidden">Application form</h1>
+      <div class="application-body">
+        <PhotoGrid store={app.store} photos={photos} />
+        <form
+          class="application-form"
+          aria-labelledby="application-heading"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            onPreview();
+          }}
+        >
+          <h2 id="application-heading">STUDENT / PARENTS</h2>
+          {children}
+          <div class="form-actions">
+            <button type="submit" class="button">
+              Preview
+            </button>
+          </div>
+        </form>
+      </div>
+    </main>
+  );
+}

@@ -1,0 +1,119 @@
+import './FormRows.css';
+import type { Signal } from '@preact/signals';
+import type { ComponentChildren } from 'preact';
+import { PlaceholderSelect } from '../ui/PlaceholderSelect';
+import { SELECT_PLACEHOLDER } from './choices';
+
+interface RowProps {
+  readonly label: string;
+  /** Read out after the label, for two rows that show the same label. */
+  readonly labelNote?: string | undefined;
+  /** The control the label names; without one the label is plain text. */
+  readonly labelFor?: string;
+  readonly children: ComponentChildren;
+}
+
+/** One row of the form: its label, then what it shows. */
+export function Row({ label, labelNote, labelFor, children }: RowProps) {
+  const text = (
+    <>
+      {label}
+      {labelNote && <span class="visually-hidden">{` ${labelNote}`}</span>}
+    </>
+  );
+  return (
+    <div class="form-row">
+      {labelFor ? (
+        <label class="form-label" for={labelFor}>
+          {text}
+        </label>
+      ) : (
+        <span class="form-label">{text}</span>
+      )}
+      <div class="form-value">{children}</div>
+    </div>
+  );
+}
+
+export function TextRow({ label, value }: { label: string; value: string }) {
+  return <Row label={label}>{value}</Row>;
+}
+
+interface TextFieldRowProps {
+  readonly label: string;
+  readonly labelNote?: string | undefined;
+  readonly id: string;
+  readonly value: Signal<string>;
+  /** A phone number: the phone's keypad for numbers, the text still sent as typed. */
+  readonly phone?: boolean;
+}
+
+/** A field sent as typed; Enter (Go) in it sends the form. */
+export function TextFieldRow({ label, labelNote, id, value, phone }: TextFieldRowProps) {
+  return (
+    <Row label={label} labelNote={labelNote} labelFor={id}>
+      <input
+        class="form-field"
+        type="text"
+        inputMode={phone ? 'tel' : 'text'}
+        id={id}
+        name={id}
+        value={value}
+        autocomplete="off"
+        onInput={(event) => {
+          value.value = event.currentTarget.value;
+        }}
+      />
+    </Row>
+  );
+}
+
+interface SelectRowProps {
+  readonly label: string;
+  readonly id: string;
+  readonly options: readonly string[];
+  readonly value: Signal<string>;
+  readonly disabled: boolean;
+}
+
+export function SelectRow({ label, id, options, value, disabled }: SelectRowProps) {
+  return (
+    <Row label={label} labelFor={id}>
+      <span class="form-select">
+        <PlaceholderSelect
+          id={id}
+          placeholder={SELECT_PLACEHOLDER}
+          options={options}
+          value={value}
+          disabled={disabled}
+        />
+      </span>
+    </Row>
+  );
+}
+
+interface CheckRowProps {
+  readonly id: string;
+  readonly label: string;
+  readonly checked: Signal<boolean>;
+  /** The rows the box shows and hides. */
+  readonly controls: string;
+}
+
+export function CheckRow({ id, label, checked, controls }: CheckRowProps) {
+  return (
+    <div class="form-row form-check">
+      <input
+        type="checkbox"
+        id={id}
+        name={id}
+        checked={checked.value}
+        aria-controls={controls}
+        onChange={(event) => {
+          checked.value = event.currentTarget.checked;
+        }}
+      />
+      <label for={id}>{label}</label>
+    </div>
+  );
+}

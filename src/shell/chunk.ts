@@ -1,0 +1,48 @@
+import { useEffect, useState } from 'preact/hooks';
+
+/** A module in a chunk of its own, fetched the first time a component needs it. */
+export interface Chunk<Module> {
+  /** The module once a fetch has brought it, so that later openings need not wait. */
+  readonly loaded: Module | null;
+  load(): Promise<Module>;
+}
+
+export function chunk<Module>(fetch: () => Promise<Module>): Chunk<Module> {
+  let loaded: Module | null = null;
+  let loading: Promise<Module> | null = null;
+  return {
+    get loaded() {
+      return loaded;
+    },
+    load() {
+      loading ??= fetch().then(
+        (module) => {
+          loaded = module;
+          return module;
+        },
+        (error: unknown) => {
+          // The next component that wants it tries again.
+          loading = null;
+          throw error;
+        },
+      );
+      return loading;
+    },
+  };
+}
+
+/**
+ * The chunk's module while `wanted`, fetching it the first time; `null` until it is here. After a
+ * failed fetch it stays `null`, and the component shows what it can without.
+ */
+export function useChunk<Module>(wanted: boolean, source: Chunk<Module>): Module | null {
+  const [module, setModule] = useState<Module | null>(source.loaded);
+  useEffect(() => {
+    if (!wanted || module) return;
+    source.load().then(
+      (arrived) => setModule(() => arrived),
+      (error: unknown) => console.error('a chunk could not be fetched', error),
+    );
+  }, [wanted, module, source]);
+  return wanted ? module : null;
+}
