@@ -1,29 +1,52 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
-/** Built pages may talk only to the school service and show only its pictures and the player. */
-function contentSecurityPolicy(env: Record<string, string>): Plugin {
-  const service = new URL(env.VITE_SERVICE_BASE || 'http://127.0.0.1:8787/');
-  const embed = new URL(env.VITE_EMBED_BASE || 'https://www.youtube.com/embed/');
-  const policy = [
+// The same defaults as src/config.ts.
+const DEFAULT_SERVICE_BASE = 'http://127.0.0.1:8787/';
+const DEFAULT_EMBED_BASE = 'https://www.youtube.com/embed/';
+
+/**
+ * Built pages may talk only to the school service and show only its pictures and the player.
+ * Said once here, for the page's meta tag (the only policy the phone app gets) and for the
+ * headers the built app is served with.
+ */
+function policy(env: Record<string, string>): string[] {
+  const service = new URL(env.VITE_SERVICE_BASE || DEFAULT_SERVICE_BASE).origin;
+  const embed = new URL(env.VITE_EMBED_BASE || DEFAULT_EMBED_BASE).origin;
+  return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self'",
-    `img-src 'self' data: ${service.origin}`,
-    `connect-src ${service.origin}`,
-    `frame-src ${embed.origin}`,
+    // data: for the drop-down's arrow, drawn in the style sheet.
+    `img-src 'self' data: ${service}`,
+    `connect-src ${service}`,
+    `frame-src ${embed}`,
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
-  ].join('; ');
+  ];
+}
+
+/** Browsers ignore `frame-ancestors` in a meta tag: it goes in the header only. */
+function policyInPage(env: Record<string, string>): Plugin {
   return {
     name: 'content-security-policy',
     apply: 'build',
     transformIndexHtml: (html) =>
       html.replace(
         '<meta charset="UTF-8" />',
-        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy(env).join('; ')}" />`,
       ),
+  };
+}
+
+/** Sent by what serves the built app: `npm start` and the end-to-end runs (`vite preview`). */
+function securityHeaders(env: Record<string, string>): Record<string, string> {
+  return {
+    'Content-Security-Policy': [...policy(env), "frame-ancestors 'none'"].join('; '),
+    'X-Content-Type-Options': 'nosniff',
+    // The video player wants to know which site embeds it: the origin, never the path.
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
   };
 }
 
@@ -31,7 +54,8 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     base: './',
-    plugins: [preact(), contentSecurityPolicy(env)],
+    plugins: [preact(), policyInPage(env)],
     build: { target: 'es2022', modulePreload: { polyfill: false } },
+    preview: { headers: securityHeaders(env) },
   };
 });

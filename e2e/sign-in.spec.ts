@@ -1,14 +1,22 @@
-import { expect } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { appUrl, codeFor, dismissAlert, screenshot, serviceUrl, signIn, test } from './road';
+
+/** After a screen change the focus is on the screen's heading, and the page title names it. */
+async function expectScreen(page: Page, title: string): Promise<void> {
+  await expect(page.getByRole('heading', { level: 1, name: title })).toBeFocused();
+  await expect(page).toHaveTitle(`${title} – School ID & Photos`);
+}
 
 test('a pupil signs in, opens the I-Card menu, logs out, and a restart keeps the sign-in', async ({
   page,
 }) => {
   await page.goto(appUrl());
   await expect(page.getByRole('button', { name: 'GET STARTED' })).toBeVisible();
+  await expectScreen(page, 'Welcome');
   await screenshot(page, 'index');
 
   await page.getByRole('button', { name: 'GET STARTED' }).click();
+  await expectScreen(page, 'Choose your school');
   const schools = page.getByRole('combobox');
   await expect(schools.locator('option').first()).toHaveText('SELECT SCHOOL');
   await expect(schools).toHaveValue('');
@@ -21,7 +29,7 @@ test('a pupil signs in, opens the I-Card menu, logs out, and a restart keeps the
 
   await schools.selectOption({ label: 'Greenfield High School' });
   await page.getByRole('button', { name: 'GO >' }).click();
-  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  await expectScreen(page, 'Login');
   await expect(page.locator('.login-header img')).toHaveJSProperty('complete', true);
   await screenshot(page, 'login');
 
@@ -38,6 +46,7 @@ test('a pupil signs in, opens the I-Card menu, logs out, and a restart keeps the
   await page.getByPlaceholder('OTP').fill(await codeFor('GHS', 'G2001'));
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await dismissAlert(page, 'You have Login successfullly');
+  await expectScreen(page, 'Home');
 
   await expect(page.getByRole('link', { name: 'Logout' })).toHaveText(' Logout');
   await expect(page.getByText('Greenfield High School')).toBeVisible();
@@ -48,6 +57,7 @@ test('a pupil signs in, opens the I-Card menu, logs out, and a restart keeps the
 
   await page.getByRole('button', { name: 'I-Card' }).click();
   await expect(page.getByRole('link', { name: 'I-CARD' })).toBeVisible();
+  await expectScreen(page, 'I-Card');
   await screenshot(page, 'ICard');
 
   // The phone's back key opens the previous screen.
@@ -66,6 +76,34 @@ test('a pupil signs in, opens the I-Card menu, logs out, and a restart keeps the
   await expect(page.getByRole('button', { name: 'GET STARTED' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('button', { name: 'GET STARTED' })).toBeVisible();
+  await expectScreen(page, 'Welcome');
+});
+
+test('the built page is served with its security headers and a robots.txt', async ({
+  page,
+  request,
+}) => {
+  const response = await page.goto(appUrl());
+  const headers = response?.headers() ?? {};
+  const policy = headers['content-security-policy'] ?? '';
+  expect(policy).toContain("frame-ancestors 'none'");
+  expect(policy).toContain(`connect-src ${new URL(serviceUrl()).origin}`);
+  expect(headers['x-content-type-options']).toBe('nosniff');
+  expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+  // The same policy in the page, less what only a header can say.
+  const inPage = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content');
+  expect(inPage).toBe(policy.replace("; frame-ancestors 'none'", ''));
+
+  const script = await page.locator('script[type="module"]').getAttribute('src');
+  const asset = await request.get(new URL(script ?? '', appUrl()).href);
+  expect(asset.headers()['x-content-type-options']).toBe('nosniff');
+  expect(asset.headers()['content-security-policy']).toBe(policy);
+
+  const robots = await request.get(new URL('robots.txt', appUrl()).href);
+  expect(robots.headers()['content-type']).toMatch(/^text\/plain/);
+  expect(await robots.text()).toMatch(/^User-agent: \*$/m);
 });
 
 test('a wrong code keeps the pupil signed out', async ({ page }) => {

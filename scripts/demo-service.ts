@@ -39,7 +39,10 @@ export function startDemoService(
   });
 }
 
-/** Builds the app against the given service and serves it on loopback. */
+/**
+ * Builds the app against the given service and serves it on loopback, with the security headers
+ * that vite.config.ts gives the preview server.
+ */
 export async function serveApp(serviceBase: string, outDir: string, port: number) {
   process.env.VITE_SERVICE_BASE = serviceBase;
   await build({ root: repo, logLevel: 'warn', build: { outDir, emptyOutDir: true } });

@@ -1,12 +1,18 @@
 // Draws the app's own pictures. Run once; the results are committed under public/img/.
+// The start and school pictures come in the widths a phone asks for through srcset (AVIF, with
+// JPEG for browsers without it) and in a wide drawing for phones held sideways.
+// src/entry/ScreenPicture.tsx names the same files.
 import { mkdir } from 'node:fs/promises';
 import sharp from 'sharp';
 
 const out = new URL('../public/img/', import.meta.url);
 await mkdir(out, { recursive: true });
 
-const W = 780;
-const H = 1688;
+const TALL = { width: 780, height: 1688 };
+const WIDE = { width: 1688, height: 780 };
+const TALL_WIDTHS = [390, 780, 1170];
+const TALL_JPEG_WIDTHS = [390, 780];
+const WIDE_WIDTHS = [844, 1688];
 
 const card = (x, y, scale, tilt) => `
   <g transform="translate(${x} ${y}) rotate(${tilt}) scale(${scale})">
@@ -28,33 +34,8 @@ const camera = (x, y, s) => `
     <circle cx="130" cy="145" r="22" fill="#ffffff" stroke="none" opacity="0.6"/>
   </g>`;
 
-const start = `
-<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}">
-  <defs>
-    <linearGradient id="sky" x1="0" y1="0" x2="0.4" y2="1">
-      <stop offset="0" stop-color="#0f2547"/><stop offset="0.6" stop-color="#1b3a6b"/><stop offset="1" stop-color="#2c7a7b"/>
-    </linearGradient>
-  </defs>
-  <rect width="100%" height="100%" fill="url(#sky)"/>
-  <circle cx="660" cy="180" r="260" fill="#ffffff" opacity="0.05"/>
-  <circle cx="90" cy="1450" r="320" fill="#ffffff" opacity="0.05"/>
-  <text x="390" y="250" text-anchor="middle" font-family="DejaVu Sans" font-weight="bold" font-size="64" fill="#ffffff">My School</text>
-  <text x="390" y="330" text-anchor="middle" font-family="DejaVu Sans" font-size="36" fill="#dbe6f7">ID cards · Photos · Videos</text>
-  ${card(140, 520, 1.35, -8)}
-  ${card(260, 700, 1.2, 7)}
-  ${camera(300, 960, 0.7)}
-</svg>`;
-
-const school = `
-<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}">
-  <defs>
-    <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#2c7a7b"/><stop offset="1" stop-color="#0f2547"/>
-    </linearGradient>
-  </defs>
-  <rect width="100%" height="100%" fill="url(#sky)"/>
-  <text x="390" y="260" text-anchor="middle" font-family="DejaVu Sans" font-weight="bold" font-size="58" fill="#ffffff">Choose your school</text>
-  <g transform="translate(140 360)" fill="#ffffff">
+const building = (x, y, s) => `
+  <g transform="translate(${x} ${y}) scale(${s})" fill="#ffffff">
     <path d="M250 0 500 120H0z" opacity="0.95"/>
     <rect x="30" y="130" width="440" height="250" opacity="0.9"/>
     <g fill="#1b3a6b">
@@ -63,9 +44,97 @@ const school = `
       <rect x="215" y="270" width="70" height="110"/>
     </g>
     <circle cx="250" cy="70" r="26" fill="#f0a500"/>
-  </g>
-  <rect y="1250" width="${W}" height="${H - 1250}" fill="#0b1c36" opacity="0.5"/>
+  </g>`;
+
+// The screens' CSS paints the same colours while a picture is on its way.
+const startSky = `
+  <linearGradient id="sky" x1="0" y1="0" x2="0.4" y2="1">
+    <stop offset="0" stop-color="#0f2547"/><stop offset="0.6" stop-color="#1b3a6b"/><stop offset="1" stop-color="#2c7a7b"/>
+  </linearGradient>`;
+const schoolSky = `
+  <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+    <stop offset="0" stop-color="#2c7a7b"/><stop offset="1" stop-color="#0f2547"/>
+  </linearGradient>`;
+
+const svg = ({ width, height }, defs, body) => `
+<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}">
+  <defs>${defs}</defs>
+  <rect width="100%" height="100%" fill="url(#sky)"/>
+  ${body}
 </svg>`;
+
+const heading = (x, y, size, text) =>
+  `<text x="${x}" y="${y}" text-anchor="middle" font-family="DejaVu Sans" font-weight="bold" font-size="${size}" fill="#ffffff">${text}</text>`;
+const subheading = (x, y, size) =>
+  `<text x="${x}" y="${y}" text-anchor="middle" font-family="DejaVu Sans" font-size="${size}" fill="#dbe6f7">ID cards · Photos · Videos</text>`;
+
+// The button lies over 70–79 % of the height: the drawings stay above it.
+const start = {
+  tall: svg(
+    TALL,
+    startSky,
+    `<circle cx="660" cy="180" r="260" fill="#ffffff" opacity="0.05"/>
+     <circle cx="90" cy="1450" r="320" fill="#ffffff" opacity="0.05"/>
+     ${heading(390, 250, 64, 'My School')}
+     ${subheading(390, 330, 36)}
+     ${card(140, 520, 1.35, -8)}
+     ${card(260, 700, 1.2, 7)}
+     ${camera(300, 960, 0.7)}`,
+  ),
+  wide: svg(
+    WIDE,
+    startSky,
+    `<circle cx="1480" cy="90" r="260" fill="#ffffff" opacity="0.05"/>
+     <circle cx="160" cy="720" r="300" fill="#ffffff" opacity="0.05"/>
+     ${heading(844, 118, 60, 'My School')}
+     ${subheading(844, 178, 32)}
+     ${card(540, 250, 0.95, -8)}
+     ${card(760, 270, 0.9, 7)}
+     ${camera(1120, 290, 0.6)}`,
+  ),
+};
+
+// The drop-down lies at 46 % of the height, "GO >" under it: the building stays above both.
+const school = {
+  tall: svg(
+    TALL,
+    schoolSky,
+    `${heading(390, 260, 58, 'Choose your school')}
+     ${building(140, 360, 1)}`,
+  ),
+  wide: svg(
+    WIDE,
+    schoolSky,
+    `${heading(844, 112, 54, 'Choose your school')}${building(719, 155, 0.5)}`,
+  ),
+};
+
+const file = (name) => new URL(name, out).pathname;
+
+function render(source, base, width) {
+  const height = Math.round((width * base.height) / base.width);
+  return sharp(Buffer.from(source), { density: (72 * width) / base.width }).resize(width, height);
+}
+const avif = (picture, name) =>
+  picture.avif({ quality: 55, effort: 6 }).toFile(file(`${name}.avif`));
+const jpeg = (picture, name) =>
+  picture.jpeg({ quality: 72, mozjpeg: true }).toFile(file(`${name}.jpg`));
+
+for (const [name, picture] of [
+  ['strat', start],
+  ['2', school],
+]) {
+  for (const width of TALL_WIDTHS)
+    await avif(render(picture.tall, TALL, width), `${name}-${width}`);
+  for (const width of TALL_JPEG_WIDTHS) {
+    // The 780 px JPEG keeps the picture's own name, img/strat.jpg and img/2.jpg.
+    await jpeg(render(picture.tall, TALL, width), width === TALL.width ? name : `${name}-${width}`);
+  }
+  for (const width of WIDE_WIDTHS) {
+    await avif(render(picture.wide, WIDE, width), `${name}-wide-${width}`);
+    await jpeg(render(picture.wide, WIDE, width), `${name}-wide-${width}`);
+  }
+}
 
 const badge = (size) => `
 <svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 48 48">
@@ -74,18 +143,12 @@ const badge = (size) => `
   <path d="M13 22v8c0 3 5 6 11 6s11-3 11-6v-8l-11 5z" fill="#ffffff"/>
 </svg>`;
 
-await sharp(Buffer.from(start))
-  .jpeg({ quality: 72, mozjpeg: true })
-  .toFile(new URL('strat.jpg', out).pathname);
-await sharp(Buffer.from(school))
-  .jpeg({ quality: 72, mozjpeg: true })
-  .toFile(new URL('2.jpg', out).pathname);
 await sharp(Buffer.from(badge(48)))
   .png()
-  .toFile(new URL('pt.PNG', out).pathname);
+  .toFile(file('pt.PNG'));
 await sharp(Buffer.from(badge(192)))
   .png()
-  .toFile(new URL('icon-192.png', out).pathname);
+  .toFile(file('icon-192.png'));
 await sharp(Buffer.from(badge(512)))
   .png()
-  .toFile(new URL('icon-512.png', out).pathname);
+  .toFile(file('icon-512.png'));

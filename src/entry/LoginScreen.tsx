@@ -4,8 +4,12 @@ import { useRef, useState } from 'preact/hooks';
 import { imageAddress } from '../service/addresses';
 import { login, sendOtp } from '../service/operations';
 import { signIn } from '../session/record';
+import { MakerLogo } from '../shell/Header';
 import { MainMenu } from '../shell/MainMenu';
 import { defineScreen, type ScreenProps } from '../shell/screen';
+
+// The field's name, and its placeholder; shown above the field where the placeholder would be cut.
+const USERNAME_HINT = 'User Name Is Your Admission No.';
 
 interface Model {
   /** Set only by this opening's school details refresh. */
@@ -53,13 +57,13 @@ function Login({ app, scope, model }: ScreenProps<Model>) {
   return (
     <main class="screen login">
       <header class="login-header">
-        <img class="maker-logo" src={logo ?? undefined} alt="" height={32} />
+        <MakerLogo address={logo} />
         <b class="login-school">{school}</b>
       </header>
       <form class="login-form" onSubmit={submit}>
         <h1>Login</h1>
-        <label class="visually-hidden" for="username">
-          Admission number
+        <label class="visually-hidden username-label" for="username">
+          {USERNAME_HINT}
         </label>
         <input
           ref={username}
@@ -67,7 +71,7 @@ function Login({ app, scope, model }: ScreenProps<Model>) {
           name="username"
           type="text"
           autocomplete="username"
-          placeholder="User Name Is Your Admission No."
+          placeholder={USERNAME_HINT}
           required
         />
         <button type="button" class="button" onClick={send}>

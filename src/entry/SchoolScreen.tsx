@@ -4,6 +4,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { fetchSchools } from '../service/operations';
 import type { School } from '../service/replies';
 import { defineScreen, type ScreenProps } from '../shell/screen';
+import { ScreenPicture } from './ScreenPicture';
 
 interface Model {
   /** `null` until the list has come, and for good when it failed: the drop-down has no entry. */
@@ -32,34 +33,36 @@ function ShowSchool({ app, model }: ScreenProps<Model>) {
   };
 
   return (
-    <main class="screen picture-screen">
+    <main class="screen picture-screen school-screen">
       <h1 class="visually-hidden">Choose your school</h1>
-      <img class="picture" src="img/2.jpg" alt="" />
-      <label class="visually-hidden" for="selectSchool">
-        School
-      </label>
-      <select
-        ref={list}
-        id="selectSchool"
-        name="selectSchool"
-        class="school-select"
-        onChange={(event) => app.store.set('school_code', event.currentTarget.value)}
-      >
-        {schools && (
-          <option value="" disabled>
-            SELECT SCHOOL
-          </option>
-        )}
-        {schools?.map((school, index) => (
-          // Schools may repeat in the list, so the position is the only stable key.
-          <option key={index} value={school.school_code}>
-            {school.name}
-          </option>
-        ))}
-      </select>
-      <button type="button" class="picture-button go-button" onClick={go}>
-        GO &gt;
-      </button>
+      <ScreenPicture picture="2" />
+      <div class="school-controls">
+        <label class="visually-hidden" for="selectSchool">
+          School
+        </label>
+        <select
+          ref={list}
+          id="selectSchool"
+          name="selectSchool"
+          class="school-select"
+          onChange={(event) => app.store.set('school_code', event.currentTarget.value)}
+        >
+          {schools && (
+            <option value="" disabled>
+              SELECT SCHOOL
+            </option>
+          )}
+          {schools?.map((school, index) => (
+            // Schools may repeat in the list, so the position is the only stable key.
+            <option key={index} value={school.school_code}>
+              {school.name}
+            </option>
+          ))}
+        </select>
+        <button type="button" class="picture-button go-button" onClick={go}>
+          GO &gt;
+        </button>
+      </div>
     </main>
   );
 }

@@ -1,5 +1,6 @@
 import './pictureScreen.css';
 import { defineScreen } from '../shell/screen';
+import { ScreenPicture } from './ScreenPicture';
 
 export default defineScreen({
   name: 'index',
@@ -8,9 +9,9 @@ export default defineScreen({
   images: 'none',
   title: 'Welcome',
   View: ({ app }) => (
-    <main class="screen picture-screen">
+    <main class="screen picture-screen start-screen">
       <h1 class="visually-hidden">Welcome</h1>
-      <img class="picture" src="img/strat.jpg" alt="" />
+      <ScreenPicture picture="strat" />
       <button
         type="button"
         class="picture-button start-button"

@@ -1,6 +1,9 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { config } from '../config';
+import type { ScreenName } from '../shell/screen';
 import { idle, PUPIL, startApp, waitForScreen } from '../test/app';
 import { service } from '../test/service';
 
@@ -26,6 +29,30 @@ describe('start screen', () => {
     app.host.start();
     fireEvent.click(screen.getByRole('button', { name: 'GET STARTED' }));
     await waitForScreen(app, 'showSchool');
+  });
+});
+
+describe('start and school pictures', () => {
+  const candidates = () =>
+    [...document.querySelectorAll('picture source, picture img')].flatMap((element) => {
+      const srcset = (element.getAttribute('srcset') ?? '').split(',');
+      const files = srcset.map((entry) => entry.trim().split(' ')[0] ?? '');
+      return [...files, element.getAttribute('src') ?? ''].filter((file) => file !== '');
+    });
+
+  it.each<[ScreenName, string]>([
+    ['index', 'img/strat.jpg'],
+    ['showSchool', 'img/2.jpg'],
+  ])('%s names only files that are shipped, its own %s among them', async (name, picture) => {
+    service.answer({ [SCHOOLS]: { json: [] } });
+    const app = startApp();
+    app.open(name);
+    await idle(app);
+    const files = candidates();
+    expect(files).toContain(picture);
+    expect(
+      files.filter((file) => !existsSync(resolve(import.meta.dirname, '../../public', file))),
+    ).toEqual([]);
   });
 });
 
@@ -170,7 +197,7 @@ describe('login', () => {
     app.open('login');
     await idle(app);
     expect(logo()).toBeNull();
-    type('Admission number', '');
+    type('User Name Is Your Admission No.', '');
     sendOtp();
     expect(await screen.findByText("username doesn't match")).toBeTruthy();
   });
@@ -198,7 +225,7 @@ describe('login', () => {
   ])('a code reply of %s', async (_, reply, alert, failureBox) => {
     const app = await openLogin();
     service.answer({ [OTP]: reply });
-    type('Admission number', '  ');
+    type('User Name Is Your Admission No.', '  ');
     sendOtp();
     await idle(app);
     expect(service.sent().at(-1)?.fields).toEqual([
@@ -214,7 +241,7 @@ describe('login', () => {
 
   it('keeps the failure box once shown, also after a code is sent', async () => {
     const app = await openLogin();
-    type('Admission number', 'A17');
+    type('User Name Is Your Admission No.', 'A17');
     service.answer({ [OTP]: { json: ['no', 0] } });
     sendOtp();
     await idle(app);
@@ -229,7 +256,7 @@ describe('login', () => {
     const record = { ...PUPIL, status: '1', extra: 'kept' };
     let flagWhenRecordArrived: string | null = 'unset';
     service.answer({ [LOGIN]: { json: record } });
-    type('Admission number', 'A17');
+    type('User Name Is Your Admission No.', 'A17');
     type('One-time code', '007');
     logIn();
     await screen.findByText('You have Login successfullly');
@@ -257,7 +284,7 @@ describe('login', () => {
   ])('a login reply of %s stores nothing', async (_, reply, alert) => {
     const app = await openLogin();
     service.answer({ [LOGIN]: reply });
-    type('Admission number', 'A17');
+    type('User Name Is Your Admission No.', 'A17');
     type('One-time code', '123456');
     logIn();
     await idle(app);
@@ -298,7 +325,9 @@ describe('login form validation', () => {
     const app = startApp({ school_code: 'ABC' });
     app.open('login');
     await idle(app);
-    fireEvent.input(screen.getByLabelText('Admission number'), { target: { value: admissionNo } });
+    fireEvent.input(screen.getByLabelText('User Name Is Your Admission No.'), {
+      target: { value: admissionNo },
+    });
     fireEvent.input(screen.getByLabelText('One-time code'), { target: { value: code } });
     fireEvent.click(screen.getByRole('button', { name: 'LOGIN' }));
     await idle(app);

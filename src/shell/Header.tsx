@@ -19,6 +19,13 @@ interface HeaderValues {
   readonly school: string;
 }
 
+/**
+ * The maker's logo in a header: a 120 × 32 box before it loads, the picture kept undistorted in it.
+ */
+export function MakerLogo({ address }: { address: string | null }) {
+  return <img class="maker-logo" src={address ?? undefined} alt="" width={120} height={32} />;
+}
+
 /** The header of the signed-in screens, built once from the session store as it is now. */
 export function Header({ app, screen }: { app: App; screen: HeaderScreen }) {
   const [values] = useState<HeaderValues>(() => ({
@@ -63,8 +70,8 @@ export function Header({ app, screen }: { app: App; screen: HeaderScreen }) {
         )}
       </div>
       <div class="header-row header-school">
-        <img class="maker-logo" src={values.logo ?? undefined} alt="" height={32} />
-        <span>{values.school}</span>
+        <MakerLogo address={values.logo} />
+        <span class="header-school-name">{values.school}</span>
       </div>
       {screen === 'ICard' && (
         <nav class="breadcrumb" aria-label="Breadcrumb">

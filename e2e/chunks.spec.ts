@@ -1,0 +1,86 @@
+import { expect, type Page } from '@playwright/test';
+import { appUrl, dismissAlert, test } from './road';
+import { signInOnce } from './signedInRoad';
+
+// A signed-out phone loads the start road and nothing more; a signed-in one fetches the
+// signed-in screens while it has nothing else to do.
+
+const STATE = 'e2e/artifacts/chunks-signed-in.json';
+const PUPIL = { schoolName: 'Sunrise Public School', schoolCode: 'SPS', admissionNo: 'S3001' };
+
+// Vite names a screen's chunk after its view module.
+const SIGNED_IN_VIEWS = [
+  'ICardMenu',
+  'ApplicationForm',
+  'MvnApplicationForm',
+  'CardPreview',
+  'Gallery',
+  'Videos',
+  'Wishlist',
+];
+
+const fileName = (address: string) => new URL(address).pathname.split('/').at(-1) ?? '';
+const viewOf = (file: string) => file.replace(/-[\w-]{8}\.(js|css)$/, '');
+
+/** The chunks the start page loads only on demand, as its own code names them. */
+async function chunksOnDemand(page: Page): Promise<string[]> {
+  const start = await page.evaluate(
+    () => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '',
+  );
+  const code = await (await page.request.get(start)).text();
+  return [...new Set([...code.matchAll(/\.\/([\w-]+\.(?:js|css))\b/g)].map((match) => match[1]))]
+    .filter((file): file is string => file !== undefined)
+    .filter((file) => file !== fileName(start));
+}
+
+function recordAssets(page: Page): string[] {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    const file = fileName(request.url());
+    if (/\.(js|css)$/.test(file)) fetched.push(file);
+  });
+  return fetched;
+}
+
+test('a signed-out user fetches no chunk of a signed-in screen', async ({ page }) => {
+  const fetched = recordAssets(page);
+  await page.goto(appUrl());
+  const onDemand = await chunksOnDemand(page);
+  expect(onDemand.map(viewOf)).toEqual(expect.arrayContaining(SIGNED_IN_VIEWS));
+
+  await page.getByRole('button', { name: 'GET STARTED' }).click();
+  await page.getByRole('combobox').selectOption({ label: PUPIL.schoolName });
+  await page.getByRole('button', { name: 'GO >' }).click();
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeFocused();
+  await page.getByRole('button', { name: 'SEND OTP' }).click();
+  await dismissAlert(page, "username doesn't match");
+  // A prefetch would run at the browser's next idle moment, which on this quiet page is now.
+  await page.waitForTimeout(2000);
+
+  expect(fetched.length).toBeGreaterThan(0);
+  expect(fetched.filter((file) => onDemand.includes(file))).toEqual([]);
+});
+
+test.describe('signed in', () => {
+  test.beforeAll(async ({ browser }) => {
+    await signInOnce(browser, PUPIL, STATE);
+  });
+  test.use({ storageState: STATE });
+
+  test("the I-Card menu's chunk comes while the home screen idles, before any tap", async ({
+    page,
+  }) => {
+    const fetched = recordAssets(page);
+    const menuChunk = page.waitForRequest((request) =>
+      /\/ICardMenu-[\w-]{8}\.js$/.test(request.url()),
+    );
+    await page.goto(appUrl());
+    await expect(page.getByRole('heading', { name: 'Home' })).toBeFocused();
+    await menuChunk;
+
+    const before = fetched.length;
+    await page.getByRole('button', { name: 'I-Card' }).click();
+    await expect(page.getByRole('link', { name: 'I-CARD' })).toBeVisible();
+    expect(fetched.slice(before).filter((file) => viewOf(file) === 'ICardMenu')).toEqual([]);
+  });
+});

@@ -1,0 +1,477 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import sharp from 'sharp';
+import { appUrl, expectAccessible, screenshot, test } from './road';
+import { signInOnce } from './signedInRoad';
+
+// Every screen at 200 % zoom and at 200 % text: nothing scrolls sideways and no text is cut.
+// At the default size: axe finds nothing, main buttons are 44 px tall and every target 24 px.
+
+const STATE = 'e2e/artifacts/layout-signed-in.json';
+const PUPIL = { schoolName: 'Greenfield High School', schoolCode: 'GHS', admissionNo: 'G2004' };
+
+interface Condition {
+  readonly name: string;
+  readonly viewport: { readonly width: number; readonly height: number };
+  /** The browser's text size in per cent. */
+  readonly text: number;
+}
+
+const DEFAULT: Condition = { name: 'default', viewport: { width: 390, height: 844 }, text: 100 };
+// 200 % zoom of a 390 px phone leaves 195 CSS px.
+const LARGE: readonly Condition[] = [
+  { name: 'zoom 200', viewport: { width: 195, height: 422 }, text: 100 },
+  { name: 'text 200', viewport: { width: 390, height: 844 }, text: 200 },
+];
+
+/**
+ * The browser's own text-size setting (Chromium's default font size, what its "Font size"
+ * setting changes): rem and em grow with it, px stay as they are, as for a user who set it.
+ */
+async function setTextSize(page: Page, percent: number): Promise<void> {
+  if (percent === 100) return;
+  const browser = await page.context().newCDPSession(page);
+  await browser.send('Page.setFontSizes', {
+    fontSizes: { standard: (16 * percent) / 100, fixed: (13 * percent) / 100 },
+  });
+}
+
+/** Waits until the screen has taken the focus and no request has been under way for a while. */
+async function settle(page: Page, inFlight: () => number): Promise<void> {
+  await expect(page.locator('h1:focus, .screen-root:focus')).toHaveCount(1);
+  await expect(page.getByTestId('busy')).toHaveCount(0);
+  let quietSince = Date.now();
+  await expect
+    .poll(() => {
+      if (inFlight() > 0) quietSince = Date.now();
+      return Date.now() - quietSince;
+    })
+    .toBeGreaterThan(500);
+}
+
+function countRequests(page: Page): () => number {
+  let open = 0;
+  page.on('request', () => {
+    open += 1;
+  });
+  const done = () => {
+    open -= 1;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return () => open;
+}
+
+const openStart = async (page: Page) => {
+  await page.goto(appUrl());
+  await expect(page.getByRole('button', { name: 'GET STARTED' })).toBeVisible();
+};
+const openSchools = async (page: Page) => {
+  await openStart(page);
+  await page.getByRole('button', { name: 'GET STARTED' }).click();
+  await expect(page.getByRole('combobox').locator('option').first()).toHaveText('SELECT SCHOOL');
+};
+const openLogin = async (page: Page) => {
+  await openSchools(page);
+  await page.getByRole('combobox').selectOption({ label: PUPIL.schoolName });
+  await page.getByRole('button', { name: 'GO >' }).click();
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+};
+const openHome = async (page: Page) => {
+  await page.goto(appUrl());
+  await expect(page.getByRole('button', { name: 'I-Card' })).toBeVisible();
+};
+const openICardMenu = async (page: Page) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'I-Card' }).click();
+  await expect(page.getByRole('link', { name: 'I-CARD' })).toBeVisible();
+};
+const byAddress = (screen: string) => async (page: Page) => {
+  await openHome(page);
+  await page.evaluate((name) => {
+    window.location.hash = name;
+  }, screen);
+  await expect(page).toHaveURL(new RegExp(`#${screen}$`));
+};
+
+interface ScreenCase {
+  readonly screen: string;
+  readonly signedIn: boolean;
+  readonly open: (page: Page) => Promise<void>;
+  /** The buttons the screen is used by, by name: each at least 44 px tall. */
+  readonly mainButtons: readonly string[];
+  /** Main buttons that show only in some states of a screen built elsewhere. */
+  readonly mainButtonsWhereShown?: readonly string[];
+  /** The header greets the pupil by name. */
+  readonly greets: boolean;
+}
+
+const HOME_TILES = ['I-Card', 'Images & Videos', 'Face of School', 'My School Days'];
+
+// Screens built elsewhere are opened by their address, so they are checked as soon as they exist.
+const SCREENS: readonly ScreenCase[] = [
+  {
+    screen: 'index',
+    signedIn: false,
+    open: openStart,
+    mainButtons: ['GET STARTED'],
+    greets: false,
+  },
+  {
+    screen: 'showSchool',
+    signedIn: false,
+    open: openSchools,
+    mainButtons: ['GO >'],
+    greets: false,
+  },
+  {
+    screen: 'login',
+    signedIn: false,
+    open: openLogin,
+    mainButtons: ['SEND OTP', 'LOGIN'],
+    greets: false,
+  },
+  {
+    screen: 'login with an alert',
+    signedIn: false,
+    open: async (page) => {
+      await openLogin(page);
+      await page.getByRole('button', { name: 'SEND OTP' }).click();
+      await expect(page.getByRole('alertdialog')).toContainText("username doesn't match");
+    },
+    mainButtons: ['OK'],
+    greets: false,
+  },
+  { screen: 'select', signedIn: true, open: openHome, mainButtons: HOME_TILES, greets: true },
+  {
+    screen: 'ICard',
+    signedIn: true,
+    open: openICardMenu,
+    mainButtons: ['STUDENT & PARENTS ID-CARD', 'EMPLOYEE ID-CARD'],
+    greets: true,
+  },
+  ...['ApplyICard', 'ApplyICard_MVN'].map((screen) => ({
+    screen,
+    signedIn: true,
+    open: byAddress(screen),
+    mainButtons: [],
+    mainButtonsWhereShown: ['Preview'],
+    greets: true,
+  })),
+  {
+    screen: 'showIcard_MVN',
+    signedIn: true,
+    open: byAddress('showIcard_MVN'),
+    mainButtons: [],
+    mainButtonsWhereShown: ['Back', 'Final Submit'],
+    greets: true,
+  },
+  ...['images', 'videos', 'wishlist'].map((screen) => ({
+    screen,
+    signedIn: true,
+    open: byAddress(screen),
+    mainButtons: [],
+    greets: true,
+  })),
+];
+
+async function expectMainButtons(page: Page, screen: ScreenCase): Promise<void> {
+  const heights = async (name: string) => {
+    const buttons = await page.getByRole('button', { name }).all();
+    return Promise.all(buttons.map(async (button) => (await button.boundingBox())?.height ?? 0));
+  };
+  for (const name of screen.mainButtons) {
+    const shown = await heights(name);
+    expect(shown.length, `button "${name}"`).toBeGreaterThan(0);
+    for (const height of shown) expect(height, `button "${name}"`).toBeGreaterThanOrEqual(44);
+  }
+  for (const name of screen.mainButtonsWhereShown ?? []) {
+    for (const height of await heights(name)) {
+      expect(height, `button "${name}"`).toBeGreaterThanOrEqual(44);
+    }
+  }
+}
+
+/** What does not fit: run in the page. */
+function layoutProblems(viewportWidth: number): string[] {
+  const problems: string[] = [];
+  const label = (element: Element) =>
+    `${element.tagName.toLowerCase()} "${(element.textContent ?? '').trim().slice(0, 40)}"`;
+  // Text kept for screen readers only sits in a clipped box on purpose.
+  const shown = (element: Element) => {
+    if (!element.checkVisibility()) return false;
+    for (let at: Element | null = element; at; at = at.parentElement) {
+      if (getComputedStyle(at).clip !== 'auto') return false;
+    }
+    return true;
+  };
+  const textWidth = (text: string, style: CSSStyleDeclaration) => {
+    const context = document.createElement('canvas').getContext('2d');
+    if (!context) return 0;
+    context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    return context.measureText(text).width;
+  };
+  const room = (element: HTMLElement, style: CSSStyleDeclaration) =>
+    element.clientWidth -
+    Number.parseFloat(style.paddingLeft) -
+    Number.parseFloat(style.paddingRight);
+
+  const page = document.documentElement;
+  if (page.scrollWidth > viewportWidth) {
+    problems.push(`the page is ${page.scrollWidth} px wide on a ${viewportWidth} px screen`);
+  }
+  for (const box of document.querySelectorAll('main, dialog[open]')) {
+    if (box.scrollWidth > box.clientWidth) problems.push(`${label(box)} scrolls sideways`);
+  }
+  for (const element of document.querySelectorAll('body *')) {
+    if (!shown(element)) continue;
+    const texts = [...element.childNodes].filter(
+      (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+    );
+    if (texts.length === 0) continue;
+    const style = getComputedStyle(element);
+    const box = element.getBoundingClientRect();
+    const control = element.matches('button, a');
+    const clipsSideways = style.overflowX !== 'visible';
+    for (const text of texts) {
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      for (const line of range.getClientRects()) {
+        if (line.width === 0) continue;
+        if (line.left < -0.5 || line.right > viewportWidth + 0.5) {
+          problems.push(`${label(element)} runs off the screen`);
+        }
+        const outside = line.left < box.left - 1 || line.right > box.right + 1;
+        const above = line.top < box.top - 1 || line.bottom > box.bottom + 1;
+        if ((control || clipsSideways) && outside) problems.push(`${label(element)} is cut`);
+        if (control && above) problems.push(`${label(element)} spills out of its button`);
+      }
+    }
+    if (clipsSideways && element.scrollWidth > element.clientWidth) {
+      problems.push(`${label(element)} is cut`);
+    }
+  }
+  for (const select of document.querySelectorAll('select')) {
+    const style = getComputedStyle(select);
+    const text = select.selectedOptions[0]?.textContent ?? '';
+    if (shown(select) && textWidth(text, style) > room(select, style) + 0.5) {
+      problems.push(`the drop-down shows "${text}" cut`);
+    }
+  }
+  for (const input of document.querySelectorAll<HTMLInputElement>('input[placeholder]')) {
+    if (!shown(input)) continue;
+    const style = getComputedStyle(input);
+    const hint = input.placeholder;
+    // Where the placeholder would be cut, the field's label shows its text instead.
+    const stands = getComputedStyle(input, '::placeholder').color !== 'rgba(0, 0, 0, 0)';
+    const inLabel = [...(input.labels ?? [])].some(
+      (fieldLabel) => shown(fieldLabel) && fieldLabel.textContent === hint,
+    );
+    if (stands ? textWidth(hint, style) > room(input, style) + 0.5 : !inLabel) {
+      problems.push(`the field shows "${hint}" cut`);
+    }
+  }
+  return [...new Set(problems)];
+}
+
+/** Targets under 24 × 24 px: run in the page. */
+function smallTargets(): string[] {
+  const problems: string[] = [];
+  for (const target of document.querySelectorAll('a, button, select, input, [role="button"]')) {
+    if (!target.checkVisibility()) continue;
+    // A link inside a sentence is exempt; this app's links stand on their own.
+    if (target.matches('a') && getComputedStyle(target).display === 'inline') continue;
+    const { width, height } = target.getBoundingClientRect();
+    if (width < 24 || height < 24) {
+      const name = target.getAttribute('aria-label') ?? target.textContent ?? '';
+      problems.push(`${target.tagName.toLowerCase()} "${name.trim()}" is ${width}×${height} px`);
+    }
+  }
+  return problems;
+}
+
+async function expectGreeting(page: Page): Promise<void> {
+  const pupil = await page.evaluate(
+    () => (JSON.parse(localStorage.getItem('userdetails') ?? '{}') as { name?: string }).name,
+  );
+  expect(pupil).toBeTruthy();
+  await expect(page.getByText(/^Hi .* \/$/)).toHaveText(`Hi ${pupil} /`);
+}
+
+test.beforeAll(async ({ browser }) => {
+  await signInOnce(browser, PUPIL, STATE);
+});
+
+for (const condition of [DEFAULT, ...LARGE]) {
+  test.describe(condition.name, () => {
+    test.use({ viewport: condition.viewport });
+
+    for (const screenCase of SCREENS) {
+      const { screen, signedIn, open, greets } = screenCase;
+      test.describe(() => {
+        if (signedIn) test.use({ storageState: STATE });
+
+        test(screen, async ({ page }) => {
+          const inFlight = countRequests(page);
+          await setTextSize(page, condition.text);
+          await open(page);
+          if (!screen.includes('alert')) await settle(page, inFlight);
+          await screenshot(page, `layout-${condition.name}-${screen}`.replaceAll(' ', '-'));
+          expect(await page.evaluate(layoutProblems, condition.viewport.width)).toEqual([]);
+          if (greets) await expectGreeting(page);
+          if (greets || screen.startsWith('login')) {
+            // The maker's logo keeps its box, however little room the row has.
+            const logo = await page.locator('img.maker-logo').boundingBox();
+            expect([logo?.width, logo?.height]).toEqual([120, 32]);
+          }
+          if (condition === DEFAULT) {
+            await expectMainButtons(page, screenCase);
+            expect(await page.evaluate(smallTargets)).toEqual([]);
+            await expectAccessible(page, screen);
+          }
+        });
+      });
+    }
+  });
+}
+
+test.describe('a phone held sideways', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  for (const text of [100, 200]) {
+    test(`keeps the start and school pictures whole, at ${text} % text`, async ({ page }) => {
+      await setTextSize(page, text);
+      const pictureIsWide = () =>
+        expect
+          .poll(() =>
+            page.locator('img.picture').evaluate((img: HTMLImageElement) => img.currentSrc),
+          )
+          .toMatch(/-wide-\d+\.(avif|jpg)$/);
+      const fitsTheScreen = async () => {
+        expect(await page.evaluate(layoutProblems, 844)).toEqual([]);
+        const main = page.locator('main');
+        expect(await main.evaluate((box) => box.scrollHeight <= box.clientHeight)).toBe(true);
+      };
+
+      await openStart(page);
+      await pictureIsWide();
+      await fitsTheScreen();
+      await screenshot(page, `landscape-${text}-index`);
+
+      await page.getByRole('button', { name: 'GET STARTED' }).click();
+      await expect(page.getByRole('combobox').locator('option').first()).toHaveText(
+        'SELECT SCHOOL',
+      );
+      await pictureIsWide();
+      await fitsTheScreen();
+      const list = await page.getByRole('combobox').boundingBox();
+      const go = await page.getByRole('button', { name: 'GO >' }).boundingBox();
+      expect(list && go && list.y + list.height <= go.y).toBe(true);
+      await screenshot(page, `landscape-${text}-showSchool`);
+    });
+  }
+});
+
+/** The colours of a screenshot in CSS pixels, read where the page is now. */
+async function colours(page: Page) {
+  const shot = sharp(await page.screenshot({ scale: 'css' }));
+  const { width = 0 } = await shot.metadata();
+  const pixels = await shot.removeAlpha().raw().toBuffer();
+  return (x: number, y: number) => {
+    const at = (Math.round(y) * width + Math.round(x)) * 3;
+    return [pixels[at] ?? 0, pixels[at + 1] ?? 0, pixels[at + 2] ?? 0] as const;
+  };
+}
+
+function contrast(a: readonly number[], b: readonly number[]): number {
+  const luminance = (rgb: readonly number[]) => {
+    const [r = 0, g = 0, b = 0] = rgb.map((value) => {
+      const c = value / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light = 0, dark = 0] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+test('before its picture arrives, the start screen shows its button on the screen colour', async ({
+  page,
+}) => {
+  await page.route('**/img/strat*', () => {});
+  await page.goto(appUrl(), { waitUntil: 'domcontentloaded' });
+  const button = page.getByRole('button', { name: 'GET STARTED' });
+  await expect(button).toBeVisible();
+  const box = await button.boundingBox();
+  if (!box) throw new Error('no button');
+  const colourAt = await colours(page);
+  const middle = box.y + box.height / 2;
+  expect(contrast(colourAt(box.x + 4, middle), colourAt(box.x - 8, middle))).toBeGreaterThan(3);
+  await screenshot(page, 'index-before-picture');
+});
+
+interface OutlineCase {
+  readonly where: string;
+  readonly signedIn: boolean;
+  readonly open: (page: Page) => Promise<void>;
+  readonly control: (page: Page) => Locator;
+}
+
+const FOCUS_RINGS: readonly OutlineCase[] = [
+  {
+    where: 'on the start picture',
+    signedIn: false,
+    open: openStart,
+    control: (page) => page.getByRole('button', { name: 'GET STARTED' }),
+  },
+  {
+    where: 'on white',
+    signedIn: false,
+    open: openLogin,
+    control: (page) => page.getByRole('button', { name: 'SEND OTP' }),
+  },
+  {
+    where: 'on the breadcrumb bar',
+    signedIn: true,
+    open: openICardMenu,
+    control: (page) => page.getByRole('link', { name: 'HOME /' }),
+  },
+];
+
+test.describe('outlines stand out at 3:1', () => {
+  // One screen pixel per CSS pixel, so that a 1 px border is one pixel of the screenshot.
+  test.use({ deviceScaleFactor: 1 });
+
+  for (const { where, signedIn, open, control } of FOCUS_RINGS) {
+    test.describe(() => {
+      if (signedIn) test.use({ storageState: STATE });
+
+      test(`the focus ring ${where}`, async ({ page }) => {
+        await open(page);
+        await page.keyboard.press('Shift');
+        await control(page).focus();
+        expect(await control(page).evaluate((element) => element.matches(':focus-visible'))).toBe(
+          true,
+        );
+        const box = await control(page).boundingBox();
+        if (!box) throw new Error('no control');
+        const colourAt = await colours(page);
+        const middle = box.y + box.height / 2;
+        // The ring lies 2 to 5 px outside the control.
+        const ring = colourAt(box.x - 3.5, middle);
+        expect(contrast(ring, colourAt(box.x - 9, middle))).toBeGreaterThanOrEqual(3);
+      });
+    });
+  }
+
+  test('the borders of the login fields', async ({ page }) => {
+    await openLogin(page);
+    const colourAt = await colours(page);
+    for (const field of ['User Name Is Your Admission No.', 'OTP']) {
+      const box = await page.getByPlaceholder(field).boundingBox();
+      if (!box) throw new Error(`no field ${field}`);
+      const middle = box.y + box.height / 2;
+      const border = colourAt(box.x, middle);
+      expect(contrast(border, colourAt(box.x - 4, middle)), field).toBeGreaterThanOrEqual(3);
+    }
+  });
+});
