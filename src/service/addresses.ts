@@ -12,3 +12,13 @@ export function imageAddress(relative: string): string | null {
     return null;
   }
 }
+
+/** A stored address, kept only while it still lies in the image folder (the store may be junk). */
+export function storedImageAddress(stored: string | null): string | null {
+  if (stored === null) return null;
+  try {
+    return new URL(stored).href.startsWith(config.imageBase) ? stored : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,5 +1,6 @@
 import './Header.css';
 import { useState } from 'preact/hooks';
+import { storedImageAddress } from '../service/addresses';
 import { fieldText, getUserdetails } from '../session/record';
 import { HeartIcon, PictureIcon, VideoCameraIcon } from '../ui/icons';
 import type { App, ScreenName } from './screen';
@@ -23,7 +24,8 @@ interface HeaderValues {
  * The maker's logo in a header: a 120 × 32 box before it loads, the picture kept undistorted in it.
  */
 export function MakerLogo({ address }: { address: string | null }) {
-  return <img class="maker-logo" src={address ?? undefined} alt="" width={120} height={32} />;
+  const src = storedImageAddress(address) ?? undefined;
+  return <img class="maker-logo" src={src} alt="" width={120} height={32} />;
 }
 
 /** The header of the signed-in screens, built once from the session store as it is now. */

@@ -5,6 +5,7 @@ import { screens } from '../registry';
 import { createGate } from '../service/gate';
 import { memoryStore } from '../session/store';
 import { idle, signedIn, startApp, waitForScreen } from '../test/app';
+import { expectNothingRan } from '../test/invariants';
 import { held, service } from '../test/service';
 import {
   APP_NAME,
@@ -370,4 +371,41 @@ describe('registry', () => {
   it('files every screen under the name it declares', () => {
     for (const [key, definition] of Object.entries(screens)) expect(definition.name).toBe(key);
   });
+});
+
+describe('a corrupted store', () => {
+  const junk = '<img src=x onerror="window.__ran=1">';
+  it.each<[string, Record<string, string>, ScreenName]>([
+    ['a record of the wrong shape', { login: 'true', userdetails: '["A17"]' }, 'index'],
+    ['a record that is no JSON', { login: 'true', userdetails: junk }, 'index'],
+    ['a flag that is not "true"', { login: junk, userdetails: '{}' }, 'index'],
+    [
+      'junk in every other key',
+      {
+        login: 'true',
+        userdetails: JSON.stringify({ name: { nested: junk }, admissionno: 7 }),
+        school_code: junk,
+        name: junk,
+        name2: junk,
+        zenvoralogo: 'javascript:window.__ran=1',
+      },
+      'select',
+    ],
+  ])(
+    'with %s starts on the right screen, shows junk as text and runs nothing',
+    async (_, values, shown) => {
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+      const app = startApp(values);
+      app.host.start();
+      await app.quiet();
+      expect(app.host.current()).toBe(shown);
+      expectNothingRan();
+      if (shown === 'select') {
+        expect(document.querySelector('.header-greeting')?.textContent).toBe('Hi  /');
+        expect(screen.getByText(junk)).toBeTruthy();
+        expect(document.querySelector('.maker-logo')?.getAttribute('src')).toBeNull();
+      }
+      debug.mockRestore();
+    },
+  );
 });
