@@ -11,6 +11,7 @@ import {
   hostileText,
   lookalike,
   lookalikeList,
+  readableJson,
   runs,
 } from '../test/hostileReplies';
 import { expectNothingRan, snapshot } from '../test/invariants';
@@ -62,7 +63,8 @@ describe('generated replies on the sign-in road', { timeout: 60_000 }, () => {
           const options = [...byId('selectSchool').querySelectorAll('option')].map(
             (option) => option.textContent,
           );
-          const list = 'json' in reply ? v.safeParse(schoolList, reply.json) : null;
+          const body = readableJson(reply);
+          const list = body ? v.safeParse(schoolList, body.value) : null;
           expect(options).toEqual(
             list?.success ? ['SELECT SCHOOL', ...list.output.map((school) => school.name)] : [],
           );
@@ -147,7 +149,7 @@ describe('generated replies on the sign-in road', { timeout: 60_000 }, () => {
         fireEvent.click(button('LOGIN'));
         await app.quiet();
         const shown = await dismissAlerts(app);
-        const json = 'json' in reply ? reply.json : undefined;
+        const json = readableJson(reply)?.value;
         const accepted =
           typeof json === 'object' &&
           json !== null &&

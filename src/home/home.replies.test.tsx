@@ -8,6 +8,7 @@ import {
   hostileText,
   lookalike,
   lookalikeList,
+  readableJson,
   runs,
 } from '../test/hostileReplies';
 import { expectNothingRan, snapshot } from '../test/invariants';
@@ -89,7 +90,7 @@ describe('generated replies on the home screen', { timeout: 60_000 }, () => {
         const before = snapshot(app.store);
         app.open('select');
         await app.quiet();
-        const json = 'json' in reply ? reply.json : undefined;
+        const json = readableJson(reply)?.value;
         const readable = typeof json === 'object' && json !== null && !Array.isArray(json);
         const offered = readable && (json as { app_version?: unknown }).app_version !== '1.0.5';
         await vi.waitFor(() => expect(document.querySelector('dialog') !== null).toBe(offered));

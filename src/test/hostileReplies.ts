@@ -122,3 +122,14 @@ export function answerDirectly(
     return new Response(reply.text, { status: reply.status ?? 200 });
   });
 }
+
+/** The JSON the app can read from a reply, as its transport would: `undefined` when none. */
+export function readableJson(reply: Reply): { readonly value: unknown } | undefined {
+  if ('json' in reply) return { value: reply.json };
+  if ('networkError' in reply || (reply.status ?? 200) !== 200) return undefined;
+  try {
+    return { value: JSON.parse(reply.text) as unknown };
+  } catch {
+    return undefined;
+  }
+}
