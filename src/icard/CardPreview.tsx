@@ -1,7 +1,7 @@
 import './CardPreview.css';
 import type { ComponentChildren } from 'preact';
 import { useId, useState } from 'preact/hooks';
-import { finalApplyICard } from '../service/operations';
+import { finalApplyICard } from '../service/icardOperations';
 import { cardPhotoAddress, type ImageField } from '../session/photo';
 import { fieldText, getUserdetails, type StudentRecord, setFinal } from '../session/record';
 import type { SessionStore } from '../session/store';

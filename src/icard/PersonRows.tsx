@@ -1,6 +1,6 @@
 import type { Signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import type { PhotoSlot } from '../service/operations';
+import type { PhotoSlot } from '../service/icardOperations';
 import { Fade } from '../ui/Fade';
 import { TextFieldRow } from './FormRows';
 import { PhotoSlotRow } from './PhotoSlot';

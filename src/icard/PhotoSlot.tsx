@@ -1,5 +1,5 @@
 import './PhotoSlot.css';
-import type { PhotoSlot } from '../service/operations';
+import type { PhotoSlot } from '../service/icardOperations';
 import { SpinnerIcon, TickIcon, WarningIcon } from '../ui/statusIcons';
 import { Row } from './FormRows';
 import { type PhotoUploads, SLOT_SUFFIX } from './photoUpload';

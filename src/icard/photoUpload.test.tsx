@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import type { PhotoSlot } from '../service/operations';
+import type { PhotoSlot } from '../service/icardOperations';
 import { idle } from '../test/app';
 import { held, type Reply, service } from '../test/service';
 import { FORMAT_ALERT, SIZE_ALERT } from './photoUpload';

@@ -1,5 +1,5 @@
 import { batch, type Signal, signal } from '@preact/signals';
-import { type PhotoSlot, uploadPhoto } from '../service/operations';
+import { type PhotoSlot, uploadPhoto } from '../service/icardOperations';
 import { fieldText, getUserdetails } from '../session/record';
 import type { Scope } from '../shell/scope';
 import type { App } from '../shell/screen';

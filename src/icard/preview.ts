@@ -1,4 +1,4 @@
-import { type Application, applyICard } from '../service/operations';
+import { type Application, applyICard } from '../service/icardOperations';
 import { fieldText, getUserdetails, storeUserdetails } from '../session/record';
 import type { Scope } from '../shell/scope';
 import type { App } from '../shell/screen';

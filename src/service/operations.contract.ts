@@ -1,16 +1,17 @@
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, inject, it, vi } from 'vitest';
+import type * as IcardOperations from './icardOperations';
 import type * as Operations from './operations';
 import type { Request, Result } from './result';
 import type * as Transport from './transport';
 
 // The client reads its settings when first imported: point it at the running service first.
-let op: typeof Operations;
+let op: typeof Operations & typeof IcardOperations;
 let transport: typeof Transport;
 beforeAll(async () => {
   vi.stubEnv('VITE_SERVICE_BASE', inject('serviceBase'));
-  op = await import('./operations');
+  op = { ...(await import('./operations')), ...(await import('./icardOperations')) };
   transport = await import('./transport');
 });
 

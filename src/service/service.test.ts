@@ -1,14 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { held, service } from '../test/service';
 import { createGate } from './gate';
-import * as op from './operations';
+import * as icard from './icardOperations';
+import * as base from './operations';
 import type { Request } from './result';
 import { sendBearerFrom } from './transport';
 
+const op = { ...base, ...icard };
 const send = <T>(request: Request<T>) => request(new AbortController().signal);
 
 describe('operations send their fields in the order the service expects', () => {
-  const application: op.Application = {
+  const application: icard.Application = {
     admissionno: 'A1',
     school_code: 'ABC',
     address: '12 Lane',

@@ -1,0 +1,64 @@
+import { checked, form } from './operations';
+import * as replies from './replies';
+import type { Request } from './result';
+import { type Fields, type FilePart, postMultipart } from './transport';
+
+// The ID card operations live apart from the rest, so that they arrive with the ID card screens
+// and not with the start page.
+
+export interface Application {
+  readonly admissionno: string;
+  readonly school_code: string;
+  readonly address: string;
+  readonly bloodgroup: string;
+  readonly transport: string;
+  readonly nameG1: string;
+  readonly guarding1pno: string;
+  readonly nameG2: string;
+  readonly guarding2pno: string;
+}
+
+export const applyICard = (application: Application) =>
+  form(
+    'appcode/ApplyICard.php',
+    [
+      ['admissionno', application.admissionno],
+      ['school_code', application.school_code],
+      ['address', application.address],
+      ['bloodgroup', application.bloodgroup],
+      ['transport', application.transport],
+      ['nameG1', application.nameG1],
+      ['guarding1pno', application.guarding1pno],
+      ['nameG2', application.nameG2],
+      ['guarding2pno', application.guarding2pno],
+    ],
+    replies.recordReply,
+  );
+
+export const finalApplyICard = (admissionno: string, schoolCode: string) =>
+  form(
+    'appcode/FinalApplyICard.php',
+    [
+      ['admissionno', admissionno],
+      ['school_code', schoolCode],
+    ],
+    replies.finalSubmitReply,
+  );
+
+export type PhotoSlot = 'studentImage' | 'fatherImage' | 'motherImage' | 'imageG1' | 'imageG2';
+
+export function uploadPhoto(
+  admissionno: string,
+  schoolCode: string,
+  slot: PhotoSlot,
+  file: File,
+): Request<readonly string[]> {
+  const path = 'include/autoUploadImg.php';
+  const fields: Fields = [
+    ['admissionno', admissionno],
+    ['school_code', schoolCode],
+  ];
+  const part: FilePart = { name: slot, file, fileName: file.name };
+  return async (signal) =>
+    checked(path, replies.uploadReply, await postMultipart(path, fields, part, signal));
+}
