@@ -1,5 +1,6 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 /** Built pages may talk only to the school service and show only its pictures and the player. */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
@@ -27,11 +28,28 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * The service worker keeps the app's shell, every screen's code and the app's own pictures for use
+ * offline. Nothing from the school service is cached by it; the page registers it itself and a new
+ * version waits for the next start. The manifest is `public/manifest.webmanifest`.
+ */
+const offlineCopy = VitePWA({
+  injectRegister: false,
+  registerType: 'prompt',
+  manifest: false,
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,webmanifest,png,PNG,jpg,jpeg,JPG,JPEG,svg,webp,ico}'],
+    // Screens live in the hash, so every start asks for the page itself, which is kept.
+    navigateFallback: null,
+    cleanupOutdatedCaches: true,
+  },
+});
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     base: './',
-    plugins: [preact(), contentSecurityPolicy(env)],
+    plugins: [preact(), contentSecurityPolicy(env), offlineCopy],
     build: { target: 'es2022', modulePreload: { polyfill: false } },
   };
 });
