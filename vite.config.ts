@@ -1,5 +1,6 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The same defaults as src/config.ts.
 const DEFAULT_SERVICE_BASE = 'http://127.0.0.1:8787/';
@@ -50,11 +51,28 @@ function securityHeaders(env: Record<string, string>): Record<string, string> {
   };
 }
 
+/**
+ * The service worker keeps the app's shell, every screen's code and the app's own pictures for use
+ * offline. Nothing from the school service is cached by it; the page registers it itself and a new
+ * version waits for the next start. The manifest is `public/manifest.webmanifest`.
+ */
+const offlineCopy = VitePWA({
+  injectRegister: false,
+  registerType: 'prompt',
+  manifest: false,
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,webmanifest,png,PNG,jpg,jpeg,JPG,JPEG,svg,webp,avif,ico,txt}'],
+    // Screens live in the hash, so every start asks for the page itself, which is kept.
+    navigateFallback: null,
+    cleanupOutdatedCaches: true,
+  },
+});
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     base: './',
-    plugins: [preact(), policyInPage(env)],
+    plugins: [preact(), policyInPage(env), offlineCopy],
     build: { target: 'es2022', modulePreload: { polyfill: false } },
     preview: { headers: securityHeaders(env) },
   };

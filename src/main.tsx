@@ -1,23 +1,33 @@
 import './ui/base.css';
 import { config } from './config';
 import { refreshSchoolDetails } from './entry/schoolDetailsRefresh';
+import { isNativeApp } from './platform/nativeApp';
+import { keepOfflineCopy, UPDATED } from './platform/offlineCopy';
 import { screens } from './registry';
 import { createGate } from './service/gate';
-import { sendBearerFrom } from './service/transport';
+import { carryRequestsWith, sendBearerFrom } from './service/transport';
 import { sessionToken } from './session/record';
 import { browserStore } from './session/store';
 import { createHost } from './shell/host';
 
-const root = document.getElementById('app');
-if (root) {
-  const store = browserStore();
+async function boot(root: HTMLElement): Promise<void> {
+  // The packaged app's own parts: a chunk of their own, never fetched by the browser build.
+  const native = isNativeApp() ? await import('./platform/native') : null;
+  const store = native ? await native.preferencesStore() : browserStore();
+  if (native) carryRequestsWith(native.nativeCarrier());
   sendBearerFrom(() => sessionToken(store));
-  createHost({
+  const host = createHost({
     root,
     store,
     gate: createGate(config.requestTimeoutMs),
     screens,
     refresh: refreshSchoolDetails,
     history: window.history,
-  }).start();
+  });
+  host.start();
+  if (native) await native.bindBackKey(host);
+  else keepOfflineCopy(() => void host.app.alert(UPDATED));
 }
+
+const root = document.getElementById('app');
+if (root) void boot(root);

@@ -1,14 +1,11 @@
 import './UpdateDialog.css';
 import { useLayoutEffect } from 'preact/hooks';
 import { config } from '../config';
+import { openExternal } from '../platform/openExternal';
 import { useOverlayState } from '../shell/overlayState';
 import type { App } from '../shell/screen';
 import { Modal } from '../ui/Modal';
 
-/** The store listing, outside the app: a new browser tab that cannot reach back into this one. */
-function openStoreListing(): void {
-  window.open(config.storeListing, '_blank', 'noopener');
-}
 
 /** Offers the newer version; shown once per opening of the home screen, as soon as it mounts. */
 export default function UpdateDialog({ app }: { app: App }) {
@@ -18,7 +15,8 @@ export default function UpdateDialog({ app }: { app: App }) {
   if (!overlay.isOpen) return null;
   const update = () => {
     overlay.close();
-    openStoreListing();
+    // Outside the app: the store app on a phone, a tab that cannot reach back here in a browser.
+    void openExternal(config.storeListing);
   };
   return (
     <Modal

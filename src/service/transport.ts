@@ -10,27 +10,73 @@ export interface FilePart {
   readonly fileName: string;
 }
 
+/** What one request sends: form fields, or text parts and one file. */
+export type Outgoing =
+  | { readonly kind: 'form'; readonly fields: Fields }
+  | { readonly kind: 'multipart'; readonly fields: Fields; readonly part: FilePart };
+
+/** A reply as it arrived: the body as text, or as JSON when the carrier has already read it. */
+export interface Incoming {
+  readonly status: number;
+  readonly body: { readonly text: string } | { readonly json: unknown };
+}
+
+/**
+ * Takes one request to the service and brings back its reply; rejects when there is none
+ * (no connection, a cut-off body, the signal aborted).
+ */
+export type Carrier = (
+  address: string,
+  outgoing: Outgoing,
+  headers: Readonly<Record<string, string>>,
+  signal: AbortSignal,
+) => Promise<Incoming>;
+
+export function formBody(fields: Fields): URLSearchParams {
+  const body = new URLSearchParams();
+  for (const [name, value] of fields) body.append(name, value);
+  return body;
+}
+
+/** Text parts first, then the file under its own name. */
+export function multipartBody(fields: Fields, part: FilePart): FormData {
+  const body = new FormData();
+  for (const [name, value] of fields) body.append(name, value);
+  body.append(part.name, part.file, part.fileName);
+  return body;
+}
+
+export const browserCarrier: Carrier = async (address, outgoing, headers, signal) => {
+  const body =
+    outgoing.kind === 'form'
+      ? formBody(outgoing.fields)
+      : multipartBody(outgoing.fields, outgoing.part);
+  const response = await fetch(address, { method: 'POST', body, signal, headers });
+  return { status: response.status, body: { text: response.ok ? await response.text() : '' } };
+};
+
+let carrier: Carrier = browserCarrier;
+
+/** The packaged app sends through the phone's own HTTP stack instead of the web view's. */
+export function carryRequestsWith(next: Carrier): void {
+  carrier = next;
+}
+
 export function postForm(
   path: string,
   fields: Fields,
   signal: AbortSignal,
 ): Promise<Result<unknown>> {
-  const body = new URLSearchParams();
-  for (const [name, value] of fields) body.append(name, value);
-  return post(path, body, signal);
+  return post(path, { kind: 'form', fields }, signal);
 }
 
-/** Text parts first, then the file under its own name. */
 export function postMultipart(
   path: string,
   fields: Fields,
   part: FilePart,
   signal: AbortSignal,
 ): Promise<Result<unknown>> {
-  const body = new FormData();
-  for (const [name, value] of fields) body.append(name, value);
-  body.append(part.name, part.file, part.fileName);
-  return post(path, body, signal);
+  return post(path, { kind: 'multipart', fields, part }, signal);
 }
 
 /** Where the sign-in token comes from; none until the app says otherwise. */
@@ -44,26 +90,27 @@ export function sendBearerFrom(source: () => string | null): void {
   bearer = source;
 }
 
-// The body is read as text and parsed here, so an HTML error page, an empty or cut-off body
-// and a network error all end as a failure rather than an exception.
-async function post(path: string, body: BodyInit, signal: AbortSignal): Promise<Result<unknown>> {
-  let text: string;
+// The body is parsed here, so an HTML error page, an empty or cut-off body and a network error
+// all end as a failure rather than an exception.
+async function post(
+  path: string,
+  outgoing: Outgoing,
+  signal: AbortSignal,
+): Promise<Result<unknown>> {
+  let incoming: Incoming;
   try {
     const token = bearer();
-    const headers: HeadersInit = token ? { Authorization: `Bearer ${token}` } : {};
-    const response = await fetch(config.serviceBase + path, {
-      method: 'POST',
-      body,
-      signal,
-      headers,
-    });
-    if (!response.ok) return failure(`${path}: status ${response.status}`);
-    text = await response.text();
+    const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+    incoming = await carrier(config.serviceBase + path, outgoing, headers, signal);
   } catch (error) {
     return failure(`${path}: ${error instanceof Error ? error.name : 'network error'}`);
   }
+  if (incoming.status < 200 || incoming.status > 299) {
+    return failure(`${path}: status ${incoming.status}`);
+  }
+  if ('json' in incoming.body) return success(incoming.body.json);
   try {
-    return success(JSON.parse(text) as unknown);
+    return success(JSON.parse(incoming.body.text) as unknown);
   } catch {
     return failure(`${path}: reply is not JSON`);
   }

@@ -35,6 +35,12 @@ export interface HostOptions {
 export interface Host {
   readonly app: App;
   readonly current: () => ScreenName | null;
+  /**
+   * The phone's back key: held, like a tap, while a blocking request runs or an alert waits;
+   * else it closes the top overlay or steps back like the browser's back. From the screens with
+   * nothing of the app behind them it `'leave'`s the app instead.
+   */
+  systemBack(): 'stay' | 'leave';
   /** Opens `index`, as every start of the app does, and follows the back key from then on. */
   start(): void;
   stop(): void;
@@ -68,6 +74,9 @@ interface OpenOverlay {
 }
 
 const OVERLAY_STATE = 'overlay';
+
+// A step back from these would only come round to the same screen again.
+const LEAVE_FROM: ReadonlySet<ScreenName> = new Set(['index', 'select']);
 
 const defaultIdle = (step: () => void) => {
   if ('requestIdleCallback' in window) window.requestIdleCallback(step, { timeout: 5000 });
@@ -310,6 +319,12 @@ export function createHost({
   return {
     app,
     current: () => current?.name ?? null,
+    systemBack() {
+      if (gate.busy || alerts.queue.value.length > 0) return 'stay';
+      if (overlays.length === 0 && (!current || LEAVE_FROM.has(current.name))) return 'leave';
+      history?.back();
+      return 'stay';
+    },
     start() {
       window.addEventListener('popstate', onBack);
       open('index', 'replace');

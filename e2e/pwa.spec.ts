@@ -1,0 +1,174 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type BrowserContext, chromium, expect, type Page, test } from '@playwright/test';
+import { build, type PreviewServer, preview } from 'vite';
+import { repo } from '../scripts/demo-service';
+import { appUrl, dismissAlert, expectAccessible, screenshot, serviceUrl, signIn } from './road';
+
+const UPDATED = 'The app has been updated to its new version.';
+
+/** Resolves once the service worker has kept the app for use offline. */
+async function keptOffline(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+test('Chromium finds the app installable: its manifest and its service worker', async ({
+  viewport,
+}, testInfo) => {
+  // An incognito window installs nothing: the check runs in a browser profile of its own.
+  const profile = mkdtempSync(join(tmpdir(), 'school-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    ...testInfo.project.use.launchOptions,
+    viewport,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(appUrl());
+    await keptOffline(page);
+    const browser = await context.newCDPSession(page);
+    const { installabilityErrors } = await browser.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+    const { data, errors } = await browser.send('Page.getAppManifest');
+    expect(errors).toEqual([]);
+    expect(JSON.parse(data ?? '{}')).toMatchObject({
+      display: 'standalone',
+      start_url: './',
+      theme_color: '#1b3a6b',
+      icons: [{ sizes: '192x192' }, { sizes: '512x512' }],
+    });
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+test('after a first visit the start screen opens with the network cut', async ({
+  page,
+  context,
+}) => {
+  await page.goto(appUrl());
+  await keptOffline(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'GET STARTED' })).toBeVisible();
+  // The app's own picture comes from the device as well.
+  await expect(page.locator('img').first()).toHaveJSProperty('complete', true);
+  expect(
+    await page
+      .locator('img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0);
+  await screenshot(page, 'offline-index');
+  await expectAccessible(page, 'index offline');
+});
+
+test('a signed-in pupil’s screens open with the network cut, and the service still fails quietly', async ({
+  page,
+  context,
+}) => {
+  await page.goto(appUrl());
+  await signIn(page, 'Greenfield High School', 'GHS', 'G2004');
+  await keptOffline(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page).toHaveTitle(/^Home – /);
+  await expect(page.getByRole('button', { name: 'I-Card' })).toBeVisible();
+  await screenshot(page, 'offline-select');
+
+  await page.getByRole('button', { name: 'I-Card' }).click();
+  await expect(page).toHaveTitle(/^I-Card – /);
+  await page.goBack();
+  await expect(page).toHaveTitle(/^Home – /);
+  await page.getByRole('button', { name: 'Images & Videos' }).click();
+  await expect(page).toHaveTitle(/^Event photos – /);
+  // Every screen's code was on the device: no screen failed to load.
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+/** Builds the app with a marker of its own in the page and serves it on loopback. */
+async function serveBuild(outDir: string, marker: string, port: number): Promise<PreviewServer> {
+  process.env.VITE_SERVICE_BASE = serviceUrl();
+  await build({
+    root: repo,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+    plugins: [
+      {
+        name: 'build-marker',
+        transformIndexHtml: (html) =>
+          html.replace('</head>', `  <meta name="build-marker" content="${marker}" />\n  </head>`),
+      },
+    ],
+  });
+  return preview({
+    root: repo,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port, strictPort: port !== 0 },
+  });
+}
+
+/** One start of the app: a new window, with nothing of an earlier one left open. */
+async function startApp(context: BrowserContext, address: string): Promise<Page> {
+  for (const open of context.pages()) await open.close();
+  const page = await context.newPage();
+  await page.goto(address);
+  await expect(page.getByRole('button', { name: 'GET STARTED' })).toBeVisible();
+  return page;
+}
+
+const buildMarker = (page: Page) =>
+  page.locator('meta[name="build-marker"]').getAttribute('content');
+
+test('a new build takes over at the next start, and the app says once that it was updated', async ({
+  context,
+}) => {
+  test.setTimeout(120_000);
+  const work = mkdtempSync(join(tmpdir(), 'school-pwa-'));
+  let server = await serveBuild(join(work, 'first'), 'first', 0);
+  try {
+    const { port } = server.httpServer.address() as AddressInfo;
+    const address = `http://127.0.0.1:${port}/`;
+
+    const first = await startApp(context, address);
+    await keptOffline(first);
+    expect(await buildMarker(first)).toBe('first');
+
+    await server.close();
+    server = await serveBuild(join(work, 'second'), 'second', port);
+
+    // The running version stays for this start; the new one installs beside it and waits.
+    const second = await startApp(context, address);
+    expect(await buildMarker(second)).toBe('first');
+    await expect
+      .poll(() =>
+        second.evaluate(async () =>
+          Boolean((await navigator.serviceWorker.getRegistration())?.waiting),
+        ),
+      )
+      .toBe(true);
+    await expect(second.getByRole('alertdialog')).toHaveCount(0);
+
+    const third = await startApp(context, address);
+    expect(await buildMarker(third)).toBe('second');
+    await expect(third.getByRole('alertdialog')).toContainText(UPDATED);
+    await expect(third.getByRole('button', { name: 'OK' })).toBeFocused();
+    await screenshot(third, 'updated');
+    await expectAccessible(third, 'the update notice');
+    await dismissAlert(third, UPDATED);
+
+    const fourth = await startApp(context, address);
+    expect(await buildMarker(fourth)).toBe('second');
+    await keptOffline(fourth);
+    await fourth.waitForTimeout(500);
+    await expect(fourth.getByRole('alertdialog')).toHaveCount(0);
+  } finally {
+    await server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,117 @@
+import { waitFor } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { screens } from '../registry';
+import { createGate } from '../service/gate';
+import { failure } from '../service/result';
+import { memoryStore } from '../session/store';
+import { createHost, type Host } from '../shell/host';
+import type { ScreenName } from '../shell/screen';
+import { signedIn } from '../test/app';
+import { type AppPlugin, bindBackKey } from './backKey';
+
+const started: Host[] = [];
+afterEach(() => {
+  for (const host of started.splice(0)) host.stop();
+});
+
+/** The app as the phone runs it, with Android's back key under the test's finger. */
+async function phoneApp(initial: Parameters<typeof memoryStore>[0]) {
+  window.history.replaceState(null, '', '#');
+  const gate = createGate(30000, () => {});
+  const host = createHost({
+    root: document.body.appendChild(document.createElement('div')),
+    store: memoryStore(initial),
+    gate,
+    screens,
+    refresh: async () => null,
+    history: window.history,
+  });
+  started.push(host);
+  let press = () => {};
+  const app: AppPlugin = {
+    addListener: async (_event: string, listener: () => void) => {
+      press = listener;
+      return { remove: async () => {} };
+    },
+    exitApp: vi.fn(async () => {}),
+  } as unknown as AppPlugin;
+  await bindBackKey(host, app);
+  host.start();
+  return { host, gate, press: () => press(), exitApp: app.exitApp };
+}
+
+/** A blocking request that ends when the test says so. */
+function blockingRequest(gate: ReturnType<typeof createGate>) {
+  let end = () => {};
+  const done = gate.blocking(
+    () =>
+      new Promise((resolve) => {
+        end = () => resolve(failure('no reply'));
+      }),
+    new AbortController().signal,
+    () => {},
+  );
+  return async () => {
+    end();
+    await done;
+  };
+}
+
+describe('the Android back key', () => {
+  it.each<[string, Parameters<typeof memoryStore>[0], ScreenName[], boolean, ScreenName]>([
+    // case, store, screens opened after the start, leaves the app, screen after the press
+    ['on index', {}, [], true, 'index'],
+    ['on select', signedIn(), [], true, 'select'],
+    ['on a deep screen', signedIn(), ['ICard'], false, 'select'],
+    ['two screens deep', signedIn(), ['ICard', 'images'], false, 'ICard'],
+  ])('%s', async (_, store, opened, leaves, after) => {
+    const { host, press, exitApp } = await phoneApp(store);
+    for (const name of opened) host.app.open(name);
+    press();
+    await waitFor(() => expect(host.current()).toBe(after));
+    expect(exitApp).toHaveBeenCalledTimes(leaves ? 1 : 0);
+  });
+
+  it('closes an open overlay first, even on a screen it would leave from', async () => {
+    const { host, press, exitApp } = await phoneApp(signedIn());
+    const closed = vi.fn();
+    host.app.openOverlay(closed);
+    press();
+    await waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
+    expect(host.current()).toBe('select');
+    expect(exitApp).not.toHaveBeenCalled();
+    press();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, ScreenName[]]>([
+    ['on select', []],
+    ['on a deep screen', ['ICard']],
+  ])('is dropped like a tap during a blocking request %s', async (_, opened) => {
+    const { host, gate, press, exitApp } = await phoneApp(signedIn());
+    for (const name of opened) host.app.open(name);
+    const shown = host.current();
+    const end = blockingRequest(gate);
+    press();
+    await end();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(host.current()).toBe(shown);
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  it('is held while an alert waits for its OK', async () => {
+    const { host, press, exitApp } = await phoneApp(signedIn());
+    void host.app.alert('Page is not available');
+    press();
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(host.current()).toBe('select');
+  });
+
+  it('goes back through the guard: a signed-out user on a deep screen’s way back sees index', async () => {
+    const { host, press } = await phoneApp(signedIn());
+    host.app.open('ICard');
+    host.app.store.clear();
+    press();
+    await waitFor(() => expect(host.current()).toBe('index'));
+  });
+});
