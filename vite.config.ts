@@ -61,7 +61,9 @@ const offlineCopy = VitePWA({
   registerType: 'prompt',
   manifest: false,
   workbox: {
-    globPatterns: ['**/*.{js,css,html,webmanifest,png,PNG,jpg,jpeg,JPG,JPEG,svg,webp,avif,ico,txt}'],
+    globPatterns: [
+      '**/*.{js,css,html,webmanifest,png,PNG,jpg,jpeg,JPG,JPEG,svg,webp,avif,ico,txt}',
+    ],
     // Screens live in the hash, so every start asks for the page itself, which is kept.
     navigateFallback: null,
     cleanupOutdatedCaches: true,

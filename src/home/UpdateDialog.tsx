@@ -6,7 +6,6 @@ import { useOverlayState } from '../shell/overlayState';
 import type { App } from '../shell/screen';
 import { Modal } from '../ui/Modal';
 
-
 /** Offers the newer version; shown once per opening of the home screen, as soon as it mounts. */
 export default function UpdateDialog({ app }: { app: App }) {
   const overlay = useOverlayState(app);
