@@ -41,13 +41,30 @@ function policyInPage(env: Record<string, string>): Plugin {
   };
 }
 
+// The service worker fetches the app's own files to keep them: its policy, which comes from
+// its own script's header, must let it reach them. Pages keep theirs.
+const WORKER_SCRIPT = /\/(sw|workbox-[\w-]+)\.js(\?|$)/;
+const WORKER_POLICY = ["default-src 'self'", "script-src 'self'", "connect-src 'self'"];
+
 /** Sent by what serves the built app: `npm start` and the end-to-end runs (`vite preview`). */
-function securityHeaders(env: Record<string, string>): Record<string, string> {
-  return {
-    'Content-Security-Policy': [...policy(env), "frame-ancestors 'none'"].join('; '),
+function securityHeaders(env: Record<string, string>): Plugin {
+  const common = {
     'X-Content-Type-Options': 'nosniff',
     // The video player wants to know which site embeds it: the origin, never the path.
     'Referrer-Policy': 'strict-origin-when-cross-origin',
+  };
+  const page = [...policy(env), "frame-ancestors 'none'"].join('; ');
+  const worker = WORKER_POLICY.join('; ');
+  return {
+    name: 'security-headers',
+    configurePreviewServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const forWorker = WORKER_SCRIPT.test(request.url ?? '');
+        response.setHeader('Content-Security-Policy', forWorker ? worker : page);
+        for (const [name, value] of Object.entries(common)) response.setHeader(name, value);
+        next();
+      });
+    },
   };
 }
 
@@ -74,8 +91,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     base: './',
-    plugins: [preact(), policyInPage(env), offlineCopy],
+    plugins: [preact(), policyInPage(env), securityHeaders(env), offlineCopy],
     build: { target: 'es2022', modulePreload: { polyfill: false } },
-    preview: { headers: securityHeaders(env) },
   };
 });

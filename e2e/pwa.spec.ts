@@ -2,10 +2,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type BrowserContext, chromium, expect, type Page, test } from '@playwright/test';
+import { type BrowserContext, chromium, expect, type Page } from '@playwright/test';
 import { build, type PreviewServer, preview } from 'vite';
 import { repo } from '../scripts/demo-service';
-import { appUrl, dismissAlert, expectAccessible, screenshot, serviceUrl, signIn } from './road';
+import {
+  appUrl,
+  dismissAlert,
+  expectAccessible,
+  screenshot,
+  serviceUrl,
+  signIn,
+  test,
+} from './road';
 
 const UPDATED = 'The app has been updated to its new version.';
 

@@ -101,6 +101,12 @@ test('the built page is served with its security headers and a robots.txt', asyn
   expect(asset.headers()['x-content-type-options']).toBe('nosniff');
   expect(asset.headers()['content-security-policy']).toBe(policy);
 
+  // The service worker may fetch the app's own files to keep them, and nothing else.
+  const worker = await request.get(new URL('sw.js', appUrl()).href);
+  expect(worker.headers()['content-security-policy']).toBe(
+    "default-src 'self'; script-src 'self'; connect-src 'self'",
+  );
+
   const robots = await request.get(new URL('robots.txt', appUrl()).href);
   expect(robots.headers()['content-type']).toMatch(/^text\/plain/);
   expect(await robots.text()).toMatch(/^User-agent: \*$/m);
