@@ -15,7 +15,7 @@ export function equalsNumber(value: unknown, expected: number): boolean {
 export const isOne = (value: unknown): boolean => equalsNumber(value, 1);
 
 /** A value the app treats as text: the service may send a number where a text is meant. */
-const text = v.pipe(v.union([v.string(), v.number()]), v.transform(String));
+export const text = v.pipe(v.union([v.string(), v.number()]), v.transform(String));
 
 export const schoolList = v.array(v.looseObject({ school_code: text, name: text }));
 export type School = v.InferOutput<typeof schoolList>[number];
@@ -70,11 +70,5 @@ export const finalSubmitReply = v.pipe(v.unknown(), v.transform(isOne));
 export const uploadReply = v.array(v.string());
 
 export const bannerList = v.array(v.looseObject({ banner: text }));
-export const eventList = v.array(v.looseObject({ event_name: text }));
-export const photoList = v.array(
-  v.looseObject({ image_url: text, id: text, color: v.optional(text) }),
-);
-export const videoList = v.array(v.looseObject({ video_url: text }));
-export const wishlist = v.array(v.looseObject({ image_url: text }));
 export const appVersion = v.looseObject({ app_version: v.optional(text) });
 export const ignored = v.unknown();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { held, service } from '../test/service';
 import { createGate } from './gate';
+import * as mediaOp from './mediaOperations';
 import * as op from './operations';
 import type { Request } from './result';
 import { sendBearerFrom } from './transport';
@@ -75,19 +76,19 @@ describe('operations send their fields in the order the service expects', () => 
     ['fetchBanners', op.fetchBanners(), 'appcode/fetch_banners.php', []],
     [
       'fetchEvents',
-      op.fetchEvents('ABC', '2022-23', 'May'),
+      mediaOp.fetchEvents('ABC', '2022-23', 'May'),
       'appcode/featchImages.php',
       [...media('event'), ['class_name', 'all']],
     ],
     [
       'fetchPhotos',
-      op.fetchPhotos('ABC', '2022-23', 'May', 'Sports Day', 'A1'),
+      mediaOp.fetchPhotos('ABC', '2022-23', 'May', 'Sports Day', 'A1'),
       'appcode/featchImages.php',
       [...media('0'), ['event', 'Sports Day'], ['username', 'A1'], ['class_name', 'all']],
     ],
     [
       'fetchVideosAuto',
-      op.fetchVideosAuto('ABC', 'A1'),
+      mediaOp.fetchVideosAuto('ABC', 'A1'),
       'appcode/fetchVideos.php',
       [
         ['defalut', 'auto'],
@@ -97,19 +98,19 @@ describe('operations send their fields in the order the service expects', () => 
     ],
     [
       'fetchVideoEvents',
-      op.fetchVideoEvents('ABC', '2022-23', 'May'),
+      mediaOp.fetchVideoEvents('ABC', '2022-23', 'May'),
       'appcode/fetchVideos.php',
       [...media('event'), ['class_name', 'all']],
     ],
     [
       'fetchVideos',
-      op.fetchVideos('ABC', '2022-23', 'May', 'Sports Day', 'A1'),
+      mediaOp.fetchVideos('ABC', '2022-23', 'May', 'Sports Day', 'A1'),
       'appcode/fetchVideos.php',
       [...media('0'), ['event', 'Sports Day'], ['username', 'A1'], ['class_name', 'all']],
     ],
     [
       'fetchWishlist',
-      op.fetchWishlist('A1', 'ABC'),
+      mediaOp.fetchWishlist('A1', 'ABC'),
       'include/fetchWishlist.php',
       [
         ['username', 'A1'],
@@ -118,7 +119,7 @@ describe('operations send their fields in the order the service expects', () => 
     ],
     [
       'addWishlist',
-      op.addWishlist('91', 'ABC', 'A1'),
+      mediaOp.addWishlist('91', 'ABC', 'A1'),
       'include/addWishlist.php',
       [
         ['imgID', '91'],
