@@ -103,10 +103,9 @@ export default function GalleryView({
   const [viewed, setViewed] = useState<{ readonly opening: number; readonly photo: ViewedPhoto }>();
   const area = gallery.area.value;
 
-  // checkSize: a load of a tile that is no longer shown changes nothing.
+  // Each set of tiles has a record of its own: a late load of a tile no longer shown lands in
+  // the record of its discarded set and changes nothing.
   const checkSize = (set: TileSet, tile: PhotoTile, image: HTMLImageElement) => {
-    const now = gallery.area.peek();
-    if (now.kind !== 'tiles' || now.set !== set) return;
     const entry = loadedHeight(image);
     if (entry) set.heights.set(tile.index, entry);
   };
