@@ -54,16 +54,29 @@ async function toggle(page: Page, index: number, pressed: boolean) {
   await expect(mark).toHaveAttribute('aria-pressed', String(pressed));
 }
 
+/** The file names of every favourite, in order: scrolled through, since far tiles are not built. */
 async function wishlistFiles(page: Page): Promise<string[]> {
   await page.getByRole('link', { name: 'Wishlist' }).click();
   await expect(page.getByRole('heading', { name: 'Wishlist' })).toBeAttached();
-  const list = page.getByRole('list', { name: 'Favourite photos' });
-  await expect(list).toBeVisible();
-  return list
-    .locator('img')
-    .evaluateAll((images) =>
-      images.map((image) => (image.getAttribute('data-deferred-src') ?? '').split('/').at(-1)),
-    );
+  await expect(page.getByRole('list', { name: 'Favourite photos' })).toBeVisible();
+  const files = await page.evaluate(async () => {
+    const seen = new Map<number, string>();
+    for (;;) {
+      const tiles = [...document.querySelectorAll('.tile-grid > li')];
+      for (const tile of tiles) {
+        const address = tile.querySelector('img')?.getAttribute('data-deferred-src') ?? '';
+        seen.set(Number(tile.getAttribute('aria-posinset')), address.split('/').at(-1) ?? '');
+      }
+      const total = Number(tiles[0]?.getAttribute('aria-setsize'));
+      const bottom = window.scrollY + window.innerHeight >= document.documentElement.scrollHeight;
+      if (seen.size >= total || bottom) break;
+      window.scrollBy(0, window.innerHeight / 2);
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+    }
+    window.scrollTo(0, 0);
+    return [...seen.entries()].sort(([a], [b]) => a - b).map(([, file]) => file);
+  });
+  return files;
 }
 
 test('a parent browses an event of 300 photos, enlarges, saves and marks them, and watches its videos', async ({
@@ -90,6 +103,7 @@ test('a parent browses an event of 300 photos, enlarges, saves and marks them, a
   await expect(tileImage(page, 0)).toHaveJSProperty('complete', true);
   await screenshot(page, 'images-tiles');
   await expectAccessible(page, 'images with tiles');
+  await expectNoSidewaysScroll(page, 'images with tiles');
 
   // Only the photos on the screen were fetched; one further down still shows the placeholder.
   const visible = await page.locator('.tile-grid > li').evaluateAll(
@@ -100,10 +114,14 @@ test('a parent browses an event of 300 photos, enlarges, saves and marks them, a
       }).length,
   );
   expect(new Set(asked).size).toBe(visible);
-  const below = visible + 1;
+  const below = visible;
   await expect(tileImage(page, below)).toHaveAttribute('src', /loading2\.gif$/);
+  const placeholderBox = await tileImage(page, below).boundingBox();
   await scrollToTile(page, below);
   await expect(tileImage(page, below)).toHaveAttribute('src', new RegExp(`${photoFile(below)}$`));
+  await expect(tileImage(page, below)).toHaveJSProperty('complete', true);
+  // The photo takes the box the placeholder had: nothing on the screen moves.
+  expect((await tileImage(page, below).boundingBox())?.height).toBe(placeholderBox?.height);
   // Far away its tile is taken down; back again, it keeps its photo.
   await scrollToTile(page, 60);
   await expect(tile(page, below)).toHaveCount(0);
@@ -127,8 +145,11 @@ test('a parent browses an event of 300 photos, enlarges, saves and marks them, a
   await expect(page.getByRole('button', { name: 'Enlarge photo 1' })).toBeFocused();
   await expect(page.getByRole('combobox', { name: 'Event' })).toHaveValue(EVENT);
 
-  // ...then a tall one, 661 px high, the only photo in the dialog; the arrows go nowhere.
-  await openViewer(page, 2);
+  // ...then a tall one, by touch: a first touch shows the tile's controls, the next one zooms.
+  // It is 661 px high, the only photo in the dialog, and the arrows go nowhere.
+  await tileImage(page, 2).tap();
+  await expect(tile(page, 2)).toHaveClass(/tile-touched/);
+  await page.getByRole('button', { name: 'Enlarge photo 3' }).tap();
   const tall = page.getByRole('dialog', { name: 'Photo 3' });
   await expect(tall.locator('img')).toHaveCount(1);
   await expect(tall.locator('img')).toHaveAttribute('src', new RegExp(`${photoFile(2)}$`));
@@ -158,6 +179,7 @@ test('a parent browses an event of 300 photos, enlarges, saves and marks them, a
   expect(before.at(-1)).toBe(photoFile(1));
   await screenshot(page, 'wishlist');
   await expectAccessible(page, 'wishlist');
+  await expectNoSidewaysScroll(page, 'wishlist');
 
   await page.goBack();
   await expect(page.getByRole('combobox', { name: 'Session' })).toHaveValue('none');
@@ -199,6 +221,7 @@ test('a parent browses an event of 300 photos, enlarges, saves and marks them, a
   }
   await screenshot(page, 'videos-players');
   await expectAccessible(page, 'videos with players');
+  await expectNoSidewaysScroll(page, 'videos with players');
   await page.getByRole('combobox', { name: 'Month' }).selectOption({ label: 'December - 2022' });
   await page.getByRole('combobox', { name: 'Event' }).selectOption('Christmas Carnival');
   await expect(page.getByText("There is no Event's Videos")).toBeVisible();
@@ -208,6 +231,24 @@ test('a parent browses an event of 300 photos, enlarges, saves and marks them, a
   await page.getByRole('link', { name: 'Images' }).click();
   await expect(page.getByRole('region', { name: 'Banners' })).toBeVisible();
 });
+
+/**
+ * At 200 % zoom a 390 px phone lays the page out 195 px wide: nothing of this screen's own may
+ * stick out sideways. (The common header is the shell's, and is checked with it.)
+ */
+async function expectNoSidewaysScroll(page: Page, where: string) {
+  await page.setViewportSize({ width: 195, height: 422 });
+  const widest = () =>
+    page.evaluate(() =>
+      Math.max(
+        ...[...document.querySelectorAll('main > :not(header), main > :not(header) *')].map(
+          (element) => element.getBoundingClientRect().right,
+        ),
+      ),
+    );
+  await expect.poll(widest, { message: where }).toBeLessThanOrEqual(195);
+  await page.setViewportSize({ width: 390, height: 844 });
+}
 
 async function openViewer(page: Page, index: number) {
   await tile(page, index).hover();

@@ -10,16 +10,22 @@ import { Header } from '../shell/Header';
 import { useOverlayState } from '../shell/overlayState';
 import type { Scope } from '../shell/scope';
 import type { ScreenProps } from '../shell/screen';
-import { DeferredPhoto, GALLERY_PLACEHOLDER, type Photo, photoOf } from './DeferredPhoto';
-import { DownloadLink } from './DownloadLink';
-import { FavouriteMark } from './FavouriteMark';
 import { addSWishlist } from './favourites';
-import { ZoomIcon } from './mediaIcons';
 import { PhotoViewer, type ViewedPhoto } from './PhotoViewer';
 import { SelectorBar } from './SelectorBar';
 import { createSelection, type Pupil, readPupil, type Selection } from './selection';
-import { TileGrid } from './TileGrid';
-import { loadedHeight, type TileHeights, viewerSize } from './tileHeights';
+import { type TileContent, TileGrid } from './TileGrid';
+import { loadedSize, type TileHeights, viewerSize } from './tileHeights';
+import {
+  deferredImage,
+  downloadLink,
+  favouriteMark,
+  GALLERY_PLACEHOLDER,
+  overlay,
+  type Photo,
+  photoOf,
+  zoomControl,
+} from './tileParts';
 
 export interface GalleryModel {
   readonly banners: Banners;
@@ -106,18 +112,19 @@ export default function GalleryView({
   // Each set of tiles has a record of its own: a late load of a tile no longer shown lands in
   // the record of its discarded set and changes nothing.
   const checkSize = (set: TileSet, tile: PhotoTile, image: HTMLImageElement) => {
-    const entry = loadedHeight(image);
+    const entry = loadedSize(image);
     if (entry) set.heights.set(tile.index, entry);
   };
 
-  const zoonClick = (set: TileSet, tile: PhotoTile) => {
+  const zoonClick = (set: TileSet, tile: PhotoTile, zoom: HTMLElement) => {
+    const tileWidth = zoom.closest('li')?.clientWidth ?? 0;
     setViewed((last) => ({
       opening: (last?.opening ?? 0) + 1,
       photo: {
         index: tile.index,
         address: tile.photo.address,
         description: `${set.event} ${tile.index + 1}`,
-        size: viewerSize(set.heights.get(tile.index)),
+        size: viewerSize(set.heights.get(tile.index), tileWidth),
       },
     }));
     viewer.open();
@@ -145,16 +152,16 @@ export default function GalleryView({
             items={area.set.tiles}
             label="Event photos"
             onTilesBuilt={setImageSpeed}
-            renderTile={(tile) => (
-              <PhotoTileContent
-                tile={tile}
-                event={area.set.event}
-                scope={scope}
-                onLoad={(image) => checkSize(area.set, tile, image)}
-                onZoom={() => zoonClick(area.set, tile)}
-                onToggle={() => addSWishlist(scope, gallery.pupil, tile)}
-              />
-            )}
+            buildTile={(tile) =>
+              photoTile({
+                tile,
+                event: area.set.event,
+                scope,
+                onLoad: (image) => checkSize(area.set, tile, image),
+                onZoom: (zoom) => zoonClick(area.set, tile, zoom),
+                onToggle: () => addSWishlist(scope, gallery.pupil, tile),
+              })
+            }
           />
         )}
       </div>
@@ -170,44 +177,26 @@ export default function GalleryView({
   );
 }
 
-interface PhotoTileProps {
+interface PhotoTileParts {
   readonly tile: PhotoTile;
   readonly event: string;
   readonly scope: Scope;
   readonly onLoad: (image: HTMLImageElement) => void;
-  readonly onZoom: () => void;
+  readonly onZoom: (zoom: HTMLElement) => void;
   readonly onToggle: () => void;
 }
 
-function PhotoTileContent({ tile, event, scope, onLoad, onZoom, onToggle }: PhotoTileProps) {
+function photoTile({ tile, event, scope, onLoad, onZoom, onToggle }: PhotoTileParts): TileContent {
   const number = tile.index + 1;
-  return (
-    <>
-      <DeferredPhoto
-        class="tile-image"
-        photo={tile.photo}
-        placeholder={GALLERY_PLACEHOLDER}
-        alt={`${event} ${number}`}
-        onLoad={onLoad}
-      />
-      <div class="tile-overlay">
-        <button
-          type="button"
-          class="tile-control tile-zoom"
-          aria-label={`Enlarge photo ${number}`}
-          onClick={onZoom}
-        >
-          <ZoomIcon />
-        </button>
-        <div class="tile-bar">
-          <DownloadLink photo={tile.photo} label={`Download photo ${number}`} scope={scope} />
-          <FavouriteMark
-            favourite={tile.favourite}
-            label={`Favourite photo ${number}`}
-            onToggle={onToggle}
-          />
-        </div>
-      </div>
-    </>
-  );
+  const { mark, dispose } = favouriteMark(tile.favourite, `Favourite photo ${number}`, onToggle);
+  return {
+    nodes: [
+      deferredImage(tile.photo, GALLERY_PLACEHOLDER, `${event} ${number}`, onLoad),
+      overlay(
+        [zoomControl(`Enlarge photo ${number}`, onZoom)],
+        [downloadLink(tile.photo, `Download photo ${number}`, scope.signal), mark],
+      ),
+    ],
+    dispose,
+  };
 }

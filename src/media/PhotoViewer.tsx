@@ -1,10 +1,10 @@
+import './icons.css';
 import './PhotoViewer.css';
 import { useEffect } from 'preact/hooks';
 import { DEFERRED_ATTRIBUTE } from '../shell/deferredImages';
 import { Modal } from '../ui/Modal';
-import { GALLERY_PLACEHOLDER } from './DeferredPhoto';
-import { ArrowIcon } from './mediaIcons';
 import { BIG_HEIGHT, type ViewerSize } from './tileHeights';
+import { GALLERY_PLACEHOLDER } from './tileParts';
 
 export interface ViewedPhoto {
   /** The tile's index; the viewer calls the photo by its place in the event. */
@@ -31,9 +31,12 @@ export function PhotoViewer({ photo, onClose, setImageSpeed }: PhotoViewerProps)
     <Modal labelledBy="photo-viewer-title" onDismiss={onClose} class="photo-viewer">
       <h2 id="photo-viewer-title" class="visually-hidden">{`Photo ${photo.index + 1}`}</h2>
       <div class="photo-viewer-slides">
-        <button type="button" class="photo-viewer-arrow" aria-label="Previous photo" disabled>
-          <ArrowIcon direction="previous" />
-        </button>
+        <button
+          type="button"
+          class="photo-viewer-arrow icon icon-previous"
+          aria-label="Previous photo"
+          disabled
+        />
         <div class="photo-viewer-slide">
           <img
             class={`photo-viewer-image photo-viewer-${size.kind}`}
@@ -46,9 +49,12 @@ export function PhotoViewer({ photo, onClose, setImageSpeed }: PhotoViewerProps)
             decoding="async"
           />
         </div>
-        <button type="button" class="photo-viewer-arrow" aria-label="Next photo" disabled>
-          <ArrowIcon direction="next" />
-        </button>
+        <button
+          type="button"
+          class="photo-viewer-arrow icon icon-next"
+          aria-label="Next photo"
+          disabled
+        />
       </div>
       <div class="photo-viewer-footer">
         <button type="button" class="button" autofocus onClick={onClose}>

@@ -4,10 +4,16 @@ import { imageAddress } from '../service/addresses';
 import { fetchWishlist } from '../service/mediaOperations';
 import { Header } from '../shell/Header';
 import type { ScreenProps, StartContext } from '../shell/screen';
-import { DeferredPhoto, type Photo, photoOf, WISHLIST_PLACEHOLDER } from './DeferredPhoto';
-import { DownloadLink } from './DownloadLink';
 import { readPupil } from './selection';
 import { TileGrid } from './TileGrid';
+import {
+  deferredImage,
+  downloadLink,
+  overlay,
+  type Photo,
+  photoOf,
+  WISHLIST_PLACEHOLDER,
+} from './tileParts';
 
 export interface WishlistModel {
   /** `null` until a list with photos has come: the message stays. */
@@ -41,25 +47,15 @@ export default function Wishlist({ app, scope, model, setImageSpeed }: ScreenPro
             items={photos}
             label="Favourite photos"
             onTilesBuilt={setImageSpeed}
-            renderTile={(photo, index) => (
-              <>
-                <DeferredPhoto
-                  class="tile-image"
-                  photo={photo}
-                  placeholder={WISHLIST_PLACEHOLDER}
-                  alt={`Favourite ${index + 1}`}
-                />
-                <div class="tile-overlay">
-                  <div class="tile-bar">
-                    <DownloadLink
-                      photo={photo}
-                      label={`Download favourite photo ${index + 1}`}
-                      scope={scope}
-                    />
-                  </div>
-                </div>
-              </>
-            )}
+            buildTile={(photo, index) => ({
+              nodes: [
+                deferredImage(photo, WISHLIST_PLACEHOLDER, `Favourite ${index + 1}`),
+                overlay(
+                  [],
+                  [downloadLink(photo, `Download favourite photo ${index + 1}`, scope.signal)],
+                ),
+              ],
+            })}
           />
         )}
       </div>

@@ -1,3 +1,15 @@
+/** The last part of a photo's address, without query or fragment: the name it is saved under. */
+export function fileNameOf(address: string): string {
+  const path = address.replace(/[?#].*$/, '');
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(name) || 'photo';
+  } catch {
+    // A name that is not valid percent-encoding is kept as it stands.
+    return name;
+  }
+}
+
 /**
  * Saves a photo under its own file name. The photos live on the school service's origin, where
  * a link's `download` attribute is ignored, so the picture is fetched and saved from here. On a

@@ -144,7 +144,7 @@ describe('photo tiles', () => {
     expect(images.map((image) => image?.getAttribute('src'))).toEqual(
       Array(3).fill(`${config.imageBase}loading2.gif`),
     );
-    expect(images.every((image) => image?.getAttribute('width'))).toBe(true);
+    expect(images.every((image) => image?.classList.contains('tile-image'))).toBe(true);
     TestObserver.report((image) => image === images[1]);
     expect(images.map((image) => image?.getAttribute('src')?.split('/').at(-1))).toEqual([
       'loading2.gif',

@@ -60,23 +60,23 @@ describe('tile window', () => {
     expect(tileWindow({ ...phone(0), rowHeight: 0 }, everyTile(1))).toEqual(everyTile(300));
   });
 
-  it('builds the visible rows and a screenful either side, keeping the room of the rest', () => {
+  it('builds the visible rows and one more on either side, keeping the room of the rest', () => {
     const shown = tileWindow(phone(200), everyTile(1));
-    expect([shown.start, shown.end, shown.before]).toEqual([0, 6, 0]);
-    expect(shown.after).toBeCloseTo(294 * 282.5);
+    expect([shown.start, shown.end, shown.before]).toEqual([0, 4, 0]);
+    expect(shown.after).toBeCloseTo(296 * 282.5);
     const far = tileWindow(phone(-282.5 * 100), shown);
-    expect([far.start, far.end]).toEqual([97, 106]);
+    expect([far.start, far.end]).toEqual([99, 104]);
     expect(far.before + (far.end - far.start) * 282.5 + far.after).toBeCloseTo(300 * 282.5);
   });
 
-  it('stays put while the visible rows are well inside it', () => {
+  it('stays put while the visible rows are inside it', () => {
     const shown = tileWindow(phone(-282.5 * 100), everyTile(1));
-    expect(tileWindow(phone(-282.5 * 100 - 100), shown)).toBe(shown);
-    expect(tileWindow(phone(-282.5 * 103), shown)).not.toBe(shown);
+    expect(tileWindow(phone(-282.5 * 101), shown)).toBe(shown);
+    expect(tileWindow(phone(-282.5 * 102), shown)).not.toBe(shown);
   });
 
   it('works in rows of several columns and never past the last tile', () => {
     const shown = tileWindow({ ...phone(-10_000, 10), columns: 3, viewport: 844 }, everyTile(1));
-    expect([shown.start, shown.end, shown.after]).toEqual([0, 10, 0]);
+    expect([shown.start, shown.end, shown.after]).toEqual([6, 10, 0]);
   });
 });

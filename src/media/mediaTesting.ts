@@ -45,9 +45,10 @@ export const tiles = () => [...document.querySelectorAll<HTMLLIElement>('.tile-g
 
 export const sentTo = (path: string) => service.sent().filter((sent) => sent.path === path);
 
-/** A load of an image of the given size, drawn `width` pixels wide. */
+/** A load of a tile's image of the given size, in a tile `width` pixels wide. */
 export function loadImage(image: Element, natural: [number, number], width = 240): void {
-  Object.defineProperty(image, 'clientWidth', { value: width, configurable: true });
+  const tile = image.closest('li');
+  if (tile) Object.defineProperty(tile, 'clientWidth', { value: width, configurable: true });
   Object.defineProperty(image, 'naturalWidth', { value: natural[0], configurable: true });
   Object.defineProperty(image, 'naturalHeight', { value: natural[1], configurable: true });
   fireEvent.load(image);

@@ -1,14 +1,15 @@
-/** How a tile's picture lies in the grid: its width there, and its height by its own proportions. */
-export interface TileHeight {
+/** A tile image's latest completed load: the picture's own size, which needs no layout to read. */
+export interface LoadedSize {
   readonly width: number;
   readonly height: number;
 }
 
 /**
  * The tile height record: one entry per tile index of the tiles shown now, from the latest load
- * of each tile's image. A new set of tiles comes with a new, empty record.
+ * of each tile's image (placeholder first, then the photo). A new set of tiles comes with a new,
+ * empty record. The height in the grid is the picture's height across the tile's width.
  */
-export type TileHeights = Map<number, TileHeight>;
+export type TileHeights = Map<number, LoadedSize>;
 
 /** Photos at most this high in the grid are enlarged to the viewer's width only. */
 export const SMALL_HEIGHT_LIMIT = 260;
@@ -19,18 +20,17 @@ export type ViewerSize =
   | { readonly kind: 'small'; readonly width: number; readonly height: number }
   | { readonly kind: 'big' };
 
-export function viewerSize(entry: TileHeight | undefined): ViewerSize {
-  if (entry === undefined || entry.height > SMALL_HEIGHT_LIMIT) return { kind: 'big' };
-  return { kind: 'small', width: entry.width, height: entry.height };
+/** The size for a tile `tileWidth` pixels wide whose record holds `entry`. */
+export function viewerSize(entry: LoadedSize | undefined, tileWidth: number): ViewerSize {
+  if (entry === undefined) return { kind: 'big' };
+  const height = (tileWidth * entry.height) / entry.width;
+  return height > SMALL_HEIGHT_LIMIT
+    ? { kind: 'big' }
+    : { kind: 'small', width: tileWidth, height };
 }
 
-/**
- * The height a loaded picture takes at the tile's width. The tile keeps a fixed box so that
- * nothing moves while pictures arrive; this is the height the picture has when drawn across
- * that box at its own proportions. `null` for a picture without size (nothing to record).
- */
-export function loadedHeight(image: HTMLImageElement): TileHeight | null {
-  const width = image.clientWidth;
-  if (image.naturalWidth <= 0 || image.naturalHeight <= 0 || width <= 0) return null;
-  return { width, height: (width * image.naturalHeight) / image.naturalWidth };
+/** `null` for a picture without a size of its own: nothing to record. */
+export function loadedSize(image: HTMLImageElement): LoadedSize | null {
+  const { naturalWidth: width, naturalHeight: height } = image;
+  return width > 0 && height > 0 ? { width, height } : null;
 }

@@ -28,10 +28,13 @@ export const everyTile = (count: number): TileWindow => ({
   pitch: 0,
 });
 
+/** Rows built beyond the visible ones, on either side: what a scroll reaches before its next frame. */
+const OVERSCAN = 1;
+
 /**
- * The rows near the visible area: the visible ones and a screenful on either side. The window
- * moves only once the visible rows come within half a screenful of its edge, so a scroll
- * rebuilds tiles a few rows at a time rather than at every frame.
+ * The rows near the visible area: the visible ones and one more on either side. The window
+ * stays while the visible rows lie inside it, so a scroll rebuilds tiles a row at a time
+ * rather than at every frame.
  */
 export function tileWindow(layout: GridLayout, current: TileWindow): TileWindow {
   const { count, columns, rowHeight, gap, top, viewport } = layout;
@@ -42,18 +45,14 @@ export function tileWindow(layout: GridLayout, current: TileWindow): TileWindow 
   const clampRow = (row: number) => Math.min(rows - 1, Math.max(0, row));
   const firstVisible = clampRow(Math.floor(-top / pitch));
   const lastVisible = clampRow(Math.floor((viewport - top) / pitch));
-  const overscan = Math.max(1, Math.ceil(viewport / pitch));
-  const margin = Math.floor(overscan / 2);
 
   if (current.columns === columns && current.pitch === pitch) {
     const builtFirst = current.start / columns;
     const builtLast = Math.ceil(current.end / columns) - 1;
-    const neededFirst = Math.max(0, firstVisible - margin);
-    const neededLast = Math.min(rows - 1, lastVisible + margin);
-    if (builtFirst <= neededFirst && builtLast >= neededLast) return current;
+    if (builtFirst <= firstVisible && builtLast >= lastVisible) return current;
   }
-  const startRow = Math.max(0, firstVisible - overscan);
-  const endRow = Math.min(rows, lastVisible + 1 + overscan);
+  const startRow = Math.max(0, firstVisible - OVERSCAN);
+  const endRow = Math.min(rows, lastVisible + 1 + OVERSCAN);
   return {
     start: startRow * columns,
     end: Math.min(count, endRow * columns),

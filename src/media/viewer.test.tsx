@@ -37,8 +37,8 @@ describe('viewer size', () => {
     [{ width: 240, height: 260 }, 'small'],
     [{ width: 240, height: 261 }, 'big'],
     [undefined, 'big'],
-  ] as const)('an entry of %j gives the %s size', (entry, size) => {
-    expect(viewerSize(entry).kind).toBe(size);
+  ] as const)('an entry of %j in a 240 px tile gives the %s size', (entry, size) => {
+    expect(viewerSize(entry, 240).kind).toBe(size);
   });
 
   it.each([
