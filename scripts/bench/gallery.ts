@@ -301,10 +301,13 @@ function print(
   console.log(
     `\n${count} photos                                       app      plain    app/plain`,
   );
+  // Long tasks are those over 50 ms; a page that had none shows "<50".
+  const task = (key: keyof Figures, value: number) =>
+    (key === 'longestTask' || key === 'longestScrollTask') && value === 0 ? '<50' : shown(value);
   for (const [key, label] of ROWS) {
-    const ratio = plain[key] > 0 ? (app[key] / plain[key]).toFixed(2) : '–';
+    const ratio = plain[key] > 0 && app[key] > 0 ? (app[key] / plain[key]).toFixed(2) : '–';
     console.log(
-      `  ${label.padEnd(48)} ${shown(app[key]).padStart(8)} ${shown(plain[key]).padStart(8)} ${ratio.padStart(8)}`,
+      `  ${label.padEnd(48)} ${task(key, app[key]).padStart(8)} ${task(key, plain[key]).padStart(8)} ${ratio.padStart(8)}`,
     );
   }
   if (viewer) {

@@ -1,6 +1,6 @@
 import './TileGrid.css';
 import './Videos.css';
-import { type Signal, signal } from '@preact/signals';
+import { signal } from '@preact/signals';
 import { useState } from 'preact/hooks';
 import { fetchVideoEvents, fetchVideos, fetchVideosAuto } from '../service/mediaOperations';
 import type { SessionStore } from '../session/store';
@@ -8,7 +8,7 @@ import { Header } from '../shell/Header';
 import type { Scope } from '../shell/scope';
 import type { ScreenProps, StartContext } from '../shell/screen';
 import { SelectorBar } from './SelectorBar';
-import { createSelection, readPupil, type Selection } from './selection';
+import { createSelection, readPupil } from './selection';
 import { videoAddress } from './videoAddress';
 
 type VideoArea =
@@ -28,7 +28,7 @@ export function start({ app, scope }: StartContext<unknown>): void {
 function openVideos(store: SessionStore, scope: Scope) {
   const area = signal<VideoArea>({ kind: 'prompt' });
   let replies = 0;
-  const selection: Selection = createSelection(
+  const selection = createSelection(
     scope,
     readPupil(store),
     { events: fetchVideoEvents, content: fetchVideos },
@@ -44,7 +44,7 @@ function openVideos(store: SessionStore, scope: Scope) {
           : { kind: 'players', serial: replies, addresses };
     },
   );
-  return { selection, area: area as Signal<VideoArea> };
+  return { selection, area };
 }
 
 export default function Videos({ app, scope }: ScreenProps<unknown>) {

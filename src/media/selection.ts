@@ -76,7 +76,8 @@ export function createSelection<Item>(
     event: event.peek(),
   });
 
-  // Every change of session or month with both chosen asks again, so only the latest counts.
+  // The event list. Every change of session or month with both chosen asks again, so only the
+  // latest reply counts.
   function dropdown(): void {
     const { year, month: chosenMonth } = current();
     if (year === NONE || chosenMonth === NONE) return;
@@ -91,6 +92,7 @@ export function createSelection<Item>(
     });
   }
 
+  // The screen's `fetchEvents`: the chosen event's content, photos or videos.
   function fetchEvents(): void {
     const asked = current();
     if (asked.year === NONE || asked.month === NONE || asked.event === NONE) return;
