@@ -1,3 +1,202 @@
-import { notBuiltYet } from '../shell/NotBuiltYet';
+import './TileGrid.css';
+import { type Signal, signal } from '@preact/signals';
+import { useState } from 'preact/hooks';
+import { BannerArea } from '../home/BannerArea';
+import type { Banners } from '../home/banners';
+import { imageAddress } from '../service/addresses';
+import { fetchEvents, fetchPhotos } from '../service/mediaOperations';
+import type { SessionStore } from '../session/store';
+import { Header } from '../shell/Header';
+import { useOverlayState } from '../shell/overlayState';
+import type { Scope } from '../shell/scope';
+import type { ScreenProps } from '../shell/screen';
+import { addSWishlist } from './favourites';
+import { PhotoViewer, type ViewedPhoto } from './PhotoViewer';
+import { SelectorBar } from './SelectorBar';
+import { createSelection, type Pupil, readPupil, type Selection } from './selection';
+import { type TileContent, TileGrid } from './TileGrid';
+import { loadedSize, type TileHeights, viewerSize } from './tileHeights';
+import {
+  deferredImage,
+  downloadLink,
+  favouriteMark,
+  GALLERY_PLACEHOLDER,
+  overlay,
+  type Photo,
+  photoOf,
+  zoomControl,
+} from './tileParts';
 
-export default notBuiltYet('images');
+export interface GalleryModel {
+  readonly banners: Banners;
+}
+
+interface PhotoTile {
+  /** Its place in the photo reply, from 0. */
+  readonly index: number;
+  /** The photo's `id`, which the favourite mark sends. */
+  readonly id: string;
+  readonly photo: Photo;
+  readonly favourite: Signal<boolean>;
+}
+
+interface TileSet {
+  /** Counts the photo replies shown: each set of tiles is built from scratch. */
+  readonly serial: number;
+  /** The event the photos are of. */
+  readonly event: string;
+  readonly tiles: readonly PhotoTile[];
+  readonly heights: TileHeights;
+}
+
+/** The tile area holds the banner area until the first photo reply, then tiles or the message. */
+type TileArea =
+  | { readonly kind: 'banners' }
+  | { readonly kind: 'tiles'; readonly set: TileSet }
+  | { readonly kind: 'empty' };
+
+interface Gallery {
+  readonly pupil: Pupil;
+  readonly selection: Selection;
+  readonly area: Signal<TileArea>;
+}
+
+// A photo whose address would lead outside the image folder gets no tile.
+function tilesOf(
+  serial: number,
+  event: string,
+  photos: readonly { image_url: string; id: string; color?: string }[],
+): TileSet {
+  const tiles: PhotoTile[] = [];
+  for (const element of photos) {
+    const address = imageAddress(element.image_url);
+    if (address === null) continue;
+    tiles.push({
+      index: tiles.length,
+      id: element.id,
+      photo: photoOf(address),
+      favourite: signal(element.color === 'A'),
+    });
+  }
+  return { serial, event, tiles, heights: new Map() };
+}
+
+function openGallery(store: SessionStore, scope: Scope): Gallery {
+  const pupil = readPupil(store);
+  const area = signal<TileArea>({ kind: 'banners' });
+  let replies = 0;
+  const selection = createSelection(
+    scope,
+    pupil,
+    { events: fetchEvents, content: fetchPhotos },
+    (photos, event) => {
+      replies += 1;
+      const set = tilesOf(replies, event, photos);
+      area.value = set.tiles.length === 0 ? { kind: 'empty' } : { kind: 'tiles', set };
+    },
+  );
+  return { pupil, selection, area };
+}
+
+export default function GalleryView({
+  app,
+  scope,
+  model,
+  setImageSpeed,
+}: ScreenProps<GalleryModel>) {
+  const [gallery] = useState(() => openGallery(app.store, scope));
+  const viewer = useOverlayState(app);
+  const [viewed, setViewed] = useState<{ readonly opening: number; readonly photo: ViewedPhoto }>();
+  const area = gallery.area.value;
+
+  // Each set of tiles has a record of its own: a late load of a tile no longer shown lands in
+  // the record of its discarded set and changes nothing.
+  const checkSize = (set: TileSet, tile: PhotoTile, image: HTMLImageElement) => {
+    const entry = loadedSize(image);
+    if (entry) set.heights.set(tile.index, entry);
+  };
+
+  const zoonClick = (set: TileSet, tile: PhotoTile, zoom: HTMLElement) => {
+    const tileWidth = zoom.closest('li')?.clientWidth ?? 0;
+    setViewed((last) => ({
+      opening: (last?.opening ?? 0) + 1,
+      photo: {
+        index: tile.index,
+        address: tile.photo.address,
+        description: `${set.event} ${tile.index + 1}`,
+        size: viewerSize(set.heights.get(tile.index), tileWidth),
+      },
+    }));
+    viewer.open();
+  };
+
+  return (
+    <main class="screen">
+      <Header app={app} screen="images" />
+      <h1 class="visually-hidden">Event photos</h1>
+      <SelectorBar
+        selection={gallery.selection}
+        sessionPlaceholder="---Select Session---"
+        eventPlaceholder="---Select Event---"
+      />
+      <div class="tile-area">
+        {area.kind === 'banners' && <BannerArea placement="gallery" banners={model.banners} />}
+        {area.kind === 'empty' && (
+          <p class="tile-area-message" role="status">
+            There is no Event's Images
+          </p>
+        )}
+        {area.kind === 'tiles' && (
+          <TileGrid
+            key={area.set.serial}
+            items={area.set.tiles}
+            label="Event photos"
+            onTilesBuilt={setImageSpeed}
+            buildTile={(tile) =>
+              photoTile({
+                tile,
+                event: area.set.event,
+                scope,
+                onLoad: (image) => checkSize(area.set, tile, image),
+                onZoom: (zoom) => zoonClick(area.set, tile, zoom),
+                onToggle: () => addSWishlist(scope, gallery.pupil, tile),
+              })
+            }
+          />
+        )}
+      </div>
+      {viewer.isOpen && viewed && (
+        <PhotoViewer
+          key={viewed.opening}
+          photo={viewed.photo}
+          onClose={viewer.close}
+          setImageSpeed={setImageSpeed}
+        />
+      )}
+    </main>
+  );
+}
+
+interface PhotoTileParts {
+  readonly tile: PhotoTile;
+  readonly event: string;
+  readonly scope: Scope;
+  readonly onLoad: (image: HTMLImageElement) => void;
+  readonly onZoom: (zoom: HTMLElement) => void;
+  readonly onToggle: () => void;
+}
+
+function photoTile({ tile, event, scope, onLoad, onZoom, onToggle }: PhotoTileParts): TileContent {
+  const number = tile.index + 1;
+  const { mark, dispose } = favouriteMark(tile.favourite, `Favourite photo ${number}`, onToggle);
+  return {
+    nodes: [
+      deferredImage(tile.photo, GALLERY_PLACEHOLDER, `${event} ${number}`, onLoad),
+      overlay(
+        [zoomControl(`Enlarge photo ${number}`, onZoom)],
+        [downloadLink(tile.photo, `Download photo ${number}`, scope.signal), mark],
+      ),
+    ],
+    dispose,
+  };
+}

@@ -1,4 +1,8 @@
+import { signal } from '@preact/signals';
+import { loadBanners } from '../home/banners';
 import { defineScreen, inChunk } from '../shell/screen';
+import type { GalleryModel } from './Gallery';
+import { mediaChunk } from './mediaChunk';
 
 export default defineScreen({
   name: 'images',
@@ -7,5 +11,7 @@ export default defineScreen({
   images: 'when-visible',
   title: 'Event photos',
   prefetch: true,
-  View: inChunk(() => import('./Gallery')),
+  model: (): GalleryModel => ({ banners: signal(null) }),
+  View: inChunk<GalleryModel>(() => mediaChunk().then((chunk) => ({ default: chunk.Gallery }))),
+  start: ({ scope, model }) => loadBanners(scope, model.banners),
 });

@@ -1,4 +1,5 @@
 import { defineScreen, inChunk } from '../shell/screen';
+import { mediaChunk } from './mediaChunk';
 
 export default defineScreen({
   name: 'videos',
@@ -6,5 +7,6 @@ export default defineScreen({
   refresh: true,
   images: 'none',
   title: 'Event videos',
-  View: inChunk(() => import('./Videos')),
+  View: inChunk<unknown>(() => mediaChunk().then((chunk) => ({ default: chunk.Videos }))),
+  start: (context) => mediaChunk().then((chunk) => chunk.startVideos(context)),
 });

@@ -1,4 +1,7 @@
+import { signal } from '@preact/signals';
 import { defineScreen, inChunk } from '../shell/screen';
+import { mediaChunk } from './mediaChunk';
+import type { WishlistModel } from './Wishlist';
 
 export default defineScreen({
   name: 'wishlist',
@@ -6,5 +9,7 @@ export default defineScreen({
   refresh: true,
   images: 'when-visible',
   title: 'Wishlist',
-  View: inChunk(() => import('./Wishlist')),
+  model: (): WishlistModel => ({ favourites: signal(null) }),
+  View: inChunk<WishlistModel>(() => mediaChunk().then((chunk) => ({ default: chunk.Wishlist }))),
+  start: (context) => mediaChunk().then((chunk) => chunk.startWishlist(context)),
 });

@@ -2,13 +2,14 @@ import { CapacitorHttp } from '@capacitor/core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createGate } from '../service/gate';
 import * as icard from '../service/icardOperations';
+import * as media from '../service/mediaOperations';
 import * as base from '../service/operations';
 import type { Request } from '../service/result';
 import { browserCarrier, carryRequestsWith, sendBearerFrom } from '../service/transport';
 import { held, service } from '../test/service';
 import { type NativeHttp, type NativePart, nativeCarrier } from './nativeHttp';
 
-const op = { ...base, ...icard };
+const op = { ...base, ...icard, ...media };
 
 const send = <T>(request: Request<T>) => request(new AbortController().signal);
 

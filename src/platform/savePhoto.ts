@@ -4,28 +4,40 @@ import { isNativeApp } from './nativeApp';
 export type SaveOutcome = 'done' | 'failed';
 
 /**
- * Saves a photo under its own name. A browser downloads it; the phone app offers the system's
- * share sheet with the file, from which the user keeps it in the gallery or hands it on.
+ * Saves a photo under its own name. The photos live on the school service's origin, where a
+ * link's `download` attribute is ignored, so a browser fetches the picture and saves it from
+ * here; on a phone whose browser shares files, the share sheet offers to keep it in the gallery.
+ * The phone app offers the system's share sheet with the file.
  */
 export async function savePhoto(
   address: string,
-  fileName: string = lastSegment(address),
+  fileName: string = fileNameOf(address),
+  signal?: AbortSignal,
 ): Promise<SaveOutcome> {
   const name = safeFileName(fileName);
   if (isNativeApp()) return (await import('./nativePhoto')).sharePhoto(address, name);
-  return downloadPhoto(address, name);
+  return downloadPhoto(address, name, signal);
 }
 
-async function downloadPhoto(address: string, name: string): Promise<SaveOutcome> {
+async function downloadPhoto(
+  address: string,
+  name: string,
+  signal: AbortSignal | undefined,
+): Promise<SaveOutcome> {
   let picture: Blob | null = null;
   try {
-    const response = await fetch(address);
+    const response = await fetch(address, { signal });
     if (!response.ok) return 'failed';
     picture = await response.blob();
-  } catch {
+  } catch (error) {
+    // Left the screen meanwhile: nothing more to save.
+    if (signal?.aborted) return 'failed';
     // Unreadable here (no leave from the service to read it, or no connection): the link below
     // goes to the picture itself, which the browser then saves or shows like any link.
+    console.debug(`${name}: the photo could not be fetched`, error);
   }
+  if (picture && (await shared(new File([picture], name, { type: picture.type || 'image/jpeg' }))))
+    return 'done';
   const link = document.createElement('a');
   link.download = name;
   link.rel = 'noopener';
@@ -35,6 +47,7 @@ async function downloadPhoto(address: string, name: string): Promise<SaveOutcome
     link.href = address;
     link.target = '_blank';
   }
+  link.hidden = true;
   document.body.append(link);
   link.click();
   link.remove();
@@ -43,11 +56,33 @@ async function downloadPhoto(address: string, name: string): Promise<SaveOutcome
   return 'done';
 }
 
-function lastSegment(address: string): string {
+/** `true` when the share sheet took the file, or the user closed it: nothing more to do. */
+async function shared(file: File): Promise<boolean> {
+  const onPhone = window.matchMedia?.('(pointer: coarse)').matches ?? false;
+  if (
+    !onPhone ||
+    typeof navigator.canShare !== 'function' ||
+    !navigator.canShare({ files: [file] })
+  )
+    return false;
   try {
-    return decodeURIComponent(new URL(address).pathname.split('/').at(-1) ?? '');
+    await navigator.share({ files: [file] });
+    return true;
+  } catch (error) {
+    // Closing the sheet is the user's answer; any other refusal falls back to a download.
+    return error instanceof DOMException && error.name === 'AbortError';
+  }
+}
+
+/** The last part of a photo's address, without query or fragment: the name it is saved under. */
+export function fileNameOf(address: string): string {
+  const path = address.replace(/[?#].*$/, '');
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(name) || 'photo';
   } catch {
-    return '';
+    // A name that is not valid percent-encoding is kept as it stands.
+    return name;
   }
 }
 

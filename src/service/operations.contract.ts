@@ -2,16 +2,21 @@ import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import type * as IcardOperations from './icardOperations';
+import type * as MediaOperations from './mediaOperations';
 import type * as Operations from './operations';
 import type { Request, Result } from './result';
 import type * as Transport from './transport';
 
 // The client reads its settings when first imported: point it at the running service first.
-let op: typeof Operations & typeof IcardOperations;
+let op: typeof Operations & typeof IcardOperations & typeof MediaOperations;
 let transport: typeof Transport;
 beforeAll(async () => {
   vi.stubEnv('VITE_SERVICE_BASE', inject('serviceBase'));
-  op = { ...(await import('./operations')), ...(await import('./icardOperations')) };
+  op = {
+    ...(await import('./operations')),
+    ...(await import('./icardOperations')),
+    ...(await import('./mediaOperations')),
+  };
   transport = await import('./transport');
 });
 

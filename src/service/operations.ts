@@ -11,13 +11,12 @@ export function checked<T>(path: string, schema: Schema<T>, reply: Result<unknow
   return parsed.success ? success(parsed.output) : failure(`${path}: unexpected reply`);
 }
 
+/** A form-encoded request whose reply must match `schema`. */
 export function form<T>(path: string, fields: Fields, schema: Schema<T>): Request<T> {
   return async (signal) => checked(path, schema, await postForm(path, fields, signal));
 }
 
 const SCHOOLS = 'appcode/fetch_all_schools.php';
-const IMAGES = 'appcode/featchImages.php';
-const VIDEOS = 'appcode/fetchVideos.php';
 
 export const fetchSchools = () => form(SCHOOLS, [], replies.schoolList);
 
@@ -55,86 +54,4 @@ export const sendOtp = (username: string, schoolCode: string) =>
 
 export const fetchBanners = () => form('appcode/fetch_banners.php', [], replies.bannerList);
 
-export const fetchEvents = (schoolCode: string, year: string, month: string) =>
-  form(IMAGES, eventFields(schoolCode, year, month), replies.eventList);
-
-export const fetchPhotos = (
-  schoolCode: string,
-  year: string,
-  month: string,
-  event: string,
-  username: string,
-) => form(IMAGES, mediaFields(schoolCode, year, month, event, username), replies.photoList);
-
-export const fetchVideosAuto = (schoolCode: string, username: string) =>
-  form(
-    VIDEOS,
-    [
-      ['defalut', 'auto'],
-      ['school_code', schoolCode],
-      ['username', username],
-    ],
-    replies.ignored,
-  );
-
-export const fetchVideoEvents = (schoolCode: string, year: string, month: string) =>
-  form(VIDEOS, eventFields(schoolCode, year, month), replies.eventList);
-
-export const fetchVideos = (
-  schoolCode: string,
-  year: string,
-  month: string,
-  event: string,
-  username: string,
-) => form(VIDEOS, mediaFields(schoolCode, year, month, event, username), replies.videoList);
-
-export const fetchWishlist = (username: string, schoolCode: string) =>
-  form(
-    'include/fetchWishlist.php',
-    [
-      ['username', username],
-      ['school_code', schoolCode],
-    ],
-    replies.wishlist,
-  );
-
-export const addWishlist = (imgID: string, schoolCode: string, username: string) =>
-  form(
-    'include/addWishlist.php',
-    [
-      ['imgID', imgID],
-      ['school_code', schoolCode],
-      ['username', username],
-    ],
-    replies.ignored,
-  );
-
 export const checkAppVersion = () => form('appcode/check_app_version.php', [], replies.appVersion);
-
-function eventFields(schoolCode: string, year: string, month: string): Fields {
-  return [
-    ['defalut', 'event'],
-    ['school_code', schoolCode],
-    ['year', year],
-    ['month', month],
-    ['class_name', 'all'],
-  ];
-}
-
-function mediaFields(
-  schoolCode: string,
-  year: string,
-  month: string,
-  event: string,
-  username: string,
-): Fields {
-  return [
-    ['defalut', '0'],
-    ['school_code', schoolCode],
-    ['year', year],
-    ['month', month],
-    ['event', event],
-    ['username', username],
-    ['class_name', 'all'],
-  ];
-}

@@ -15,7 +15,7 @@ export function equalsNumber(value: unknown, expected: number): boolean {
 export const isOne = (value: unknown): boolean => equalsNumber(value, 1);
 
 /** A value the app treats as text: the service may send a number where a text is meant. */
-const text = v.pipe(v.union([v.string(), v.number()]), v.transform(String));
+export const text = v.pipe(v.union([v.string(), v.number()]), v.transform(String));
 
 export const schoolList = v.array(v.looseObject({ school_code: text, name: text }));
 export type School = v.InferOutput<typeof schoolList>[number];
@@ -70,12 +70,6 @@ export const finalSubmitReply = v.pipe(v.unknown(), v.transform(isOne));
 export const uploadReply = v.array(v.string());
 
 export const bannerList = v.array(v.looseObject({ banner: text }));
-export const eventList = v.array(v.looseObject({ event_name: text }));
-export const photoList = v.array(
-  v.looseObject({ image_url: text, id: text, color: v.optional(text) }),
-);
-export const videoList = v.array(v.looseObject({ video_url: text }));
-export const wishlist = v.array(v.looseObject({ image_url: text }));
 // A reply is an object (an array is not one, though valibot's objects let it through); in it,
 // only the text of the own version itself counts as equal: any other value is another version.
 export const appVersion = v.pipe(

@@ -2,11 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { held, service } from '../test/service';
 import { createGate } from './gate';
 import * as icard from './icardOperations';
+import * as media from './mediaOperations';
 import * as base from './operations';
 import type { Request } from './result';
 import { sendBearerFrom } from './transport';
 
-const op = { ...base, ...icard };
+const op = { ...base, ...icard, ...media };
 const send = <T>(request: Request<T>) => request(new AbortController().signal);
 
 describe('operations send their fields in the order the service expects', () => {

@@ -7,11 +7,15 @@ import { createScope } from './scope';
 class TestObserver {
   static all: TestObserver[] = [];
   readonly watched = new Set<Element>();
+  observed = 0;
   disconnected = false;
   constructor(private readonly notify: IntersectionObserverCallback) {
     TestObserver.all.push(this);
   }
+  // As the browser's: watching an element again does nothing.
   observe(element: Element) {
+    if (this.watched.has(element)) return;
+    this.observed += 1;
     this.watched.add(element);
   }
   unobserve(element: Element) {
@@ -80,5 +84,37 @@ describe('deferred-image pass', () => {
     expect(TestObserver.all).toHaveLength(1);
     scope.end();
     expect(TestObserver.all[0]?.disconnected).toBe(true);
+  });
+
+  it('watches each image once however many passes run, and skips those already switched', () => {
+    const root = screenWith(3);
+    const [first] = root.querySelectorAll('img');
+    const scope = createScope(createGate(1000));
+    setImageSpeed(root, 'when-visible', scope);
+    TestObserver.all[0]?.report((image) => image === first);
+    for (let pass = 0; pass < 50; pass += 1) setImageSpeed(root, 'when-visible', scope);
+    expect(TestObserver.all).toHaveLength(1);
+    expect(TestObserver.all[0]?.observed).toBe(3);
+    expect(TestObserver.all[0]?.watched.size).toBe(2);
+    TestObserver.all[0]?.report(() => true);
+    expect(sources(root)).toEqual(['photo-0.jpg', 'photo-1.jpg', 'photo-2.jpg', 'logo.png']);
+  });
+
+  it('watches images added since the last pass, and lets go of those taken off the screen', () => {
+    const root = screenWith(2);
+    const scope = createScope(createGate(1000));
+    setImageSpeed(root, 'when-visible', scope);
+    const [first] = root.querySelectorAll('img');
+    first?.remove();
+    const added = document.createElement('img');
+    added.setAttribute('src', 'loading2.gif');
+    added.setAttribute(DEFERRED_ATTRIBUTE, 'photo-9.jpg');
+    root.append(added);
+    setImageSpeed(root, 'when-visible', scope);
+    const watcher = TestObserver.all[0];
+    expect(watcher?.watched.has(added)).toBe(true);
+    expect(first && watcher?.watched.has(first)).toBe(false);
+    watcher?.report((image) => image === added);
+    expect(added.getAttribute('src')).toBe('photo-9.jpg');
   });
 });

@@ -1,0 +1,152 @@
+// The school service as the gallery benchmark needs it, on loopback: the built app, the few
+// operations the gallery sends, an event of any size and its photos. Nothing leaves the machine.
+import { readFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+import sharp from 'sharp';
+
+export const SIZES = [300, 1000, 3000] as const;
+export const eventName = (count: number) => `Event ${count}`;
+export const SERVICE_PATH = '/service/';
+export const PHOTO_PATH = `${SERVICE_PATH}images/events/`;
+export const PLACEHOLDER_PATH = `${SERVICE_PATH}images/loading2.gif`;
+
+// Photo sizes as the demo service mixes them: some show short in the grid, some tall.
+const PHOTO_SIZES: readonly (readonly [number, number])[] = [
+  [480, 320],
+  [400, 400],
+  [416, 450],
+  [360, 540],
+  [540, 360],
+  [420, 630],
+];
+// A 1×1 GIF stands in for the spinner: only its address and its single fetch matter here.
+const PLACEHOLDER = Buffer.from(
+  'R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7',
+  'base64',
+);
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.PNG': 'image/png',
+};
+
+export interface Fixture {
+  readonly origin: string;
+  readonly serviceBase: string;
+  /** Serves the built app from here on. */
+  serveApp(dist: string): void;
+  close(): Promise<void>;
+}
+
+function photosOf(count: number) {
+  return Array.from({ length: count }, (_, index) => ({
+    image_url: `events/e${count}-${index + 1}.jpg`,
+    id: String(index + 1),
+    color: index % 10 === 0 ? 'A' : '',
+  }));
+}
+
+async function bodyOf(request: IncomingMessage): Promise<URLSearchParams> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of request) chunks.push(chunk as Buffer);
+  return new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
+}
+
+function send(response: ServerResponse, status: number, type: string, body: string | Buffer) {
+  response.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'max-age=3600' });
+  response.end(body);
+}
+
+const json = (response: ServerResponse, value: unknown) =>
+  send(response, 200, 'application/json', JSON.stringify(value));
+
+async function operation(path: string, request: IncomingMessage, response: ServerResponse) {
+  const fields = await bodyOf(request);
+  if (path === 'appcode/fetch_all_schools.php') {
+    return json(response, fields.has('default') ? [{ name: 'Bench School', name2: '' }] : []);
+  }
+  if (path === 'appcode/fetch_banners.php') return json(response, []);
+  if (path !== 'appcode/featchImages.php') return send(response, 404, 'text/plain', 'not here');
+  if (fields.get('defalut') === 'event') {
+    return json(
+      response,
+      SIZES.map((count) => ({ event_name: eventName(count) })),
+    );
+  }
+  const count = SIZES.find((size) => eventName(size) === fields.get('event'));
+  return json(response, count ? photosOf(count) : []);
+}
+
+export async function startFixture(plainPage: string): Promise<Fixture> {
+  const photos = await Promise.all(
+    PHOTO_SIZES.map(([width, height], index) =>
+      sharp({
+        create: {
+          width,
+          height,
+          channels: 3,
+          background: { r: 40 + index * 30, g: 90, b: 200 - index * 20 },
+        },
+      })
+        .jpeg({ quality: 70 })
+        .toBuffer(),
+    ),
+  );
+  let dist: string | null = null;
+
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://fixture');
+    const path = decodeURIComponent(url.pathname);
+    void (async () => {
+      if (request.method === 'POST' && path.startsWith(SERVICE_PATH)) {
+        return operation(path.slice(SERVICE_PATH.length), request, response);
+      }
+      if (path === PLACEHOLDER_PATH) return send(response, 200, 'image/gif', PLACEHOLDER);
+      if (path.startsWith(PHOTO_PATH)) {
+        const index = Number(/-(\d+)\.jpg$/.exec(path)?.[1] ?? 0);
+        const picture = photos[index % photos.length] ?? photos[0];
+        return picture ? send(response, 200, 'image/jpeg', picture) : undefined;
+      }
+      if (path === '/plain.html') return send(response, 200, TYPES['.html'] ?? '', plainPage);
+      if (!dist) return send(response, 404, 'text/plain', 'not here');
+      const file = normalize(join(dist, path === '/' ? 'index.html' : path));
+      if (!file.startsWith(dist)) return send(response, 404, 'text/plain', 'not here');
+      try {
+        send(
+          response,
+          200,
+          TYPES[extname(file)] ?? 'application/octet-stream',
+          await readFile(file),
+        );
+      } catch {
+        send(response, 404, 'text/plain', 'not here');
+      }
+    })().catch((error: unknown) => {
+      console.error(error);
+      if (!response.headersSent) send(response, 500, 'text/plain', 'fixture failed');
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
+  return {
+    origin,
+    serviceBase: `${origin}${SERVICE_PATH}`,
+    serveApp(folder) {
+      dist = folder;
+    },
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,371 @@
+// Gallery benchmark: the app's photo gallery beside the simplest page that shows the same tiles,
+// in the machine's Chromium at 390×844 with the CPU slowed down four times, for events of 300,
+// 1,000 and 3,000 photos served by a local fixture. A measurement, not a test: it prints figures.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, type CDPSession, chromium, devices, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { repo } from '../demo-service';
+import {
+  eventName,
+  type Fixture,
+  PHOTO_PATH,
+  PLACEHOLDER_PATH,
+  SIZES,
+  startFixture,
+} from './fixture';
+
+const CPU_SLOWDOWN = 4;
+// A scroll in steps that each stay long enough for the tiles of that stop to be seen.
+const SCROLL_STEPS = 30;
+const STEP_PAUSE_MS = 120;
+// Each page is measured this often, turn about, and the median is shown: the machine is shared.
+const RUNS = 3;
+const VIEWER_OPENINGS = 50;
+const APP_TILES = '.tile-grid > li';
+const PLAIN_TILES = '.plain-grid > div';
+
+type ScrollFigure =
+  'scrollWork' | 'scrollScript' | 'scrollLayout' | 'longestScrollTask' | 'photosDuringScroll';
+
+interface Figures {
+  /** From the end of the photo reply to the first frame painted with tiles, ms. */
+  readonly replyToPaint: number;
+  /** The longest main-thread task from the photo reply until the page settled, ms. */
+  readonly longestTask: number;
+  readonly photosBeforeScroll: number;
+  readonly placeholderFetches: number;
+  readonly visibleTiles: number;
+  readonly nodesPerTile: number;
+  readonly pageNodes: number;
+  /** Main-thread time of a scroll to the bottom and back, ms: all of it, scripts, style and layout. */
+  readonly scrollWork: number;
+  readonly scrollScript: number;
+  readonly scrollLayout: number;
+  readonly longestScrollTask: number;
+  readonly photosDuringScroll: number;
+}
+
+// Injected into every page before its own scripts: long tasks, and the first frame with tiles.
+const PROBE = (tiles: string) => {
+  const bench = { longTasks: [] as { start: number; duration: number }[], painted: 0 };
+  Object.assign(window, { bench });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const watch = new MutationObserver(() => {
+    if (!document.querySelector(tiles)) return;
+    watch.disconnect();
+    requestAnimationFrame(() => {
+      const afterFrame = new MessageChannel();
+      afterFrame.port1.onmessage = () => {
+        bench.painted = performance.now();
+      };
+      afterFrame.port2.postMessage(0);
+    });
+  });
+  watch.observe(document, { childList: true, subtree: true });
+};
+
+interface Bench {
+  longTasks: { start: number; duration: number }[];
+  painted: number;
+}
+
+const PUPIL = { status: 1, admissionno: 'B1', school_code: 'BEN', name: 'Bench Pupil' };
+
+async function openPage(browser: Browser, tiles: string, signedIn: boolean) {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+  });
+  if (signedIn) {
+    await context.addInitScript((pupil) => {
+      localStorage.setItem('login', 'true');
+      localStorage.setItem('school_code', 'BEN');
+      localStorage.setItem('userdetails', JSON.stringify(pupil));
+    }, PUPIL);
+  }
+  await context.addInitScript(PROBE, tiles);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const photos: string[] = [];
+  let placeholders = 0;
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith(PHOTO_PATH)) photos.push(path);
+    if (path === PLACEHOLDER_PATH) placeholders += 1;
+  });
+  return {
+    page,
+    cdp,
+    photos: () => new Set(photos).size,
+    placeholders: () => placeholders,
+    close: () => context.close(),
+  };
+}
+
+const WORK = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration'] as const;
+
+/** The page's main-thread time so far, in ms, in total and by kind. */
+async function mainThreadTime(cdp: CDPSession): Promise<Record<(typeof WORK)[number], number>> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const time = (name: string) =>
+    (metrics.find((metric) => metric.name === name)?.value ?? 0) * 1000;
+  return {
+    TaskDuration: time('TaskDuration'),
+    ScriptDuration: time('ScriptDuration'),
+    LayoutDuration: time('LayoutDuration'),
+    RecalcStyleDuration: time('RecalcStyleDuration'),
+  };
+}
+
+// The page settles once no photo has been asked for during a second.
+async function settle(count: () => number): Promise<void> {
+  let before = -1;
+  while (before !== count()) {
+    before = count();
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  }
+}
+
+async function scrollDownAndBack(page: Page, steps: number): Promise<void> {
+  // No named functions in here: the runner's transform would wrap them in a helper the page lacks.
+  await page.evaluate(
+    async ({ count, pause }) => {
+      const bottom = document.documentElement.scrollHeight - window.innerHeight;
+      const positions = [
+        ...Array.from({ length: count }, (_, step) => ((step + 1) * bottom) / count),
+        ...Array.from({ length: count }, (_, step) => ((count - step - 1) * bottom) / count),
+      ];
+      for (const y of positions) {
+        window.scrollTo(0, y);
+        for (let frame = 0; frame < 2; frame += 1)
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        await new Promise((resolve) => setTimeout(resolve, pause));
+      }
+    },
+    { count: steps, pause: STEP_PAUSE_MS },
+  );
+}
+
+async function measureScroll(
+  opened: Awaited<ReturnType<typeof openPage>>,
+): Promise<Pick<Figures, ScrollFigure>> {
+  const { page, cdp } = opened;
+  // A phone has no pointer hovering over the tiles.
+  await page.mouse.move(0, 0);
+  const photosBefore = opened.photos();
+  const started = await page.evaluate(() => performance.now());
+  const before = await mainThreadTime(cdp);
+  await scrollDownAndBack(page, SCROLL_STEPS);
+  await settle(opened.photos);
+  const after = await mainThreadTime(cdp);
+  const tasks = await page.evaluate(() => (window as unknown as { bench: Bench }).bench.longTasks);
+  return {
+    scrollWork: after.TaskDuration - before.TaskDuration,
+    scrollScript: after.ScriptDuration - before.ScriptDuration,
+    scrollLayout:
+      after.LayoutDuration -
+      before.LayoutDuration +
+      after.RecalcStyleDuration -
+      before.RecalcStyleDuration,
+    longestScrollTask: Math.max(
+      0,
+      ...tasks.filter((t) => t.start >= started).map((t) => t.duration),
+    ),
+    photosDuringScroll: opened.photos() - photosBefore,
+  };
+}
+
+async function firstFigures(
+  opened: Awaited<ReturnType<typeof openPage>>,
+  tiles: string,
+): Promise<Omit<Figures, ScrollFigure>> {
+  const { page } = opened;
+  await page.waitForFunction(() => (window as unknown as { bench: Bench }).bench.painted > 0);
+  await settle(opened.photos);
+  return page.evaluate(
+    ({ selector, photos, placeholders }) => {
+      const { bench } = window as unknown as { bench: Bench };
+      const replies = (
+        performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      ).filter((entry) => entry.name.endsWith('featchImages.php'));
+      const reply = replies.at(-1)?.responseEnd ?? 0;
+      const shown = [...document.querySelectorAll(selector)];
+      const grid = shown[0]?.parentElement;
+      const visible = shown.filter((tile) => {
+        const box = tile.getBoundingClientRect();
+        return box.bottom > 0 && box.top < window.innerHeight;
+      }).length;
+      return {
+        replyToPaint: bench.painted - reply,
+        longestTask: Math.max(
+          0,
+          ...bench.longTasks.filter((t) => t.start >= reply - 1).map((t) => t.duration),
+        ),
+        photosBeforeScroll: photos,
+        placeholderFetches: placeholders,
+        visibleTiles: visible,
+        nodesPerTile: grid ? grid.querySelectorAll('*').length / shown.length : 0,
+        pageNodes: document.getElementsByTagName('*').length,
+      };
+    },
+    { selector: tiles, photos: opened.photos(), placeholders: opened.placeholders() },
+  );
+}
+
+async function benchApp(browser: Browser, fixture: Fixture, count: number, withViewer: boolean) {
+  const opened = await openPage(browser, APP_TILES, true);
+  const { page } = opened;
+  await page.goto(`${fixture.origin}/`);
+  await page.getByRole('button', { name: 'Images & Videos' }).click();
+  await page.getByRole('combobox', { name: 'Session' }).selectOption('2022-2023');
+  await page.getByRole('combobox', { name: 'Month' }).selectOption('4');
+  const events = page.getByRole('combobox', { name: 'Event' });
+  await events
+    .getByRole('option', { name: eventName(count), exact: true })
+    .waitFor({ state: 'attached' });
+  await events.selectOption(eventName(count));
+  const first = await firstFigures(opened, APP_TILES);
+  const top = await page.evaluate(
+    () => (document.querySelector('.tile-grid')?.getBoundingClientRect().top ?? 0) + window.scrollY,
+  );
+  const scroll = await measureScroll(opened);
+  let afterViewer: number | null = null;
+  if (count === SIZES.at(-1) && withViewer) {
+    for (let opening = 0; opening < VIEWER_OPENINGS; opening += 1) {
+      await page.locator(APP_TILES).first().hover();
+      await page.getByRole('button', { name: 'Enlarge photo 1' }).click();
+      await page.getByRole('dialog').waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+    }
+    afterViewer = (await measureScroll(opened)).scrollWork;
+  }
+  await opened.close();
+  return { figures: { ...first, ...scroll }, top, afterViewer };
+}
+
+async function benchPlain(browser: Browser, fixture: Fixture, count: number, top: number) {
+  const opened = await openPage(browser, PLAIN_TILES, false);
+  const query = new URLSearchParams({ event: eventName(count), top: String(top) });
+  await opened.page.goto(`${fixture.origin}/plain.html?${query}`);
+  const first = await firstFigures(opened, PLAIN_TILES);
+  const scroll = await measureScroll(opened);
+  await opened.close();
+  return { ...first, ...scroll };
+}
+
+const ROWS: readonly [keyof Figures, string][] = [
+  ['replyToPaint', 'photo reply → first painted tiles (ms)'],
+  ['longestTask', 'longest main-thread task (ms)'],
+  ['photosBeforeScroll', 'photo requests before scrolling'],
+  ['visibleTiles', 'tiles visible before scrolling'],
+  ['placeholderFetches', 'placeholder requests'],
+  ['nodesPerTile', 'DOM nodes per built tile'],
+  ['pageNodes', 'DOM nodes on the page'],
+  ['scrollWork', 'main-thread work, scroll to bottom and back (ms)'],
+  ['scrollScript', '  of which scripts (ms)'],
+  ['scrollLayout', '  of which style and layout (ms)'],
+  ['longestScrollTask', 'longest task while scrolling (ms)'],
+  ['photosDuringScroll', 'photo requests while scrolling'],
+];
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+function medians(runs: readonly Figures[]): Figures {
+  const first = runs[0];
+  if (!first) throw new Error('no runs');
+  const keys = Object.keys(first) as (keyof Figures)[];
+  return Object.fromEntries(
+    keys.map((key) => [key, median(runs.map((run) => run[key]))]),
+  ) as unknown as Figures;
+}
+
+const shown = (value: number) => (Number.isInteger(value) ? String(value) : value.toFixed(1));
+
+function print(
+  count: number,
+  app: Figures,
+  plain: Figures,
+  viewer: { before: number; after: number } | null,
+) {
+  console.log(
+    `\n${count} photos                                       app      plain    app/plain`,
+  );
+  // Long tasks are those over 50 ms; a page that had none shows "<50".
+  const task = (key: keyof Figures, value: number) =>
+    (key === 'longestTask' || key === 'longestScrollTask') && value === 0 ? '<50' : shown(value);
+  for (const [key, label] of ROWS) {
+    const ratio = plain[key] > 0 && app[key] > 0 ? (app[key] / plain[key]).toFixed(2) : '–';
+    console.log(
+      `  ${label.padEnd(48)} ${task(key, app[key]).padStart(8)} ${task(key, plain[key]).padStart(8)} ${ratio.padStart(8)}`,
+    );
+  }
+  if (viewer) {
+    console.log(
+      `  ${`scroll work before/after ${VIEWER_OPENINGS} viewer openings (ms)`.padEnd(48)} ${shown(viewer.before).padStart(8)} ${shown(viewer.after).padStart(8)} ${(viewer.after / viewer.before).toFixed(2).padStart(8)}`,
+    );
+  }
+  const goals = [
+    ['reply to paint within 1.3× the plain page', app.replyToPaint <= 1.3 * plain.replyToPaint],
+    ['scroll work within 1.3× the plain page', app.scrollWork <= 1.3 * plain.scrollWork],
+    [
+      'photo requests before scrolling = visible tiles',
+      app.photosBeforeScroll === app.visibleTiles,
+    ],
+    ['no main-thread task over 200 ms', Math.max(app.longestTask, app.longestScrollTask) <= 200],
+  ] as const;
+  for (const [goal, met] of goals) console.log(`  ${met ? 'met   ' : 'MISSED'} ${goal}`);
+}
+
+const work = mkdtempSync(join(tmpdir(), 'gallery-bench-'));
+const fixture = await startFixture(readFileSync(join(import.meta.dirname, 'plain.html'), 'utf8'));
+let browser: Browser | null = null;
+try {
+  process.env.VITE_SERVICE_BASE = fixture.serviceBase;
+  const dist = join(work, 'dist');
+  await build({ root: repo, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+  fixture.serveApp(dist);
+  browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  console.log(
+    `Gallery benchmark: Chromium ${browser.version()}, 390×844, CPU ${CPU_SLOWDOWN}× slower`,
+  );
+  // `npm run bench -- 300` measures only the sizes named.
+  const asked = process.argv.slice(2).map(Number);
+  for (const count of SIZES.filter((size) => asked.length === 0 || asked.includes(size))) {
+    const apps: Figures[] = [];
+    const plains: Figures[] = [];
+    const viewer: { before: number; after: number }[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const app = await benchApp(browser, fixture, count, true);
+      apps.push(app.figures);
+      if (app.afterViewer !== null)
+        viewer.push({ before: app.figures.scrollWork, after: app.afterViewer });
+      plains.push(await benchPlain(browser, fixture, count, app.top));
+    }
+    print(
+      count,
+      medians(apps),
+      medians(plains),
+      viewer.length > 0
+        ? { before: median(viewer.map((v) => v.before)), after: median(viewer.map((v) => v.after)) }
+        : null,
+    );
+  }
+} finally {
+  await browser?.close();
+  await fixture.close();
+  rmSync(work, { recursive: true, force: true });
+}

@@ -1,0 +1,66 @@
+import './icons.css';
+import './PhotoViewer.css';
+import { useEffect } from 'preact/hooks';
+import { DEFERRED_ATTRIBUTE } from '../shell/deferredImages';
+import { Modal } from '../ui/Modal';
+import { BIG_HEIGHT, type ViewerSize } from './tileHeights';
+import { GALLERY_PLACEHOLDER } from './tileParts';
+
+export interface ViewedPhoto {
+  /** The tile's index; the viewer calls the photo by its place in the event. */
+  readonly index: number;
+  readonly address: string;
+  /** Says what the photo is: the event and the photo's place in it. */
+  readonly description: string;
+  /** Chosen once, at opening: later loads of the tile do not resize a photo already shown. */
+  readonly size: ViewerSize;
+}
+
+interface PhotoViewerProps {
+  readonly photo: ViewedPhoto;
+  readonly onClose: () => void;
+  /** The deferred-image pass, which switches the slide's image once the dialog shows it. */
+  readonly setImageSpeed: () => void;
+}
+
+/** The enlarged photo in a modal dialog: one slide, arrows that have nowhere to go, "Close". */
+export function PhotoViewer({ photo, onClose, setImageSpeed }: PhotoViewerProps) {
+  useEffect(setImageSpeed, []);
+  const { size } = photo;
+  return (
+    <Modal labelledBy="photo-viewer-title" onDismiss={onClose} class="photo-viewer">
+      <h2 id="photo-viewer-title" class="visually-hidden">{`Photo ${photo.index + 1}`}</h2>
+      <div class="photo-viewer-slides">
+        <button
+          type="button"
+          class="photo-viewer-arrow icon icon-previous"
+          aria-label="Previous photo"
+          disabled
+        />
+        <div class="photo-viewer-slide">
+          <img
+            class={`photo-viewer-image photo-viewer-${size.kind}`}
+            src={GALLERY_PLACEHOLDER}
+            {...{ [DEFERRED_ATTRIBUTE]: photo.address }}
+            alt={photo.description}
+            {...(size.kind === 'small'
+              ? { width: Math.round(size.width), height: Math.round(size.height) }
+              : { height: BIG_HEIGHT })}
+            decoding="async"
+          />
+        </div>
+        <button
+          type="button"
+          class="photo-viewer-arrow icon icon-next"
+          aria-label="Next photo"
+          disabled
+        />
+      </div>
+      <div class="photo-viewer-footer">
+        <button type="button" class="button" autofocus onClick={onClose}>
+          Close
+        </button>
+      </div>
+    </Modal>
+  );
+}

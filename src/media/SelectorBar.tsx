@@ -1,0 +1,79 @@
+import './SelectorBar.css';
+import { dropdown2, type Entry, NONE, SESSIONS } from './months';
+import type { Selection } from './selection';
+
+const SESSION_ENTRIES: readonly Entry[] = SESSIONS.map((session) => ({
+  value: session,
+  label: session,
+}));
+
+/** The placeholder the event drop-down carries once an event list has come. */
+const REBUILT_EVENT_PLACEHOLDER = '--select event--';
+
+interface SelectorBarProps {
+  readonly selection: Selection;
+  readonly sessionPlaceholder: string;
+  readonly eventPlaceholder: string;
+}
+
+/** Session, month and event, side by side; each starts at a placeholder that cannot be chosen again. */
+export function SelectorBar({ selection, sessionPlaceholder, eventPlaceholder }: SelectorBarProps) {
+  const events = selection.events.value;
+  return (
+    <div class="selector-bar">
+      <DropDown
+        id="session"
+        label="Session"
+        placeholder={sessionPlaceholder}
+        entries={SESSION_ENTRIES}
+        value={selection.session.value}
+        onChoose={selection.chooseSession}
+      />
+      <DropDown
+        id="month"
+        label="Month"
+        placeholder="---Select Month---"
+        entries={dropdown2(selection.session.value)}
+        value={selection.month.value}
+        onChoose={selection.chooseMonth}
+      />
+      <DropDown
+        id="event"
+        label="Event"
+        placeholder={events === null ? eventPlaceholder : REBUILT_EVENT_PLACEHOLDER}
+        entries={(events ?? []).map((name) => ({ value: name, label: name }))}
+        value={selection.event.value}
+        onChoose={selection.chooseEvent}
+      />
+    </div>
+  );
+}
+
+interface DropDownProps {
+  readonly id: string;
+  readonly label: string;
+  readonly placeholder: string;
+  readonly entries: readonly Entry[];
+  readonly value: string;
+  readonly onChoose: (value: string) => void;
+}
+
+function DropDown({ id, label, placeholder, entries, value, onChoose }: DropDownProps) {
+  return (
+    <div class="selector">
+      <label class="visually-hidden" for={id}>
+        {label}
+      </label>
+      <select id={id} value={value} onChange={(event) => onChoose(event.currentTarget.value)}>
+        <option value={NONE} disabled>
+          {placeholder}
+        </option>
+        {entries.map((entry, index) => (
+          <option key={index} value={entry.value}>
+            {entry.label}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}

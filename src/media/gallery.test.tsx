@@ -1,0 +1,289 @@
+import { screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../config';
+import { idle, signedIn, startApp } from '../test/app';
+import { held, service } from '../test/service';
+import {
+  BANNERS,
+  choose,
+  chooseEvent,
+  dropDown,
+  IMAGES,
+  optionLabels,
+  photo,
+  sentTo,
+  TestObserver,
+  tiles,
+} from './mediaTesting';
+
+const EVENTS = [{ event_name: 'Sports Day' }, { event_name: 'Rally' }];
+
+function openGallery() {
+  const app = startApp(signedIn());
+  app.open('images');
+  return app;
+}
+
+const eventFields = (year: string, month: string) => [
+  ['defalut', 'event'],
+  ['school_code', 'ABC'],
+  ['year', year],
+  ['month', month],
+  ['class_name', 'all'],
+];
+
+const labelsFor = (first: string, second: string) => [
+  '---Select Month---',
+  ...['April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'].map(
+    (month) => `${month} - ${first}`,
+  ),
+  ...['January', 'Febuary', 'March'].map((month) => `${month} - ${second}`),
+];
+
+describe('selector bar', () => {
+  it('opens on the placeholders, which cannot be chosen again, and sends only the refresh and banners', async () => {
+    const app = openGallery();
+    await idle(app);
+    expect(optionLabels('Session')).toEqual(['---Select Session---', '2022-2023', '2023-2024']);
+    expect(optionLabels('Month')[1]).toBe('April');
+    expect(optionLabels('Event')).toEqual(['---Select Event---']);
+    for (const name of ['Session', 'Month', 'Event'] as const) {
+      expect(dropDown(name).value).toBe('none');
+      expect(dropDown(name).options[0]?.disabled).toBe(true);
+    }
+    expect(service.paths()).toEqual(['appcode/fetch_all_schools.php', BANNERS]);
+  });
+
+  it('relabels the months with single spaces however often the session changes', async () => {
+    const app = openGallery();
+    await idle(app);
+    choose('Month', '2');
+    for (const [session, first, second] of [
+      ['2022-2023', '2022', '2023'],
+      ['2023-2024', '2023', '2024'],
+      ['2022-2023', '2022', '2023'],
+      ['2023-2024', '2023', '2024'],
+    ] as const) {
+      choose('Session', session);
+      expect(optionLabels('Month')).toEqual(labelsFor(first, second));
+    }
+    expect(dropDown('Month').value).toBe('2');
+  });
+
+  it.each([
+    ['session first', 'Session', '2022-2023', 'Month', '9'],
+    ['month first', 'Month', '9', 'Session', '2022-2023'],
+  ] as const)(
+    '%s: nothing is sent until both are chosen, then one request',
+    async (_, firstName, firstValue, secondName, secondValue) => {
+      service.answer({ [IMAGES]: { json: EVENTS } });
+      const app = openGallery();
+      await idle(app);
+      choose(firstName, firstValue);
+      await idle(app);
+      expect(sentTo(IMAGES)).toEqual([]);
+      choose(secondName, secondValue);
+      await idle(app);
+      expect(sentTo(IMAGES).map((sent) => sent.fields)).toEqual([eventFields('2022-2023', '9')]);
+    },
+  );
+
+  it('rebuilds the event list at each reply, and a month change keeps the tiles', async () => {
+    service.answer({
+      [IMAGES]: (sent) => {
+        const field = (name: string) => sent.fields.find(([key]) => key === name)?.[1];
+        if (field('defalut') === '0') return { json: [photo('a', '1')] };
+        return { json: field('month') === '4' ? EVENTS : [] };
+      },
+    });
+    const app = openGallery();
+    await chooseEvent(app, 'Rally');
+    expect(optionLabels('Event')).toEqual(['--select event--', 'Sports Day', 'Rally']);
+    expect(sentTo(IMAGES).at(-1)?.fields).toEqual([
+      ['defalut', '0'],
+      ['school_code', 'ABC'],
+      ['year', '2022-2023'],
+      ['month', '4'],
+      ['event', 'Rally'],
+      ['username', 'A17'],
+      ['class_name', 'all'],
+    ]);
+    expect(tiles()).toHaveLength(1);
+
+    choose('Month', '5');
+    await idle(app);
+    expect(optionLabels('Event')).toEqual(['--select event--']);
+    expect(dropDown('Event').value).toBe('none');
+    expect(tiles()).toHaveLength(1);
+    choose('Event', 'none');
+    await idle(app);
+    expect(sentTo(IMAGES)).toHaveLength(3);
+  });
+});
+
+describe('photo tiles', () => {
+  beforeEach(() => vi.stubGlobal('IntersectionObserver', TestObserver));
+  afterEach(() => {
+    TestObserver.all = [];
+    vi.unstubAllGlobals();
+  });
+
+  it('follow the reply, numbered from 0, each at the placeholder until seen', async () => {
+    const photos = [photo('c', '30'), photo('a', '10'), photo('b', '20')];
+    service.answer({
+      [IMAGES]: (sent) => ({ json: sent.fields[0]?.[1] === '0' ? photos : EVENTS }),
+    });
+    const app = openGallery();
+    await chooseEvent(app, 'Rally');
+    expect(screen.queryByRole('region', { name: 'Banners' })).toBeNull();
+    expect(tiles().map((tile) => tile.getAttribute('aria-posinset'))).toEqual(['1', '2', '3']);
+    const images = tiles().map((tile) => tile.querySelector('img'));
+    expect(images.map((image) => image?.getAttribute('data-deferred-src'))).toEqual(
+      ['c', 'a', 'b'].map((name) => `${config.imageBase}ABC/events/${name}.jpg`),
+    );
+    expect(images.map((image) => image?.getAttribute('src'))).toEqual(
+      Array(3).fill(`${config.imageBase}loading2.gif`),
+    );
+    expect(images.every((image) => image?.classList.contains('tile-image'))).toBe(true);
+    TestObserver.report((image) => image === images[1]);
+    expect(images.map((image) => image?.getAttribute('src')?.split('/').at(-1))).toEqual([
+      'loading2.gif',
+      'a.jpg',
+      'loading2.gif',
+    ]);
+  });
+
+  it('a second reply starts every tile again at the placeholder', async () => {
+    service.answer({
+      [IMAGES]: (sent) => ({ json: sent.fields[0]?.[1] === '0' ? [photo('a', '1')] : EVENTS }),
+    });
+    const app = openGallery();
+    await chooseEvent(app, 'Rally');
+    TestObserver.report(() => true);
+    expect(tiles()[0]?.querySelector('img')?.getAttribute('src')).toMatch(/a\.jpg$/);
+    choose('Event', 'Sports Day');
+    await idle(app);
+    expect(tiles()[0]?.querySelector('img')?.getAttribute('src')).toMatch(/loading2\.gif$/);
+  });
+
+  it('an empty reply leaves only the message; the banners are gone', async () => {
+    service.answer({
+      [BANNERS]: { json: [{ banner: 'b1.jpg' }] },
+      [IMAGES]: (sent) => ({ json: sent.fields[0]?.[1] === '0' ? [] : EVENTS }),
+    });
+    const app = openGallery();
+    await idle(app);
+    expect(screen.getByRole('region', { name: 'Banners' }).querySelectorAll('img')).toHaveLength(1);
+    await chooseEvent(app, 'Rally');
+    const area = document.querySelector('.tile-area');
+    expect(area?.children).toHaveLength(1);
+    expect(area?.textContent).toBe("There is no Event's Images");
+  });
+
+  it.each([
+    ['"A"', true, 'A'],
+    ['missing', false, undefined],
+    ['""', false, ''],
+    ['"a"', false, 'a'],
+    ['"A "', false, 'A '],
+    ['"B"', false, 'B'],
+  ])('with color %s the mark starts as favourite: %s', async (_, favourite, color) => {
+    service.answer({
+      [IMAGES]: (sent) => ({
+        json: sent.fields[0]?.[1] === '0' ? [photo('a', '1', color)] : EVENTS,
+      }),
+    });
+    const app = openGallery();
+    await chooseEvent(app, 'Rally');
+    const mark = screen.getByRole('button', { name: 'Favourite photo 1' });
+    expect(mark.getAttribute('aria-pressed')).toBe(String(favourite));
+  });
+
+  it('shows a photo whose address would leave the image folder not at all', async () => {
+    const photos = [photo('a', '1'), { image_url: 'https://elsewhere.example/x.jpg', id: '2' }];
+    service.answer({
+      [IMAGES]: (sent) => ({ json: sent.fields[0]?.[1] === '0' ? photos : EVENTS }),
+    });
+    const app = openGallery();
+    await chooseEvent(app, 'Rally');
+    expect(tiles()).toHaveLength(1);
+  });
+});
+
+describe('replies that come late', () => {
+  it('a banner reply after the tiles changes nothing', async () => {
+    const banners = held();
+    service.answer({
+      [BANNERS]: banners.route,
+      [IMAGES]: (sent) => ({ json: sent.fields[0]?.[1] === '0' ? [photo('a', '1')] : EVENTS }),
+    });
+    const app = openGallery();
+    choose('Session', '2022-2023');
+    choose('Month', '4');
+    await vi.waitFor(() => expect(optionLabels('Event')).toHaveLength(3));
+    choose('Event', 'Rally');
+    await vi.waitFor(() => expect(tiles()).toHaveLength(1));
+    const before = document.querySelector('.tile-area')?.innerHTML;
+    banners.release({ json: [{ banner: 'late.jpg' }] });
+    await idle(app);
+    expect(document.querySelector('.tile-area')?.innerHTML).toBe(before);
+    expect(document.querySelector('.banner-area')).toBeNull();
+  });
+
+  it('a photo reply for an event no longer chosen is not shown', async () => {
+    const first = held();
+    service.answer({
+      [IMAGES]: (sent) => {
+        const event = sent.fields.find(([key]) => key === 'event')?.[1];
+        if (event === 'Rally') return first.route();
+        if (event === 'Sports Day') return { json: [photo('b', '2'), photo('c', '3')] };
+        return { json: EVENTS };
+      },
+    });
+    const app = openGallery();
+    choose('Session', '2022-2023');
+    choose('Month', '4');
+    await vi.waitFor(() => expect(optionLabels('Event')).toHaveLength(3));
+    choose('Event', 'Rally');
+    choose('Event', 'Sports Day');
+    await vi.waitFor(() => expect(tiles()).toHaveLength(2));
+    first.release({ json: [photo('a', '1')] });
+    await idle(app);
+    expect(tiles()).toHaveLength(2);
+  });
+
+  it('a photo reply that comes after the month changed is not shown', async () => {
+    const photos = held();
+    service.answer({
+      [IMAGES]: (sent) => (sent.fields[0]?.[1] === '0' ? photos.route() : { json: EVENTS }),
+    });
+    const app = openGallery();
+    choose('Session', '2022-2023');
+    choose('Month', '4');
+    await vi.waitFor(() => expect(optionLabels('Event')).toHaveLength(3));
+    choose('Event', 'Rally');
+    choose('Month', '5');
+    photos.release({ json: [photo('a', '1')] });
+    await idle(app);
+    expect(tiles()).toHaveLength(0);
+    expect(screen.getByRole('region', { name: 'Banners' })).toBeTruthy();
+  });
+
+  it('an event list for a month no longer chosen is not shown', async () => {
+    const april = held();
+    service.answer({
+      [IMAGES]: (sent) =>
+        sent.fields.find(([key]) => key === 'month')?.[1] === '4'
+          ? april.route()
+          : { json: [{ event_name: 'May Fair' }] },
+    });
+    const app = openGallery();
+    choose('Session', '2022-2023');
+    choose('Month', '4');
+    choose('Month', '5');
+    await vi.waitFor(() => expect(optionLabels('Event')).toEqual(['--select event--', 'May Fair']));
+    april.release({ json: EVENTS });
+    await idle(app);
+    expect(optionLabels('Event')).toEqual(['--select event--', 'May Fair']);
+  });
+});
