@@ -113,4 +113,33 @@ test('every screen shows hostile texts as text and keeps every address at home',
   await expect(page).toHaveURL(/#showIcard_MVN$/);
   await expectContained(page, 'showIcard_MVN');
   await screenshot(page, 'hostile-showIcard_MVN');
+
+  await page.getByRole('link', { name: 'Wishlist' }).click();
+  await expect(page).toHaveURL(/#wishlist$/);
+  await expect(page.locator('.tile-grid > li').first()).toBeVisible();
+  await expectContained(page, 'wishlist');
+  await screenshot(page, 'hostile-wishlist');
+
+  await page.getByRole('link', { name: 'HOME' }).click();
+  await page.getByRole('button', { name: 'Images & Videos' }).click();
+  await chooseEvent(page);
+  await expect(page.locator('.tile-grid > li').first()).toBeVisible();
+  await expectContained(page, 'images');
+  await screenshot(page, 'hostile-images');
+
+  await page.getByRole('link', { name: 'Videos' }).click();
+  await expect(page).toHaveURL(/#videos$/);
+  await chooseEvent(page);
+  await expect(page.locator('iframe').first()).toBeAttached();
+  await expectContained(page, 'videos');
+  await screenshot(page, 'hostile-videos');
 });
+
+/** MVN's Summer Camp of 2023-2024, whose name is markup: chosen by its place, shown as text. */
+async function chooseEvent(page: Page): Promise<void> {
+  await page.locator('#session').selectOption('2023-2024');
+  await page.locator('#month').selectOption('5');
+  const event = page.locator('#event option').nth(1);
+  await expect(event).toHaveText(/^Summer Camp <img src=x onerror=/);
+  await page.locator('#event').selectOption({ index: 1 });
+}
