@@ -1,3 +1,4 @@
+import * as icardReplies from './icardReplies';
 import { checked, form } from './operations';
 import * as replies from './replies';
 import type { Request } from './result';
@@ -42,7 +43,7 @@ export const finalApplyICard = (admissionno: string, schoolCode: string) =>
       ['admissionno', admissionno],
       ['school_code', schoolCode],
     ],
-    replies.finalSubmitReply,
+    icardReplies.finalSubmitReply,
   );
 
 export type PhotoSlot = 'studentImage' | 'fatherImage' | 'motherImage' | 'imageG1' | 'imageG2';
@@ -60,5 +61,5 @@ export function uploadPhoto(
   ];
   const part: FilePart = { name: slot, file, fileName: file.name };
   return async (signal) =>
-    checked(path, replies.uploadReply, await postMultipart(path, fields, part, signal));
+    checked(path, icardReplies.uploadReply, await postMultipart(path, fields, part, signal));
 }

@@ -65,10 +65,6 @@ export const otpReply = v.pipe(
   ),
 );
 
-export const finalSubmitReply = v.pipe(v.unknown(), v.transform(isOne));
-
-export const uploadReply = v.array(v.string());
-
 export const bannerList = v.array(v.looseObject({ banner: text }));
 // A reply is an object (an array is not one, though valibot's objects let it through); in it,
 // only the text of the own version itself counts as equal: any other value is another version.
