@@ -74,7 +74,12 @@ export class TestObserver {
   static report(visible: (element: Element) => boolean) {
     for (const watcher of TestObserver.all) {
       const entries = [...watcher.watched].map(
-        (target) => ({ target, isIntersecting: visible(target) }) as IntersectionObserverEntry,
+        (target) =>
+          ({
+            target,
+            isIntersecting: visible(target),
+            intersectionRatio: visible(target) ? 1 : 0,
+          }) as IntersectionObserverEntry,
       );
       watcher.notify(entries, watcher as unknown as IntersectionObserver);
     }

@@ -27,7 +27,12 @@ class TestObserver {
   }
   report(visible: (element: Element) => boolean) {
     const entries = [...this.watched].map(
-      (target) => ({ target, isIntersecting: visible(target) }) as IntersectionObserverEntry,
+      (target) =>
+        ({
+          target,
+          isIntersecting: visible(target),
+          intersectionRatio: visible(target) ? 1 : 0,
+        }) as IntersectionObserverEntry,
     );
     this.notify(entries, this as unknown as IntersectionObserver);
   }
@@ -62,6 +67,19 @@ describe('deferred-image pass', () => {
     setImageSpeed(root, 'at-once', createScope(createGate(1000)));
     TestObserver.all[0]?.report(() => false);
     expect(sources(root)).toEqual(['photo-0.jpg', 'photo-1.jpg', 'photo-2.jpg', 'logo.png']);
+  });
+
+  it('when visible leaves an image that only touches the edge of the screen', () => {
+    const root = screenWith(1);
+    setImageSpeed(root, 'when-visible', createScope(createGate(1000)));
+    const [image] = root.querySelectorAll('img');
+    const edge = { target: image, isIntersecting: true, intersectionRatio: 0 };
+    const watcher = TestObserver.all[0] as unknown as { notify: IntersectionObserverCallback };
+    watcher.notify(
+      [edge as unknown as IntersectionObserverEntry],
+      watcher as unknown as IntersectionObserver,
+    );
+    expect(sources(root)).toEqual(['loading2.gif', 'logo.png']);
   });
 
   it('when visible switches an image when it is first seen, and never back', () => {

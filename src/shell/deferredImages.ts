@@ -30,8 +30,11 @@ export function setImageSpeed(root: ParentNode & Node, mode: ImageMode, scope: S
     if (image.getAttribute('src') === image.getAttribute(DEFERRED_ATTRIBUTE)) continue;
     if (!watcher) {
       const observer = new IntersectionObserver((entries) => {
-        for (const { target, isIntersecting } of entries) {
-          if (mode === 'when-visible' && !isIntersecting) continue;
+        for (const { target, isIntersecting, intersectionRatio } of entries) {
+          // An image that only touches the edge of the screen counts as intersecting, yet no
+          // part of it shows: it waits like the others below.
+          const shows = isIntersecting && intersectionRatio > 0;
+          if (mode === 'when-visible' && !shows) continue;
           const address = target.getAttribute(DEFERRED_ATTRIBUTE);
           if (address && target.getAttribute('src') !== address)
             target.setAttribute('src', address);
