@@ -9,6 +9,7 @@ import {
   hostileText,
   lookalike,
   lookalikeList,
+  readableJson,
   runs,
 } from '../test/hostileReplies';
 import { expectNothingRan, snapshot } from '../test/invariants';
@@ -151,29 +152,39 @@ describe('generated replies on the media screens', { timeout: 90_000 }, () => {
     const app = startApp(signedIn());
     const videos = lookalikeList(lookalike({ video_url: text }));
     await fc.assert(
-      fc.asyncProperty(hostileReply(videos), hostileReply(events), async (reply, opening) => {
-        answerDirectly({
-          [DETAILS]: { json: [] },
-          [VIDEOS]: (fields) => {
-            const mode = fields.get('defalut');
-            if (mode === 'auto') return opening;
-            return mode === 'event' ? { json: [{ event_name: 'Sports Day' }] } : reply;
-          },
-        });
-        const before = snapshot(app.store);
-        app.open('videos');
-        await app.quiet();
-        expect(document.querySelector('.tile-area-message')?.textContent).toBe(
-          'Please Select Event',
-        );
-        choose('session', '2022-2023');
-        choose('month', '4');
-        await app.quiet();
-        choose('event', 'Sports Day');
-        await app.quiet();
-        expect(snapshot(app.store)).toEqual(before);
-        expectContained();
-      }),
+      fc.asyncProperty(
+        hostileReply(videos),
+        hostileReply(events),
+        hostileReply(events),
+        async (reply, opening, videoEvents) => {
+          answerDirectly({
+            [DETAILS]: { json: [] },
+            [VIDEOS]: (fields) => {
+              const mode = fields.get('defalut');
+              if (mode === 'auto') return opening;
+              if (mode !== 'event') return reply;
+              // Now and then the list holds the event to choose, so that its videos are asked for.
+              const listed = readableJson(videoEvents)?.value;
+              return Array.isArray(listed) && listed.length % 2 === 0
+                ? { json: [{ event_name: 'Sports Day' }] }
+                : videoEvents;
+            },
+          });
+          const before = snapshot(app.store);
+          app.open('videos');
+          await app.quiet();
+          expect(document.querySelector('.tile-area-message')?.textContent).toBe(
+            'Please Select Event',
+          );
+          choose('session', '2022-2023');
+          choose('month', '4');
+          await app.quiet();
+          choose('event', 'Sports Day');
+          await app.quiet();
+          expect(snapshot(app.store)).toEqual(before);
+          expectContained();
+        },
+      ),
       runs(),
     );
     app.host.stop();
