@@ -98,5 +98,48 @@ test.describe('signed in through the proxy', () => {
       await dismissAlert(page, 'Page is not available');
     }
     await screenshot(page, 'faults-home');
+
+    // The same pupil goes on: broken replies on the other screens take their quiet failure paths.
+    proxy.clear();
+    for (const fault of BROKEN) {
+      proxy.set('include/fetchWishlist.php', fault);
+      await page.getByRole('link', { name: 'Wishlist' }).click();
+      await expect(page.getByText('There is no Whislist images to display')).toBeVisible();
+      await expect(page.getByTestId('busy')).toHaveCount(0);
+      await page.getByRole('link', { name: 'HOME' }).click();
+    }
+    proxy.clear();
+    await page.getByRole('button', { name: 'Images & Videos' }).click();
+    for (const fault of BROKEN) {
+      proxy.set('appcode/featchImages.php', fault);
+      await page.locator('#session').selectOption('2022-2023');
+      await page.locator('#month').selectOption(fault === 'drop' ? '4' : '8');
+      await expect(page.locator('#event option')).toHaveCount(1);
+    }
+    // A reply that never comes to a screen that has ended lands nowhere.
+    proxy.set('appcode/featchImages.php', 'hang');
+    await page.locator('#month').selectOption('1');
+    await page.getByRole('link', { name: 'Videos' }).click();
+    await expect(page).toHaveURL(/#videos$/);
+    await expect(page.getByText('Please Select Event')).toBeVisible();
+    await screenshot(page, 'faults-media');
+  });
+
+  test('ID card: broken Preview replies keep the form as it is and show no message', async ({
+    page,
+  }) => {
+    await page.goto(appAddress);
+    await signIn(page, 'Greenfield High School', 'GHS', 'G2003');
+    await page.getByRole('button', { name: 'I-Card' }).click();
+    await page.getByRole('button', { name: 'STUDENT & PARENTS ID-CARD' }).click();
+    await expect(page).toHaveURL(/#ApplyICard$/);
+    for (const fault of BROKEN) {
+      proxy.set('appcode/ApplyICard.php', fault);
+      await page.getByRole('button', { name: 'Preview' }).click();
+      await expect(page.getByTestId('busy')).toHaveCount(0);
+      await expect(page).toHaveURL(/#ApplyICard$/);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    }
+    await screenshot(page, 'faults-ApplyICard');
   });
 });
