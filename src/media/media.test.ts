@@ -40,7 +40,7 @@ describe('video address', () => {
     expect(videoAddress(id)).toBe(`${config.embedBase}${segment}`);
   });
 
-  it.each(['', '.', '..'])('%j gives no address', (id) => {
+  it.each(['', '.', '..', 'abc\ud800'])('%j gives no address', (id) => {
     expect(videoAddress(id)).toBeNull();
   });
 });
