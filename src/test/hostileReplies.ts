@@ -125,7 +125,9 @@ export function answerDirectly(
 
 /** The JSON the app can read from a reply, as its transport would: `undefined` when none. */
 export function readableJson(reply: Reply): { readonly value: unknown } | undefined {
-  if ('json' in reply) return { value: reply.json };
+  // As it travels: through its JSON text, so -0 arrives as 0 and undefined fields are gone.
+  if ('json' in reply)
+    return { value: JSON.parse(JSON.stringify(reply.json) ?? 'null') as unknown };
   if ('networkError' in reply || (reply.status ?? 200) !== 200) return undefined;
   try {
     return { value: JSON.parse(reply.text) as unknown };
