@@ -1,12 +1,13 @@
 import { fireEvent } from '@testing-library/preact';
 import fc from 'fast-check';
 import * as v from 'valibot';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { config } from '../config';
 import { schoolList } from '../service/replies';
 import { startApp, type TestApp } from '../test/app';
 import {
   answerDirectly,
+  failOnLoggedErrors,
   hostileReply,
   hostileText,
   lookalike,
@@ -23,15 +24,7 @@ const LOGIN = 'appcode/login.php';
 const text = fc.oneof(hostileText, fc.integer());
 const details = lookalikeList(lookalike({ name: text, name2: text, zenvoralogo: text }));
 
-let viewFailed: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  viewFailed = vi.spyOn(console, 'error');
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  expect(viewFailed).not.toHaveBeenCalled();
-  viewFailed.mockRestore();
-});
+failOnLoggedErrors();
 
 // Thousands of runs: plain selectors, since role queries cost milliseconds each in happy-dom.
 const byId = (id: string) => document.getElementById(id) as HTMLElement;

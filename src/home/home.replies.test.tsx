@@ -1,9 +1,10 @@
 import { fireEvent } from '@testing-library/preact';
 import fc from 'fast-check';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { signedIn, startApp, type TestApp } from '../test/app';
 import {
   answerDirectly,
+  failOnLoggedErrors,
   hostileReply,
   hostileText,
   lookalike,
@@ -33,15 +34,7 @@ const VERSION = 'appcode/check_app_version.php';
 const text = fc.oneof(hostileText, fc.integer());
 
 beforeAll(() => Promise.all([carouselChunk.load(), updateDialogChunk.load()]));
-let consoleError: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  consoleError = vi.spyOn(console, 'error');
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  expect(consoleError).not.toHaveBeenCalled();
-  consoleError.mockRestore();
-});
+failOnLoggedErrors();
 
 const button = (label: string) =>
   [...document.querySelectorAll('button')].find((b) =>

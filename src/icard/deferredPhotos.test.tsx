@@ -1,32 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import type { ScreenName } from '../shell/screen';
+import { TestObserver } from '../test/visibility';
 import { openWith, RECORD } from './testFixtures';
-
-/** A visibility watcher the test drives: it reports each watched image as the test says. */
-class TestObserver {
-  static all: TestObserver[] = [];
-  readonly watched = new Set<Element>();
-  constructor(private readonly notify: IntersectionObserverCallback) {
-    TestObserver.all.push(this);
-  }
-  observe(element: Element) {
-    this.watched.add(element);
-  }
-  unobserve(element: Element) {
-    this.watched.delete(element);
-  }
-  disconnect() {
-    this.watched.clear();
-  }
-  /** The first notice after layout: here nothing is on screen, as for photos far below the fold. */
-  reportNothingVisible() {
-    const entries = [...this.watched].map(
-      (target) => ({ target, isIntersecting: false }) as IntersectionObserverEntry,
-    );
-    this.notify(entries, this as unknown as IntersectionObserver);
-  }
-}
 
 const placeholder = `${config.imageBase}loading2.png`;
 const sources = (selector: string) =>
@@ -65,7 +41,7 @@ describe('deferred images of the ID-card screens', () => {
       const headerBefore = header();
       const [watcher] = TestObserver.all;
       expect(TestObserver.all).toHaveLength(1);
-      watcher?.reportNothingVisible();
+      watcher?.report(() => false);
       const photos = sources('main img[data-deferred-src]');
       expect(photos).toHaveLength(count);
       for (const address of photos) expect(address?.startsWith(base)).toBe(true);

@@ -1,10 +1,11 @@
 import { fireEvent } from '@testing-library/preact';
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isOne } from '../service/replies';
 import { signedIn, startApp, type TestApp } from '../test/app';
 import {
   answerDirectly,
+  failOnLoggedErrors,
   hostileReply,
   hostileText,
   hostileValue,
@@ -19,15 +20,7 @@ import { APPLY, DETAILS, FINAL, RECORD, UPLOAD } from './testFixtures';
 const text = fc.oneof(hostileText, fc.integer());
 const SLOTS = ['studentImage', 'fatherImage', 'motherImage', 'imageG1', 'imageG2'] as const;
 
-let consoleError: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  consoleError = vi.spyOn(console, 'error');
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  expect(consoleError).not.toHaveBeenCalled();
-  consoleError.mockRestore();
-});
+failOnLoggedErrors();
 
 // Thousands of runs: plain selectors, since role queries cost milliseconds each in happy-dom.
 const button = (label: string) =>

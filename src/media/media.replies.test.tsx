@@ -1,10 +1,11 @@
 import { fireEvent } from '@testing-library/preact';
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { signedIn, startApp, type TestApp } from '../test/app';
 import {
   answerDirectly,
+  failOnLoggedErrors,
   hostileReply,
   hostileText,
   lookalike,
@@ -22,16 +23,7 @@ const photos = lookalikeList(
   lookalike({ image_url: text, id: text, color: fc.constantFrom('A', 'a', '', 'AA') }),
 );
 
-let consoleError: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  consoleError = vi.spyOn(console, 'error');
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  expect(consoleError).not.toHaveBeenCalled();
-  vi.restoreAllMocks();
-});
+failOnLoggedErrors();
 
 const select = (id: string) => document.getElementById(id) as HTMLSelectElement;
 function choose(id: string, value: string) {

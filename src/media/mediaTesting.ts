@@ -54,34 +54,4 @@ export function loadImage(image: Element, natural: [number, number], width = 240
   fireEvent.load(image);
 }
 
-/** A visibility watcher the test drives, in place of the browser's. */
-export class TestObserver {
-  static all: TestObserver[] = [];
-  readonly watched = new Set<Element>();
-  constructor(private readonly notify: IntersectionObserverCallback) {
-    TestObserver.all.push(this);
-  }
-  observe(element: Element) {
-    this.watched.add(element);
-  }
-  unobserve(element: Element) {
-    this.watched.delete(element);
-  }
-  disconnect() {
-    this.watched.clear();
-  }
-  /** Delivers a notice for every watched element: visible when `visible` says so. */
-  static report(visible: (element: Element) => boolean) {
-    for (const watcher of TestObserver.all) {
-      const entries = [...watcher.watched].map(
-        (target) =>
-          ({
-            target,
-            isIntersecting: visible(target),
-            intersectionRatio: visible(target) ? 1 : 0,
-          }) as IntersectionObserverEntry,
-      );
-      watcher.notify(entries, watcher as unknown as IntersectionObserver);
-    }
-  }
-}
+export { TestObserver } from '../test/visibility';

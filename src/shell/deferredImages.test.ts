@@ -1,42 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createGate } from '../service/gate';
+import { TestObserver } from '../test/visibility';
 import { DEFERRED_ATTRIBUTE, setImageSpeed } from './deferredImages';
 import { createScope } from './scope';
-
-/** A visibility watcher the test drives: it reports what the test says is visible. */
-class TestObserver {
-  static all: TestObserver[] = [];
-  readonly watched = new Set<Element>();
-  observed = 0;
-  disconnected = false;
-  constructor(private readonly notify: IntersectionObserverCallback) {
-    TestObserver.all.push(this);
-  }
-  // As the browser's: watching an element again does nothing.
-  observe(element: Element) {
-    if (this.watched.has(element)) return;
-    this.observed += 1;
-    this.watched.add(element);
-  }
-  unobserve(element: Element) {
-    this.watched.delete(element);
-  }
-  disconnect() {
-    this.disconnected = true;
-    this.watched.clear();
-  }
-  report(visible: (element: Element) => boolean) {
-    const entries = [...this.watched].map(
-      (target) =>
-        ({
-          target,
-          isIntersecting: visible(target),
-          intersectionRatio: visible(target) ? 1 : 0,
-        }) as IntersectionObserverEntry,
-    );
-    this.notify(entries, this as unknown as IntersectionObserver);
-  }
-}
 
 function screenWith(count: number) {
   const root = document.createElement('div');
@@ -73,12 +39,7 @@ describe('deferred-image pass', () => {
     const root = screenWith(1);
     setImageSpeed(root, 'when-visible', createScope(createGate(1000)));
     const [image] = root.querySelectorAll('img');
-    const edge = { target: image, isIntersecting: true, intersectionRatio: 0 };
-    const watcher = TestObserver.all[0] as unknown as { notify: IntersectionObserverCallback };
-    watcher.notify(
-      [edge as unknown as IntersectionObserverEntry],
-      watcher as unknown as IntersectionObserver,
-    );
+    TestObserver.all[0]?.deliver([{ target: image, isIntersecting: true, intersectionRatio: 0 }]);
     expect(sources(root)).toEqual(['loading2.gif', 'logo.png']);
   });
 

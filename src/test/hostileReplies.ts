@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { config } from '../config';
 import type { Reply } from './service';
 
@@ -134,4 +134,22 @@ export function readableJson(reply: Reply): { readonly value: unknown } | undefi
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Every test of the file fails when a screen logged an error (a view that threw, a start that
+ * failed), and the direct service goes with the test.
+ */
+export function failOnLoggedErrors(): void {
+  let logged: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    logged = vi.spyOn(console, 'error');
+    // The debug log names every failed request: thousands of lines that say nothing here.
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    expect(logged).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
+  });
 }
