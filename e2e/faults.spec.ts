@@ -79,6 +79,28 @@ test('taps during a slow reply wait for it, then the screen works', async ({ pag
   await answersTaps(page);
 });
 
+test('sign-in: broken code and login replies show nothing, and the pupil stays signed out', async ({
+  page,
+}) => {
+  await page.goto(appAddress);
+  await page.getByRole('button', { name: 'GET STARTED' }).click();
+  await page.getByRole('combobox').selectOption({ label: 'Sunrise Public School' });
+  await page.getByRole('button', { name: 'GO >' }).click();
+  await page.getByPlaceholder('User Name Is Your Admission No.').fill('S3001');
+  await page.getByPlaceholder('OTP').fill('123456');
+  for (const fault of BROKEN) {
+    proxy.set('include/getOtpNumber.php', fault);
+    proxy.set('appcode/login.php', fault);
+    await page.getByRole('button', { name: 'SEND OTP' }).click();
+    await expect(page.getByTestId('busy')).toHaveCount(0);
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await expect(page.getByTestId('busy')).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.getByText('OOPs! something went wrong.')).toHaveCount(0);
+  }
+  expect(await page.evaluate(() => localStorage.getItem('login'))).toBeNull();
+});
+
 test.describe('signed in through the proxy', () => {
   test('home: broken banner and version replies leave the framed area empty and show no dialog', async ({
     page,
@@ -141,5 +163,26 @@ test.describe('signed in through the proxy', () => {
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
     }
     await screenshot(page, 'faults-ApplyICard');
+  });
+
+  test('upload: a broken reply shows the slot’s warning and stops its spinner', async ({
+    page,
+  }) => {
+    await page.goto(appAddress);
+    await signIn(page, 'Greenfield High School', 'GHS', 'G2004');
+    await page.getByRole('button', { name: 'I-Card' }).click();
+    await page.getByRole('button', { name: 'STUDENT & PARENTS ID-CARD' }).click();
+    await expect(page).toHaveURL(/#ApplyICard$/);
+    const photo = {
+      name: 'me.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from([0xff, 0xd8, 0xff]),
+    };
+    for (const fault of ['drop', 'html500'] as const) {
+      proxy.set('include/autoUploadImg.php', fault);
+      await page.locator('#studentImage').setInputFiles(photo);
+      await expect(page.locator('#hideError')).toBeVisible();
+      await expect(page.locator('#hideSpinner')).toBeHidden();
+    }
   });
 });
