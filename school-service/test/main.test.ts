@@ -36,9 +36,13 @@ describe('the entry point', () => {
       ],
       { cwd: join(import.meta.dirname, '..'), stdio: ['ignore', 'pipe', 'inherit'] },
     );
-    const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
-    const [first] = (await once(lines, 'line')) as [string];
-    const [second] = (await once(lines, 'line')) as [string];
+    // The iterator keeps lines that arrive together; waiting for one 'line' event at a time
+    // would miss the second when both come in one chunk.
+    const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream })[
+      Symbol.asyncIterator
+    ]();
+    const first = String((await lines.next()).value);
+    const second = String((await lines.next()).value);
     const match = /^school-service listening on (http:\/\/127\.0\.0\.1:\d+\/p\/q\/)$/.exec(first);
     expect(match, first).not.toBeNull();
     expect(second).toMatch(/one-time codes/);
