@@ -96,6 +96,21 @@ test('a parent browses an event of 300 photos, enlarges, saves and marks them, a
   await screenshot(page, 'images');
   await expectAccessible(page, 'images at opening');
 
+  // Every tile that shows in any frame, however briefly, may rightly fetch its photo.
+  await page.evaluate(() => {
+    const seen = new Set<number>();
+    (window as { seenTiles?: Set<number> }).seenTiles = seen;
+    const look = () => {
+      for (const tile of document.querySelectorAll('.tile-grid > li')) {
+        const box = tile.getBoundingClientRect();
+        if (box.bottom > 0 && box.top < window.innerHeight && box.height > 0) {
+          seen.add(Number(tile.getAttribute('aria-posinset')));
+        }
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
   await choose(page, '2022-2023', 'April - 2022', EVENT);
   await expect(tile(page, 0)).toHaveAttribute('aria-setsize', '300');
   await expect(page.getByRole('region', { name: 'Banners' })).toHaveCount(0);
@@ -113,8 +128,10 @@ test('a parent browses an event of 300 photos, enlarges, saves and marks them, a
         return box.bottom > 0 && box.top < window.innerHeight;
       }).length,
   );
-  expect(new Set(asked).size).toBe(visible);
-  const below = visible;
+  const shown = await page.evaluate(() => (window as { seenTiles?: Set<number> }).seenTiles?.size);
+  expect(visible).toBeGreaterThan(0);
+  expect(new Set(asked).size).toBe(shown);
+  const below = Math.max(visible, shown ?? 0);
   await expect(tileImage(page, below)).toHaveAttribute('src', /loading2\.gif$/);
   const placeholderBox = await tileImage(page, below).boundingBox();
   await scrollToTile(page, below);
