@@ -8,6 +8,8 @@ export interface Limits {
   loginsPerAddress: number;
   /** Codes sent to one admission number in any 24 hours. */
   codesPerPupilPerDay: number;
+  /** Time after a code before the same admission number is sent another. */
+  codeIntervalMs: number;
   /** Uploads per signed-in pupil (or per address without a session) per 10 minutes. */
   uploadsPerPupil: number;
   /** Bytes of uploaded photos one pupil may keep. */
@@ -33,6 +35,7 @@ export const DEFAULT_LIMITS: Readonly<Limits> = {
   codesPerAddress: 30,
   loginsPerAddress: 30,
   codesPerPupilPerDay: 10,
+  codeIntervalMs: 30_000,
   uploadsPerPupil: 20,
   pupilQuotaBytes: 25 * MIB,
   totalQuotaBytes: 1024 * MIB,

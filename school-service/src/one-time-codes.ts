@@ -4,7 +4,6 @@ import type { Db } from './database.js';
 import type { PupilRow } from './pupils.js';
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
-export const RESEND_INTERVAL_MS = 30 * 1000;
 /** A code this young survives a newer one, so asking again cannot cancel a code being typed. */
 export const KEPT_WHEN_REPLACED_MS = 60 * 1000;
 export const MAX_WRONG_TRIES = 5;
@@ -34,6 +33,7 @@ export class OneTimeCodes {
     private readonly now: Clock,
     private readonly deliver: CodeDelivery,
     private readonly dailyCap: number,
+    private readonly interval: number,
   ) {}
 
   /**
@@ -50,8 +50,8 @@ export class OneTimeCodes {
       )
       .all(name.school_code, name.admissionno);
     const latest = times[0]?.requested_at;
-    if (latest !== undefined && now - latest < RESEND_INTERVAL_MS) {
-      const waitSeconds = Math.ceil((latest + RESEND_INTERVAL_MS - now) / 1000);
+    if (latest !== undefined && now - latest < this.interval) {
+      const waitSeconds = Math.ceil((latest + this.interval - now) / 1000);
       return { sent: false, reason: 'too-soon', waitSeconds };
     }
     if (times.length >= this.dailyCap) return { sent: false, reason: 'daily-cap' };

@@ -62,6 +62,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       now,
       consoleDelivery(options.otpFile, options.print ?? console.log),
       limits.codesPerPupilPerDay,
+      limits.codeIntervalMs,
     );
     const photos = new PhotoStore(db, imagesDir, limits);
     await photos.tidy();
