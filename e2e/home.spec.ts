@@ -40,7 +40,9 @@ test.describe('banner carousel', () => {
     await page.getByRole('button', { name: 'Pause banners' }).click();
     const paused = await shownBanner(page);
     await expect(page.getByRole('button', { name: 'Play banners' })).toBeVisible();
-    // Past a 2 s pause and a 2 s slide, the time of a whole step.
+    // A slide runs on the screen's own time: once it has ended, only the clock could move the
+    // strip on, and it goes past a whole step (2 s pause, 2 s slide).
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
     await page.clock.runFor(5000);
     expect(await shownBanner(page)).toBe(paused);
   });
@@ -71,6 +73,8 @@ test.describe('banner carousel', () => {
     await page.clock.install();
     await page.goto(appUrl());
     await signIn(page, 'Greenfield High School', 'GHS', 'G2003');
+    // A mouse resting on the strip would hold it too.
+    await page.mouse.move(0, 0);
     await expect(page.getByRole('button', { name: 'Play banners' })).toBeVisible();
     // The first step would have begun after 2 s.
     await page.clock.runFor(3000);
