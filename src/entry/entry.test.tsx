@@ -3,19 +3,16 @@ import { resolve } from 'node:path';
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { config } from '../config';
+import { paths } from '../service/paths';
 import type { ScreenName } from '../shell/screen';
 import { idle, PUPIL, startApp, waitForScreen } from '../test/app';
 import { service } from '../test/service';
 import { waitInWords } from './LoginScreen';
 
-const SCHOOLS = 'appcode/fetch_all_schools.php';
-const OTP = 'include/getOtpNumber.php';
-const LOGIN = 'appcode/login.php';
-
 /** The school list request carries no fields; the refresh carries two. */
 function schools(list: unknown, details: unknown = []) {
   service.answer({
-    [SCHOOLS]: (sent) => (sent.fields.length === 0 ? { json: list } : { json: details }),
+    [paths.schools]: (sent) => (sent.fields.length === 0 ? { json: list } : { json: details }),
   });
 }
 
@@ -45,7 +42,7 @@ describe('start and school pictures', () => {
     ['index', 'img/strat.jpg'],
     ['showSchool', 'img/2.jpg'],
   ])('%s names only files that are shipped, its own %s among them', async (name, picture) => {
-    service.answer({ [SCHOOLS]: { json: [] } });
+    service.answer({ [paths.schools]: { json: [] } });
     const app = startApp();
     app.open(name);
     await idle(app);
@@ -80,7 +77,7 @@ describe('school list', () => {
     ['fails', { networkError: true }],
     ['is not JSON', { text: '<b>down</b>' }],
   ])('leaves no entry at all when the request %s, and GO asks for a school', async (_, reply) => {
-    service.answer({ [SCHOOLS]: reply });
+    service.answer({ [paths.schools]: reply });
     const app = startApp();
     app.open('showSchool');
     await idle(app);
@@ -173,7 +170,7 @@ describe('login', () => {
   async function openLogin(
     details: unknown = [{ name: 'Service Name', name2: '', zenvoralogo: 'maker.png' }],
   ) {
-    service.answer({ [SCHOOLS]: { json: details } });
+    service.answer({ [paths.schools]: { json: details } });
     const app = startApp({ school_code: 'ABC', name: 'Chosen Label' });
     app.open('login');
     await idle(app);
@@ -194,7 +191,7 @@ describe('login', () => {
 
   it('keeps the logo empty and the form usable when the refresh fails', async () => {
     const app = await openLogin();
-    service.answer({ [SCHOOLS]: { networkError: true } });
+    service.answer({ [paths.schools]: { networkError: true } });
     app.open('login');
     await idle(app);
     expect(logo()).toBeNull();
@@ -207,7 +204,7 @@ describe('login', () => {
     await openLogin();
     sendOtp();
     expect(await screen.findByText("username doesn't match")).toBeTruthy();
-    expect(service.paths()).not.toContain(OTP);
+    expect(service.paths()).not.toContain(paths.otp);
   });
 
   it.each<[string, Parameters<typeof service.answer>[0][string], string | null, boolean]>([
@@ -225,7 +222,7 @@ describe('login', () => {
     ['not JSON', { text: 'Warning: mysql' }, null, false],
   ])('a code reply of %s', async (_, reply, alert, failureBox) => {
     const app = await openLogin();
-    service.answer({ [OTP]: reply });
+    service.answer({ [paths.otp]: reply });
     type('User Name Is Your Admission No.', '  ');
     sendOtp();
     await idle(app);
@@ -268,10 +265,10 @@ describe('login', () => {
   it('keeps the failure box once shown, also after a code is sent', async () => {
     const app = await openLogin();
     type('User Name Is Your Admission No.', 'A17');
-    service.answer({ [OTP]: { json: ['no', 0] } });
+    service.answer({ [paths.otp]: { json: ['no', 0] } });
     sendOtp();
     await idle(app);
-    service.answer({ [OTP]: { json: ['sent', 1] } });
+    service.answer({ [paths.otp]: { json: ['sent', 1] } });
     sendOtp();
     expect(await screen.findByText('OTP has been send sent')).toBeTruthy();
     expect(screen.getByText('OOPs! something went wrong.')).toBeTruthy();
@@ -281,7 +278,7 @@ describe('login', () => {
     const app = await openLogin();
     const record = { ...PUPIL, status: '1', extra: 'kept' };
     let flagWhenRecordArrived: string | null = 'unset';
-    service.answer({ [LOGIN]: { json: record } });
+    service.answer({ [paths.login]: { json: record } });
     type('User Name Is Your Admission No.', 'A17');
     type('One-time code', '007');
     logIn();
@@ -309,7 +306,7 @@ describe('login', () => {
     ['an error page', { text: '<h1>500</h1>', status: 500 }, null],
   ])('a login reply of %s stores nothing', async (_, reply, alert) => {
     const app = await openLogin();
-    service.answer({ [LOGIN]: reply });
+    service.answer({ [paths.login]: reply });
     type('User Name Is Your Admission No.', 'A17');
     type('One-time code', '123456');
     logIn();
@@ -360,7 +357,7 @@ describe('login form validation', () => {
     ['', '123456'],
     ['A17', '12a4'],
   ])('sends nothing for admission number %j and code %j', async (admissionNo, code) => {
-    service.answer({ [SCHOOLS]: { json: [] } });
+    service.answer({ [paths.schools]: { json: [] } });
     const app = startApp({ school_code: 'ABC' });
     app.open('login');
     await idle(app);
@@ -370,6 +367,6 @@ describe('login form validation', () => {
     fireEvent.input(screen.getByLabelText('One-time code'), { target: { value: code } });
     fireEvent.click(screen.getByRole('button', { name: 'LOGIN' }));
     await idle(app);
-    expect(service.paths()).not.toContain(LOGIN);
+    expect(service.paths()).not.toContain(paths.login);
   });
 });
