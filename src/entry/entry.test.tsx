@@ -247,11 +247,11 @@ describe('login', () => {
       "The code goes to the parent's mobile number that the school has.",
     );
     type('User Name Is Your Admission No.', 'A17');
-    service.answer({ [OTP]: { json: ['unknown', 0] } });
+    service.answer({ [paths.otp]: { json: ['unknown', 0] } });
     sendOtp();
     await idle(app);
     expect(screen.queryByText(again)).toBeNull();
-    service.answer({ [OTP]: { json: ['sent', 1] } });
+    service.answer({ [paths.otp]: { json: ['sent', 1] } });
     sendOtp();
     await idle(app);
     expect(screen.getByText(again)).toBeTruthy();
@@ -259,7 +259,7 @@ describe('login', () => {
     await waitFor(() => expect(document.activeElement?.id).toBe('otpNumber'));
     sendOtp();
     await idle(app);
-    expect(service.paths().filter((path) => path === OTP)).toHaveLength(3);
+    expect(service.paths().filter((path) => path === paths.otp)).toHaveLength(3);
   });
 
   it('keeps the failure box once shown, also after a code is sent', async () => {
