@@ -16,19 +16,6 @@ import { expectNothingRan, snapshot } from '../test/invariants';
 import { carouselChunk } from './BannerArea';
 import { updateDialogChunk } from './UpdateOffer';
 
-// The carousel library needs a layout; here a stand-in takes its place.
-vi.mock('swiper', () => ({
-  default: class {
-    readonly autoplay = { running: false, start() {}, stop() {} };
-    readonly wrapperEl: HTMLElement;
-    constructor(readonly el: HTMLElement) {
-      this.wrapperEl = el.querySelector<HTMLElement>('.swiper-wrapper') ?? el;
-    }
-    destroy() {}
-  },
-}));
-vi.mock('swiper/modules', () => ({ A11y: 'A11y', Autoplay: 'Autoplay', Pagination: 'Pagination' }));
-
 const BANNERS = 'appcode/fetch_banners.php';
 const VERSION = 'appcode/check_app_version.php';
 const text = fc.oneof(hostileText, fc.integer());
