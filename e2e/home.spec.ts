@@ -150,7 +150,10 @@ test.describe('app version check against a service that reports another version'
     const update = await shown.getByRole('button', { name: 'Update' }).boundingBox();
     const notNow = await shown.getByRole('button', { name: 'Not Now' }).boundingBox();
     expect(update && notNow && update.x < notNow.x && update.y === notNow.y).toBe(true);
-    await expect(shown.getByRole('button', { name: 'Update' })).toBeFocused();
+    // The dialog itself holds the focus: a reflex Enter must not send the parent to the store.
+    await expect(shown).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(shown).toBeVisible();
     await screenshot(page, 'select-update-dialog');
     await expectAccessible(page, 'select with the update dialog open');
 

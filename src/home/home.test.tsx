@@ -231,7 +231,8 @@ describe('app version check', () => {
       'Not Now',
     ]);
     expect(shown.getAttribute('aria-describedby')).toBe('update-text');
-    expect(document.activeElement?.textContent).toBe('Update');
+    // On the dialog, not on "Update": a reflex Enter must not send the parent to the store.
+    expect(document.activeElement).toBe(shown);
   });
 
   it('"Update" closes the dialog and opens the store listing outside the app', async () => {
