@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { build, mergeConfig, type PluginOption, preview } from 'vite';
-import type { FixtureName } from '../school-service/src/fixtures';
+import type { FixtureName } from '../school-service/src/data/fixtures/index';
 import type { Limits } from '../school-service/src/limits';
 import { type AppEnv, appConfig } from '../vite.config';
 
