@@ -1,8 +1,9 @@
 import { waitFor } from '@testing-library/preact';
+import { endRefusedSession } from '../entry/endSession';
 import { refreshSchoolDetails } from '../entry/schoolDetailsRefresh';
 import { screens } from '../registry';
 import { createGate, type Gate } from '../service/gate';
-import { sendBearerFrom } from '../service/transport';
+import { sendBearerFrom, whenTokenRefused } from '../service/transport';
 import { sessionToken } from '../session/record';
 import { memoryStore, type SessionKey, type SessionStore } from '../session/store';
 import { createHost, type Host } from '../shell/host';
@@ -50,6 +51,7 @@ export function startApp(
     refresh: refreshSchoolDetails,
     history: null,
   });
+  whenTokenRefused((token) => gate.whenIdle(() => endRefusedSession(host.app, token)));
   return { host, store, open: (name) => host.app.open(name), quiet };
 }
 
