@@ -99,12 +99,17 @@ describe('the Android back key', () => {
     expect(exitApp).not.toHaveBeenCalled();
   });
 
-  it('is held while an alert waits for its OK', async () => {
+  it('dismisses an alert as its OK would, and does nothing else', async () => {
     const { host, press, exitApp } = await phoneApp(signedIn());
-    void host.app.alert('Page is not available');
+    const dismissed = vi.fn();
+    void host.app.alert('Page is not available').then(dismissed);
     press();
     expect(exitApp).not.toHaveBeenCalled();
     expect(host.current()).toBe('select');
+    await waitFor(() => expect(dismissed).toHaveBeenCalledTimes(1));
+    expect(document.querySelector('[role="alertdialog"]')).toBeNull();
+    press();
+    expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
   it('goes back through the guard: a signed-out user on a deep screen’s way back sees index', async () => {

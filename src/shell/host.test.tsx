@@ -368,6 +368,75 @@ describe('overlays', () => {
   });
 });
 
+describe('the back key while an alert shows', () => {
+  const popped = () =>
+    new Promise<void>((resolve) =>
+      window.addEventListener('popstate', () => resolve(), { once: true }),
+    );
+
+  async function alertOnICard() {
+    window.history.replaceState(null, '', '#');
+    const { host } = startWith({}, signedIn(), { history: window.history });
+    host.start();
+    host.app.open('ICard');
+    const before = screen.getByRole('main');
+    const tile = screen.getByRole('button', { name: 'EMPLOYEE ID-CARD' });
+    tile.focus();
+    fireEvent.click(tile);
+    await screen.findByRole('alertdialog', { name: 'Very Soon..' });
+    return { host, before, tile };
+  }
+
+  it('dismisses it as OK would and changes nothing else', async () => {
+    const { host, before, tile } = await alertOnICard();
+    const pop = popped();
+    window.history.back();
+    await pop;
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(host.current()).toBe('ICard');
+    expect(screen.getByRole('main')).toBe(before);
+    expect(window.location.hash).toBe('#ICard');
+    expect(document.activeElement).toBe(tile);
+    // The way back is as it was.
+    const next = popped();
+    window.history.back();
+    await next;
+    await waitFor(() => expect(host.current()).toBe('select'));
+  });
+
+  it('runs what follows the alert, as OK does', async () => {
+    const { host } = await alertOnICard();
+    const followed = vi.fn();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    void host.app.alert('Photo uploaded').then(followed);
+    await screen.findByRole('alertdialog', { name: 'Photo uploaded' });
+    const pop = popped();
+    window.history.back();
+    await pop;
+    await waitFor(() => expect(followed).toHaveBeenCalledTimes(1));
+    expect(host.current()).toBe('ICard');
+  });
+
+  it('on an overlay dismisses the alert and leaves the overlay open', async () => {
+    const { host } = await alertOnICard();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    const closed = vi.fn();
+    host.app.openOverlay(closed);
+    void host.app.alert('Page is not available');
+    await screen.findByRole('alertdialog');
+    const pop = popped();
+    window.history.back();
+    await pop;
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(closed).not.toHaveBeenCalled();
+    const next = popped();
+    window.history.back();
+    await next;
+    await waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
+    expect(host.current()).toBe('ICard');
+  });
+});
+
 describe('registry', () => {
   it('files every screen under the name it declares', () => {
     for (const [key, definition] of Object.entries(screens)) expect(definition.name).toBe(key);
