@@ -22,6 +22,7 @@ const fitsTheScreen = (page: Page) =>
 
 test('the login screen says where the code goes and when to ask again, then moves to the code', async ({
   page,
+  context,
 }) => {
   await openLogin(page, 'Modern Vidya Niketan');
   const admissionNo = page.getByRole('textbox', { name: 'User Name Is Your Admission No.' });
@@ -51,6 +52,13 @@ test('the login screen says where the code goes and when to ask again, then move
   await expect(page.getByText('OOPs! something went wrong.')).toBeVisible();
   expect(await fitsTheScreen(page)).toBe(true);
   await expectAccessible(page, 'login with the failure box');
+
+  // Every line shown at once, the offline banner too: still no scrolling.
+  await context.setOffline(true);
+  await expect(page.getByText('You are offline')).toBeVisible();
+  expect(await fitsTheScreen(page)).toBe(true);
+  await screenshot(page, 'guidance-login-offline');
+  await context.setOffline(false);
 });
 
 test('at a root text size of 200 % the admission number is named in full above its field', async ({
