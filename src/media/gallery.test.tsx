@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/preact';
+import { fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { paths } from '../service/paths';
@@ -219,11 +219,12 @@ describe('photo tiles', () => {
     });
     const app = openGallery();
     await idle(app);
-    const count = screen.getAllByRole('status').find((line) => !line.closest('.tile-area'));
+    const statuses = () => within(screen.getByRole('main')).getAllByRole('status');
+    const count = statuses().find((line) => !line.closest('.tile-area'));
     expect(count?.textContent).toBe('');
     await chooseEvent(app, 'Rally');
     // The same line all along: screen readers hear each new count once.
-    expect(screen.getAllByRole('status').filter((line) => line === count)).toHaveLength(1);
+    expect(statuses().filter((line) => line === count)).toHaveLength(1);
     expect(count?.textContent).toBe('Rally: 3 photos');
     choose('Event', 'Sports Day');
     await idle(app);
@@ -231,7 +232,7 @@ describe('photo tiles', () => {
     choose('Event', 'Fair');
     await idle(app);
     expect(count?.textContent).toBe('');
-    expect(screen.getAllByRole('status').map((line) => line.textContent)).toEqual([
+    expect(statuses().map((line) => line.textContent)).toEqual([
       '',
       "There is no Event's Images",
     ]);
