@@ -260,17 +260,21 @@ test('the gallery counts its photos, keeps the focused tile while scrolling, and
 
   // Focus rings inside the tile, which clips what lies outside it.
   await page.evaluate(() => window.scrollTo(0, 0));
-  await page.getByRole('button', { name: 'Enlarge photo 1' }).focus();
+  await expect(tile(page, 0)).toBeInViewport();
+  await page.getByRole('button', { name: 'Enlarge photo 1', exact: true }).focus();
   for (const name of ['Download photo 1', 'Favourite photo 1']) {
     await page.keyboard.press('Tab');
-    const control = page.getByRole(name.startsWith('Download') ? 'link' : 'button', { name });
+    const control = page.getByRole(name.startsWith('Download') ? 'link' : 'button', {
+      name,
+      exact: true,
+    });
     await expect(control).toBeFocused();
     await expectRingInside(control, tile(page, 0), name);
   }
   await screenshot(page, 'images-focus-ring');
 
   // Scrolled far away, the focused tile stays built and the focus stays on it.
-  const mark = page.getByRole('button', { name: 'Favourite photo 1' });
+  const mark = page.getByRole('button', { name: 'Favourite photo 1', exact: true });
   await page.evaluate(() => window.scrollTo(0, window.innerHeight * 12));
   await expect(tile(page, 0)).not.toBeInViewport();
   // The tile in the middle of the screen is one from there.
