@@ -232,10 +232,7 @@ describe('photo tiles', () => {
     choose('Event', 'Fair');
     await idle(app);
     expect(count?.textContent).toBe('');
-    expect(statuses().map((line) => line.textContent)).toEqual([
-      '',
-      "There is no Event's Images",
-    ]);
+    expect(statuses().map((line) => line.textContent)).toEqual(['', "There is no Event's Images"]);
   });
 
   it.each([
