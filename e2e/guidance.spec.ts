@@ -33,6 +33,7 @@ test.describe('against a service that sends a pupil one code every 30 s', () => 
 
   test('the login screen says where the code goes and when to ask again, then moves to the code', async ({
     page,
+    context,
   }) => {
     await openLogin(page, 'Modern Vidya Niketan', stack().appUrl);
     const admissionNo = page.getByRole('textbox', { name: 'User Name Is Your Admission No.' });
@@ -62,6 +63,13 @@ test.describe('against a service that sends a pupil one code every 30 s', () => 
     await expect(page.getByText('OOPs! something went wrong.')).toBeVisible();
     expect(await fitsTheScreen(page)).toBe(true);
     await expectAccessible(page, 'login with the failure box');
+
+    // Every line shown at once, the offline banner too: still no scrolling.
+    await context.setOffline(true);
+    await expect(page.getByText('You are offline')).toBeVisible();
+    expect(await fitsTheScreen(page)).toBe(true);
+    await screenshot(page, 'guidance-login-offline');
+    await context.setOffline(false);
   });
 });
 

@@ -197,8 +197,14 @@ export interface Stack {
 
 export async function startStack(settings: StackSettings = {}): Promise<Stack> {
   const service = await startService(settings);
+  // The login screen tells the wait between two codes: the one this service keeps.
+  const interval = settings.limits?.codeIntervalMs;
+  const env = {
+    ...(interval === undefined ? {} : { VITE_CODE_INTERVAL_MS: String(interval) }),
+    ...settings.appEnv,
+  };
   try {
-    const app = await serveApp({ serviceBase: service.base, env: settings.appEnv });
+    const app = await serveApp({ serviceBase: service.base, env });
     return {
       appUrl: app.url,
       serviceBase: service.base,
