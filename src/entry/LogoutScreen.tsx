@@ -9,7 +9,7 @@ export default defineScreen({
   passThrough: true,
   View: () => null,
   start: ({ app }) => {
-    app.store.clear();
+    app.endSession();
     app.open('index');
   },
 });

@@ -55,3 +55,12 @@ export const sendOtp = (username: string, schoolCode: string) =>
 export const fetchBanners = () => form('appcode/fetch_banners.php', [], replies.bannerList);
 
 export const checkAppVersion = () => form('appcode/check_app_version.php', [], replies.appVersion);
+
+const LOGOUT = 'appcode/logout.php';
+
+/**
+ * Ends the sign-in at the service, so that the token is worth nothing afterwards. It is sent
+ * after the store is cleared: the token travels with it instead of being read from the record.
+ */
+export const logout = (token: string): Request<unknown> =>
+  async (signal) => checked(LOGOUT, replies.ignored, await postForm(LOGOUT, [], signal, token));

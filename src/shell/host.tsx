@@ -10,6 +10,7 @@ import { BusyOverlay } from '../ui/BusyOverlay';
 import { setImageSpeed } from './deferredImages';
 import { ErrorBoundary } from './ErrorBoundary';
 import { createScope, type Scope } from './scope';
+import { createSession } from './session';
 import type { App, Overlay, ScreenDefinition, ScreenName } from './screen';
 
 export type SchoolDetailsRefresh = (
@@ -139,9 +140,11 @@ export function createHost({
   let ownPops = 0;
   let prefetched = false;
 
+  const session = createSession(store, gate);
   const app: App = {
     store,
     open: (name) => open(name, 'push'),
+    endSession: session.end,
     alert: alerts.show,
     openOverlay,
   };
@@ -194,7 +197,7 @@ export function createHost({
 
   function show(definition: ScreenDefinition, step: HistoryStep): void {
     current?.scope.end();
-    const scope = createScope(gate);
+    const scope = createScope(gate, () => session.signal);
     const imagePass = () => setImageSpeed(screenRoot, definition.images, scope);
     const mounted = definition.mount(app, scope, imagePass);
     current = { name: definition.name, scope };
