@@ -47,7 +47,7 @@ describe('application form', () => {
       ['Address', '4 Lake Road, Pune', 'Edit address'],
       ['Blood Group', expect.stringContaining('--Select--A+A-')],
       ['Bus / Non Bus', '--Select--BusSupervision'],
-      ["Student's Picture", expect.stringContaining('Uploading')],
+      ["Student's Picture", 'Choose photo'],
       ["Father's Name", 'Anil Das'],
       ["Father's Mob.", '9000000001'],
       ["Father's Picture", expect.any(String)],

@@ -47,7 +47,7 @@ export default function ApplicationForm({ app, scope }: ScreenProps<unknown>) {
   const [uploads] = useState(() => createPhotoUploads(app, scope));
   const locked = isFinal(record);
   const send = () =>
-    preview(app, scope, {
+    preview(app, scope, uploads, {
       address: fields.address.value,
       bloodgroup: fields.bloodgroup.value,
       transport: fields.transport.value,
@@ -81,6 +81,7 @@ export default function ApplicationForm({ app, scope }: ScreenProps<unknown>) {
       />
       <PhotoSlotRow
         label="Student's Picture"
+        photo="Student's photo"
         slot="studentImage"
         uploads={uploads}
         disabled={locked}
@@ -101,6 +102,7 @@ export default function ApplicationForm({ app, scope }: ScreenProps<unknown>) {
         shown={fields.checkG1}
         who="Guardian's"
         labelNote="(Guardian-1)"
+        photo="Guardian 1's photo"
         nameId="nameG1"
         name={fields.nameG1}
         phoneId="guarding1pno"
@@ -121,6 +123,7 @@ export default function ApplicationForm({ app, scope }: ScreenProps<unknown>) {
         shown={fields.checkG2}
         who="Guardian's"
         labelNote="(Guardian-2)"
+        photo="Guardian 2's photo"
         nameId="nameG2"
         name={fields.nameG2}
         phoneId="guarding2pno"

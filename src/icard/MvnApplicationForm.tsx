@@ -52,7 +52,7 @@ export default function MvnApplicationForm({ app, scope }: ScreenProps<unknown>)
   const escort = hasEscort(record);
   // Every request carries all nine fields: those this form lacks go empty.
   const send = () =>
-    preview(app, scope, {
+    preview(app, scope, uploads, {
       address: fields.address.value,
       bloodgroup: fields.bloodgroup.value,
       transport: fields.transport.value,
@@ -86,6 +86,7 @@ export default function MvnApplicationForm({ app, scope }: ScreenProps<unknown>)
       />
       <PhotoSlotRow
         label="Student's Picture"
+        photo="Student's photo"
         slot="studentImage"
         uploads={uploads}
         disabled={locked}
@@ -111,6 +112,7 @@ export default function MvnApplicationForm({ app, scope }: ScreenProps<unknown>)
             id="escort"
             shown={fields.checkG1}
             who="Escort's"
+            photo="Escort's photo"
             nameId="nameG1"
             name={fields.nameG1}
             phoneId="guarding1pno"

@@ -18,6 +18,8 @@ beforeAll(async () => {
     ...(await import('./mediaOperations')),
   };
   transport = await import('./transport');
+  // Node has no XMLHttpRequest, which the browser's uploads go by.
+  transport.carryRequestsWith(transport.fetchCarrier);
 });
 
 const SCHOOL = 'GHS';
@@ -46,6 +48,7 @@ const field = (record: Record<string, unknown>, name: string) => String(record[n
 describe('the client against the demo service', () => {
   let photoId = '';
   let wishlistBefore: string[] = [];
+  let token = '';
 
   it.each<[string, () => Promise<void>]>([
     [
@@ -78,8 +81,9 @@ describe('the client against the demo service', () => {
         const reply = await send(op.login(SCHOOL, PUPIL, lastCode()));
         if (!reply.accepted) throw new Error('login refused');
         expect(field(reply.record, 'admissionno')).toBe(PUPIL);
-        const token = reply.record.session_token;
-        transport.sendBearerFrom(() => (typeof token === 'string' ? token : null));
+        const issued = reply.record.session_token;
+        token = typeof issued === 'string' ? issued : '';
+        transport.sendBearerFrom(() => token || null);
       },
     ],
     [
@@ -196,6 +200,18 @@ describe('the client against the demo service', () => {
       'finalApplyICard submits the pupil it names',
       async () => {
         expect(await send(op.finalApplyICard(PUPIL, SCHOOL))).toBe(true);
+      },
+    ],
+    [
+      'logout ends the session of the token it carries',
+      async () => {
+        expect(token).not.toBe('');
+        // The app sends it once the store is cleared: no token from the record goes with it.
+        transport.sendBearerFrom(() => null);
+        expect(await send(op.logout(token))).toEqual({ status: 1 });
+        transport.sendBearerFrom(() => token);
+        const after = await op.finalApplyICard(PUPIL, SCHOOL)(new AbortController().signal);
+        expect(after.ok).toBe(false);
       },
     ],
   ])('%s', async (_, step) => {

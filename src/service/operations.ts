@@ -62,5 +62,7 @@ const LOGOUT = 'appcode/logout.php';
  * Ends the sign-in at the service, so that the token is worth nothing afterwards. It is sent
  * after the store is cleared: the token travels with it instead of being read from the record.
  */
-export const logout = (token: string): Request<unknown> =>
-  async (signal) => checked(LOGOUT, replies.ignored, await postForm(LOGOUT, [], signal, token));
+export const logout =
+  (token: string): Request<unknown> =>
+  async (signal) =>
+    checked(LOGOUT, replies.ignored, await postForm(LOGOUT, [], signal, token));

@@ -49,15 +49,27 @@ export function multipartBody(fields: Fields, part: FilePart): FormData {
   return body;
 }
 
-export const browserCarrier: Carrier = async (address, outgoing, headers, signal, progress) => {
-  if (outgoing.kind === 'multipart') {
-    const body = multipartBody(outgoing.fields, outgoing.part);
-    return sendWithProgress(address, body, headers, signal, progress);
-  }
-  const body = formBody(outgoing.fields);
+/** Every request by fetch, which cannot tell how far a body has gone out. */
+export const fetchCarrier: Carrier = async (address, outgoing, headers, signal) => {
+  const body =
+    outgoing.kind === 'form'
+      ? formBody(outgoing.fields)
+      : multipartBody(outgoing.fields, outgoing.part);
   const response = await fetch(address, { method: 'POST', body, signal, headers });
   return { status: response.status, body: { text: response.ok ? await response.text() : '' } };
 };
+
+/** The browser's: an upload reports its progress, the rest goes by fetch. */
+export const browserCarrier: Carrier = (address, outgoing, headers, signal, progress) =>
+  outgoing.kind === 'multipart'
+    ? sendWithProgress(
+        address,
+        multipartBody(outgoing.fields, outgoing.part),
+        headers,
+        signal,
+        progress,
+      )
+    : fetchCarrier(address, outgoing, headers, signal, progress);
 
 // Only XMLHttpRequest tells how far a request body has gone out.
 function sendWithProgress(
@@ -117,7 +129,8 @@ export function postMultipart(
 ): Promise<Result<unknown>> {
   const token = bearer();
   return withProgressLimits(
-    (limited, progress) => post(path, { kind: 'multipart', fields, part }, limited, token, progress),
+    (limited, progress) =>
+      post(path, { kind: 'multipart', fields, part }, limited, token, progress),
     signal,
     { stallMs: config.uploadStallMs, replyMs: config.uploadReplyMs },
   );

@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screens } from '../registry';
 import { createGate } from '../service/gate';
 import { memoryStore } from '../session/store';
-import { idle, signedIn, startApp, waitForScreen } from '../test/app';
+import { idle, PUPIL, signedIn, startApp, waitForScreen } from '../test/app';
 import { expectNothingRan } from '../test/invariants';
-import { held, service } from '../test/service';
+import { held, type Reply, service } from '../test/service';
 import {
   APP_NAME,
   CHUNK_FAILED,
@@ -18,6 +18,7 @@ import {
 import { defineScreen, inChunk, type ScreenName } from './screen';
 
 const DETAILS = 'appcode/fetch_all_schools.php';
+const LOGOUT = 'appcode/logout.php';
 
 describe('login guard', () => {
   it.each<[ScreenName, ScreenName, ScreenName]>([
@@ -166,7 +167,35 @@ describe('common header', () => {
     }
     app.open('select');
     expect(app.host.current()).toBe('index');
-    expect(service.paths()).not.toContain('logout');
+    // The record carries no token: there is no session at the service to end.
+    await app.quiet();
+    expect(service.paths()).not.toContain(LOGOUT);
+  });
+
+  it.each<[string, Reply | 'held']>([
+    ['answered', { json: { status: 1 } }],
+    ['never answered while the app goes on', 'held'],
+    ['failing', { networkError: true }],
+    ['refused', { text: 'gone', status: 500 }],
+  ])('with a token ends the session at the service, the reply %s', async (_, reply) => {
+    const logout = held();
+    service.answer({ [LOGOUT]: reply === 'held' ? logout.route : reply });
+    const record = JSON.stringify({ ...PUPIL, session_token: 'tok-1' });
+    const app = startApp(signedIn({ userdetails: record }));
+    app.open('ICard');
+    await idle(app);
+    fireEvent.click(screen.getByRole('link', { name: 'Logout' }));
+    await waitForScreen(app, 'index');
+    expect(app.store.get('userdetails')).toBeNull();
+    await waitFor(() => expect(service.paths()).toContain(LOGOUT));
+    expect(service.sent().filter((sent) => sent.path === LOGOUT)).toEqual([
+      { path: LOGOUT, fields: [], files: [], authorization: 'Bearer tok-1' },
+    ]);
+    expect(document.querySelector('[data-testid="busy"]')).toBeNull();
+    logout.release({ json: { status: 1 } });
+    await idle(app);
+    expect(app.host.current()).toBe('index');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 });
 

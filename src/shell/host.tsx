@@ -10,8 +10,8 @@ import { BusyOverlay } from '../ui/BusyOverlay';
 import { setImageSpeed } from './deferredImages';
 import { ErrorBoundary } from './ErrorBoundary';
 import { createScope, type Scope } from './scope';
-import { createSession } from './session';
 import type { App, Overlay, ScreenDefinition, ScreenName } from './screen';
+import { createSession } from './session';
 
 export type SchoolDetailsRefresh = (
   store: SessionStore,
