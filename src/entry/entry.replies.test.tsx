@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
 import { config } from '../config';
+import { paths } from '../service/paths';
 import { schoolList } from '../service/replies';
 import { startApp, type TestApp } from '../test/app';
 import {
@@ -16,10 +17,6 @@ import {
   runs,
 } from '../test/hostileReplies';
 import { expectNothingRan, snapshot } from '../test/invariants';
-
-const SCHOOLS = 'appcode/fetch_all_schools.php';
-const OTP = 'include/getOtpNumber.php';
-const LOGIN = 'appcode/login.php';
 
 const text = fc.oneof(hostileText, fc.integer());
 const details = lookalikeList(lookalike({ name: text, name2: text, zenvoralogo: text }));
@@ -49,7 +46,9 @@ describe('generated replies on the sign-in road', { timeout: 60_000 }, () => {
       fc.asyncProperty(
         hostileReply(lookalikeList(lookalike({ school_code: text, name: text }))),
         async (reply) => {
-          answerDirectly({ [SCHOOLS]: (fields) => (fields.size === 0 ? reply : { json: [] }) });
+          answerDirectly({
+            [paths.schools]: (fields) => (fields.size === 0 ? reply : { json: [] }),
+          });
           const before = snapshot(app.store);
           app.open('showSchool');
           await app.quiet();
@@ -77,7 +76,7 @@ describe('generated replies on the sign-in road', { timeout: 60_000 }, () => {
     await fc.assert(
       fc.asyncProperty(hostileReply(details), async (reply) => {
         app.store.set('name', 'Chosen');
-        answerDirectly({ [SCHOOLS]: reply });
+        answerDirectly({ [paths.schools]: reply });
         app.open('login');
         await app.quiet();
         const logo = app.store.get('zenvoralogo');
@@ -105,7 +104,7 @@ describe('generated replies on the sign-in road', { timeout: 60_000 }, () => {
     );
     await fc.assert(
       fc.asyncProperty(hostileReply(codeReply), async (reply) => {
-        answerDirectly({ [SCHOOLS]: { json: [] }, [OTP]: reply });
+        answerDirectly({ [paths.schools]: { json: [] }, [paths.otp]: reply });
         app.open('login');
         await app.quiet();
         const before = snapshot(app.store);
@@ -134,7 +133,7 @@ describe('generated replies on the sign-in road', { timeout: 60_000 }, () => {
     });
     await fc.assert(
       fc.asyncProperty(hostileReply(record), async (reply) => {
-        answerDirectly({ [SCHOOLS]: { json: [] }, [LOGIN]: reply });
+        answerDirectly({ [paths.schools]: { json: [] }, [paths.login]: reply });
         app.open('login');
         await app.quiet();
         fireEvent.input(byId('username'), { target: { value: 'A17' } });

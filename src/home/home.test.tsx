@@ -4,6 +4,7 @@ import type { SwiperOptions } from 'swiper/types';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { createGate } from '../service/gate';
+import { paths } from '../service/paths';
 import { createScope } from '../shell/scope';
 import type { ScreenName } from '../shell/screen';
 import { idle, signedIn, startApp, type TestApp, waitForScreen } from '../test/app';
@@ -43,8 +44,6 @@ const carousel = vi.hoisted(() => {
 vi.mock('swiper', () => ({ default: carousel.FakeSwiper }));
 vi.mock('swiper/modules', () => ({ A11y: 'A11y', Autoplay: 'Autoplay', Pagination: 'Pagination' }));
 
-const BANNERS = 'appcode/fetch_banners.php';
-const VERSION = 'appcode/check_app_version.php';
 const THREE = { json: [{ banner: 'b1.jpg' }, { banner: 'b2.jpg' }, { banner: 'b3.jpg' }] };
 
 // As for screens, the tests look at what the parts do, not at how their chunks arrive.
@@ -59,7 +58,7 @@ const pictures = () =>
   [...document.querySelectorAll<HTMLImageElement>('.banner-area img')].map((img) => img.src);
 
 async function openWithBanners(name: ScreenName, banners: Reply): Promise<TestApp> {
-  service.answer({ [BANNERS]: banners });
+  service.answer({ [paths.banners]: banners });
   const app = startApp(signedIn());
   app.open(name);
   await idle(app);
@@ -82,11 +81,14 @@ function reducedMotion(): void {
 
 describe('home screen', () => {
   it('with the service unreachable still shows its tiles and the empty framed banner area', async () => {
-    service.answer({ [BANNERS]: { networkError: true }, [VERSION]: { networkError: true } });
+    service.answer({
+      [paths.banners]: { networkError: true },
+      [paths.appVersion]: { networkError: true },
+    });
     const app = startApp(signedIn());
     app.open('select');
     await idle(app);
-    expect(service.paths()).toEqual([BANNERS, VERSION]);
+    expect(service.paths()).toEqual([paths.banners, paths.appVersion]);
     expect(screen.getAllByRole('button')).toHaveLength(4);
     expect(bannerArea()?.childElementCount).toBe(0);
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -256,10 +258,10 @@ describe('banner area replaced by other content (the gallery)', () => {
 
   it('a banner reply that comes after the area is gone changes nothing', async () => {
     const reply = held();
-    service.answer({ [BANNERS]: reply.route });
+    service.answer({ [paths.banners]: reply.route });
     const { scope, banners, shown } = galleryLike();
     loadBanners(scope, banners);
-    await waitFor(() => expect(service.paths()).toEqual([BANNERS]));
+    await waitFor(() => expect(service.paths()).toEqual([paths.banners]));
     shown.value = false;
     reply.release(THREE);
     await waitFor(() => expect(banners.value).toHaveLength(3));
@@ -269,7 +271,7 @@ describe('banner area replaced by other content (the gallery)', () => {
   });
 
   it('a running strip is stopped when the tiles replace it', async () => {
-    service.answer({ [BANNERS]: THREE });
+    service.answer({ [paths.banners]: THREE });
     const { scope, banners, shown } = galleryLike();
     loadBanners(scope, banners);
     await waitFor(() => expect(carousel.made).toHaveLength(1));
@@ -280,10 +282,10 @@ describe('banner area replaced by other content (the gallery)', () => {
 
   it('a reply after the screen ended is dropped', async () => {
     const reply = held();
-    service.answer({ [BANNERS]: reply.route });
+    service.answer({ [paths.banners]: reply.route });
     const { scope, banners } = galleryLike();
     loadBanners(scope, banners);
-    await waitFor(() => expect(service.paths()).toEqual([BANNERS]));
+    await waitFor(() => expect(service.paths()).toEqual([paths.banners]));
     scope.end();
     reply.release(THREE);
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -296,7 +298,7 @@ describe('app version check', () => {
   const dialog = () => screen.queryByRole('dialog');
 
   async function openHome(version: Reply): Promise<TestApp> {
-    service.answer({ [VERSION]: version });
+    service.answer({ [paths.appVersion]: version });
     const app = startApp(signedIn());
     app.open('select');
     await idle(app);
@@ -306,8 +308,8 @@ describe('app version check', () => {
   it('asks right after the banners, without fields', async () => {
     await openHome({ json: { app_version: '1.0.5' } });
     expect(service.sent().map(({ path, fields }) => [path, fields])).toEqual([
-      [BANNERS, []],
-      [VERSION, []],
+      [paths.banners, []],
+      [paths.appVersion, []],
     ]);
   });
 
@@ -365,15 +367,15 @@ describe('app version check', () => {
     await waitFor(() => expect(dialog()).toBeNull());
     expect(app.host.current()).toBe('select');
     expect(open).not.toHaveBeenCalled();
-    expect(service.paths().filter((path) => path === VERSION)).toHaveLength(1);
+    expect(service.paths().filter((path) => path === paths.appVersion)).toHaveLength(1);
   });
 
   it('drops a reply that comes after the home screen was left', async () => {
     const reply = held();
-    service.answer({ [VERSION]: reply.route });
+    service.answer({ [paths.appVersion]: reply.route });
     const app = startApp(signedIn());
     app.open('select');
-    await waitFor(() => expect(service.paths()).toContain(VERSION));
+    await waitFor(() => expect(service.paths()).toContain(paths.appVersion));
     app.open('ICard');
     reply.release({ json: { app_version: '2.0.0' } });
     await idle(app);
@@ -389,7 +391,7 @@ describe('app version check', () => {
     app.open('select');
     await idle(app);
     expect(await screen.findByRole('dialog')).toBeTruthy();
-    expect(service.paths().filter((path) => path === VERSION)).toHaveLength(2);
+    expect(service.paths().filter((path) => path === paths.appVersion)).toHaveLength(2);
   });
 });
 

@@ -1,11 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { config } from '../config';
+import { paths } from '../service/paths';
 import { idle, waitForScreen } from '../test/app';
+import { openWith, RECORD, sentTo, type TestRecord } from '../test/icard';
 import { service } from '../test/service';
 import { looksLikeFileName } from './cardRules';
 import { MVN_ROUTES } from './choices';
-import { APPLY, openWith, RECORD, sentTo, type TestRecord } from './testFixtures';
 
 const MVN_PUPIL: TestRecord = {
   ...RECORD,
@@ -25,7 +26,7 @@ const routeList = () => screen.getByLabelText('Bus Route /Sup.') as HTMLSelectEl
 async function previewFields(app: Awaited<ReturnType<typeof openMvn>>) {
   fireEvent.click(screen.getByRole('button', { name: 'Preview' }));
   await idle(app);
-  return Object.fromEntries(sentTo(APPLY)[0] ?? []);
+  return Object.fromEntries(sentTo(paths.applyICard)[0] ?? []);
 }
 
 describe('route list', () => {
@@ -68,7 +69,7 @@ describe('route list', () => {
     ['r-12j', 'Supervision'],
     ['R-12J ', 'Supervision'],
   ])('a route stored as %j shows and sends %j', async (stored, shown) => {
-    service.answer({ [APPLY]: { json: { status: 0 } } });
+    service.answer({ [paths.applyICard]: { json: { status: 0 } } });
     const app = await openMvn({ ...MVN_PUPIL, transport: stored });
     expect(routeList().value).toBe(shown);
     expect((await previewFields(app)).transport).toBe(shown);
@@ -87,7 +88,7 @@ describe('escort', () => {
     [' IV', false],
     ['', false],
   ])('class %j has the escort section: %s', async (pupilClass, present) => {
-    service.answer({ [APPLY]: { json: { status: 0 } } });
+    service.answer({ [paths.applyICard]: { json: { status: 0 } } });
     const app = await openMvn({ ...MVN_PUPIL, class: pupilClass });
     expect(screen.queryByLabelText('Do you want ESCORT ID Card') !== null).toBe(present);
     expect(document.getElementById('imageG1') !== null).toBe(present);
@@ -125,7 +126,7 @@ describe('escort', () => {
   });
 
   it('is typed and sent while the rows show', async () => {
-    service.answer({ [APPLY]: { json: { status: 0 } } });
+    service.answer({ [paths.applyICard]: { json: { status: 0 } } });
     const app = await openMvn(MVN_PUPIL);
     fireEvent.click(screen.getByLabelText('Do you want ESCORT ID Card'));
     fireEvent.input(screen.getByLabelText("Escort's Name"), { target: { value: 'Sita' } });
@@ -188,7 +189,7 @@ describe('photo grid of school MVN', () => {
 
 describe('application form of school MVN in its final state', () => {
   it('locks the escort photo with the others; the escort box, fields and Preview still work', async () => {
-    service.answer({ [APPLY]: { json: { ...MVN_PUPIL, final: 'Y' } } });
+    service.answer({ [paths.applyICard]: { json: { ...MVN_PUPIL, final: 'Y' } } });
     const app = await openMvn({ ...MVN_PUPIL, final: 'Y' });
     expect(
       ['studentImage', 'fatherImage', 'motherImage', 'imageG1'].map(
@@ -201,6 +202,6 @@ describe('application form of school MVN in its final state', () => {
     fireEvent.input(screen.getByLabelText("Escort's Name"), { target: { value: 'New escort' } });
     fireEvent.click(screen.getByRole('button', { name: 'Preview' }));
     await waitForScreen(app, 'showIcard_MVN');
-    expect(Object.fromEntries(sentTo(APPLY)[0] ?? []).nameG1).toBe('New escort');
+    expect(Object.fromEntries(sentTo(paths.applyICard)[0] ?? []).nameG1).toBe('New escort');
   });
 });

@@ -2,14 +2,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import type { PhotoSlot } from '../service/icardOperations';
+import { paths } from '../service/paths';
 import type { BodyProgress } from '../service/progressLimits';
 import { browserCarrier, carryRequestsWith } from '../service/transport';
 import { idle, waitForScreen } from '../test/app';
+import { openWith, RECORD, sentTo } from '../test/icard';
 import { held, type Reply, service } from '../test/service';
 import { FORMAT_ALERT, SIZE_ALERT } from './photoUpload';
-import { APPLY, DETAILS, openWith, RECORD, sentTo, UPLOAD } from './testFixtures';
-
-const LOGOUT = 'appcode/logout.php';
 
 const choose = (slot: PhotoSlot, files: File[]) => {
   const input = document.getElementById(slot) as HTMLInputElement;
@@ -52,7 +51,7 @@ describe('choosing a photo', () => {
     ['a.jpeg', 10, null],
     ['a.PNG', 10, null],
   ])('%s of %i bytes: %j', async (name, size, alert) => {
-    service.answer({ [UPLOAD]: { text: '[]' } });
+    service.answer({ [paths.upload]: { text: '[]' } });
     const app = await openWith('ApplyICard', RECORD);
     choose('fatherImage', [photo(name, size)]);
     if (alert) {
@@ -62,17 +61,17 @@ describe('choosing a photo', () => {
       expect(indicators('2')).toEqual(TURNING);
     }
     await idle(app);
-    expect(service.sent().filter((sent) => sent.path === UPLOAD)).toHaveLength(alert ? 0 : 1);
+    expect(service.sent().filter((sent) => sent.path === paths.upload)).toHaveLength(alert ? 0 : 1);
   });
 
   it('sends the first file only: the record identity, then the file under its slot and own name', async () => {
-    service.answer({ [UPLOAD]: { text: '["motherImage_success"]' } });
+    service.answer({ [paths.upload]: { text: '["motherImage_success"]' } });
     const app = await openWith('ApplyICard', RECORD, { school_code: 'XYZ' });
     choose('motherImage', [photo('mum.PNG'), photo('second.jpg')]);
     await idle(app);
-    expect(service.sent().filter((sent) => sent.path === UPLOAD)).toEqual([
+    expect(service.sent().filter((sent) => sent.path === paths.upload)).toEqual([
       {
-        path: UPLOAD,
+        path: paths.upload,
         fields: [
           ['admissionno', 'G7'],
           ['school_code', 'GHS'],
@@ -85,7 +84,7 @@ describe('choosing a photo', () => {
   });
 
   it('a cancelled choice changes nothing and sends nothing', async () => {
-    service.answer({ [UPLOAD]: { text: '["studentImage_error"]' } });
+    service.answer({ [paths.upload]: { text: '["studentImage_error"]' } });
     const app = await openWith('ApplyICard', RECORD);
     choose('studentImage', [photo('me.jpg')]);
     await idle(app);
@@ -93,11 +92,11 @@ describe('choosing a photo', () => {
     choose('studentImage', []);
     await idle(app);
     expect(indicators('')).toEqual([false, false, true]);
-    expect(service.paths().filter((path) => path === UPLOAD)).toHaveLength(1);
+    expect(service.paths().filter((path) => path === paths.upload)).toHaveLength(1);
   });
 
   it('a refused file leaves the indicators as they were', async () => {
-    service.answer({ [UPLOAD]: { text: '["studentImage_success"]' } });
+    service.answer({ [paths.upload]: { text: '["studentImage_success"]' } });
     const app = await openWith('ApplyICard', RECORD);
     choose('studentImage', [photo('me.jpg')]);
     await idle(app);
@@ -110,7 +109,7 @@ describe('choosing a photo', () => {
     const second = held();
     let calls = 0;
     service.answer({
-      [UPLOAD]: () => {
+      [paths.upload]: () => {
         calls += 1;
         return calls === 1 ? { text: '["imageG2_error"]' } : second.route();
       },
@@ -146,7 +145,7 @@ describe('the reply to an upload', () => {
       { 2: TURNING },
     ],
   ])('%s: each token acts on the slot it names', async (_, body, expected) => {
-    service.answer({ [UPLOAD]: { text: body } });
+    service.answer({ [paths.upload]: { text: body } });
     const app = await openWith('ApplyICard', RECORD);
     choose('fatherImage', [photo('dad.jpg')]);
     await idle(app);
@@ -163,7 +162,7 @@ describe('the reply to an upload', () => {
   ])(
     'that fails (%s) shows the warning of the slot that sent and stops its spinner',
     async (_, reply) => {
-      service.answer({ [UPLOAD]: reply });
+      service.answer({ [paths.upload]: reply });
       const app = await openWith('ApplyICard', RECORD);
       choose('fatherImage', [photo('dad.jpg')]);
       await idle(app);
@@ -177,13 +176,15 @@ describe('the reply to an upload', () => {
     const student = held();
     const mother = held();
     service.answer({
-      [UPLOAD]: (sent) =>
+      [paths.upload]: (sent) =>
         sent.files[0]?.name === 'studentImage' ? student.route() : mother.route(),
     });
     const app = await openWith('ApplyICard', RECORD);
     choose('studentImage', [photo('me.jpg')]);
     choose('motherImage', [photo('mum.jpg')]);
-    await waitFor(() => expect(service.paths().filter((path) => path === UPLOAD)).toHaveLength(2));
+    await waitFor(() =>
+      expect(service.paths().filter((path) => path === paths.upload)).toHaveLength(2),
+    );
     mother.release({ text: '["motherImage_success","studentImage_error"]' });
     await waitFor(() => expect(indicators('3')).toEqual([false, true, false]));
     expect(indicators('')).toEqual([false, false, true]);
@@ -194,10 +195,10 @@ describe('the reply to an upload', () => {
 
   it('that arrives after the form was left is not handled', async () => {
     const reply = held();
-    service.answer({ [UPLOAD]: reply.route });
+    service.answer({ [paths.upload]: reply.route });
     const app = await openWith('ApplyICard', RECORD);
     choose('studentImage', [photo('me.jpg')]);
-    await waitFor(() => expect(service.paths()).toContain(UPLOAD));
+    await waitFor(() => expect(service.paths()).toContain(paths.upload));
     app.open('ApplyICard');
     await waitFor(() => expect(indicators('')).toEqual(NOTHING));
     reply.release({ text: '["studentImage_success"]' });
@@ -210,7 +211,7 @@ describe('the reply to an upload', () => {
 function watchUploads(): AbortSignal[] {
   const signals: AbortSignal[] = [];
   carryRequestsWith((address, outgoing, headers, signal, progress) => {
-    if (address.endsWith(UPLOAD)) signals.push(signal);
+    if (address.endsWith(paths.upload)) signals.push(signal);
     return browserCarrier(address, outgoing, headers, signal, progress);
   });
   return signals;
@@ -221,7 +222,7 @@ afterEach(() => carryRequestsWith(browserCarrier));
 describe('an upload under way', () => {
   it('goes on when the form is left, until the service has answered', async () => {
     const reply = held();
-    service.answer({ [UPLOAD]: reply.route, [DETAILS]: { json: [] } });
+    service.answer({ [paths.upload]: reply.route, [paths.schools]: { json: [] } });
     const uploads = watchUploads();
     const app = await openWith('ApplyICard', RECORD);
     choose('fatherImage', [photo('dad.jpg')]);
@@ -235,15 +236,15 @@ describe('an upload under way', () => {
 
   it('ends at logout, and the service is told the session has ended', async () => {
     const reply = held();
-    service.answer({ [UPLOAD]: reply.route });
+    service.answer({ [paths.upload]: reply.route });
     const uploads = watchUploads();
     const app = await openWith('ApplyICard', RECORD);
     choose('fatherImage', [photo('dad.jpg')]);
-    await waitFor(() => expect(service.paths()).toContain(UPLOAD));
+    await waitFor(() => expect(service.paths()).toContain(paths.upload));
     fireEvent.click(screen.getByRole('link', { name: 'Logout' }));
     await waitForScreen(app, 'index');
     expect(uploads.map((signal) => signal.aborted)).toEqual([true]);
-    await waitFor(() => expect(service.paths()).toContain(LOGOUT));
+    await waitFor(() => expect(service.paths()).toContain(paths.logout));
     reply.release({ text: '["fatherImage_success"]' });
     await idle(app);
   });
@@ -281,7 +282,7 @@ describe('the slot says in words', () => {
       { fatherImage: "Father's photo not uploaded (choose the photo again)" },
     ],
   ])('after %s', async (_, body, expected) => {
-    service.answer({ [UPLOAD]: { text: body } });
+    service.answer({ [paths.upload]: { text: body } });
     const app = await openWith('ApplyICard', RECORD);
     expect(words('fatherImage')).toBe('');
     choose('fatherImage', [photo('dad.jpg')]);
@@ -291,7 +292,7 @@ describe('the slot says in words', () => {
   });
 
   it('the escort slot names the escort', async () => {
-    service.answer({ [UPLOAD]: { text: '["imageG1_success"]' } });
+    service.answer({ [paths.upload]: { text: '["imageG1_success"]' } });
     const app = await openWith(
       'ApplyICard_MVN',
       { ...RECORD, class: 'IV' },
@@ -307,7 +308,7 @@ describe('the chooser', () => {
   const chooser = (slot: string) => document.getElementById(slot)?.closest('.photo-slot');
 
   it('offers "Choose photo", then shows the accepted picture small and offers "Change photo"', async () => {
-    service.answer({ [UPLOAD]: { text: '["fatherImage_success"]' } });
+    service.answer({ [paths.upload]: { text: '["fatherImage_success"]' } });
     const app = await openWith('ApplyICard', RECORD);
     expect(chooser('fatherImage')?.textContent).toContain('Choose photo');
     expect(chooser('fatherImage')?.querySelector('img')).toBeNull();
@@ -323,7 +324,7 @@ describe('the chooser', () => {
   });
 
   it('shows nothing for a refused choice and keeps the accepted one', async () => {
-    service.answer({ [UPLOAD]: { text: '["studentImage_success"]' } });
+    service.answer({ [paths.upload]: { text: '["studentImage_success"]' } });
     const app = await openWith('ApplyICard', RECORD);
     choose('studentImage', [photo('me.bmp')]);
     await dismiss(FORMAT_ALERT);
@@ -344,9 +345,9 @@ describe('Preview while uploads of the form are under way', () => {
     const student = held();
     const mother = held();
     service.answer({
-      [UPLOAD]: (sent) =>
+      [paths.upload]: (sent) =>
         sent.files[0]?.name === 'studentImage' ? student.route() : mother.route(),
-      [APPLY]: { json: { ...RECORD, profile_pic: 'studentImage-new.jpg' } },
+      [paths.applyICard]: { json: { ...RECORD, profile_pic: 'studentImage-new.jpg' } },
     });
     const app = await openWith('ApplyICard', RECORD);
     choose('studentImage', [photo('me.jpg')]);
@@ -356,12 +357,12 @@ describe('Preview while uploads of the form are under way', () => {
     mother.release({ text: '["motherImage_success"]' });
     await waitFor(() => expect(indicators('3')).toEqual([false, true, false]));
     expect(busy()).toBe(true);
-    expect(service.paths()).not.toContain(APPLY);
+    expect(service.paths()).not.toContain(paths.applyICard);
     student.release({ text: '["studentImage_success"]' });
     await waitForScreen(app, 'showIcard_MVN');
-    expect(sentTo(APPLY)).toHaveLength(1);
-    const paths = service.paths();
-    expect(paths.lastIndexOf(UPLOAD)).toBeLessThan(paths.indexOf(APPLY));
+    expect(sentTo(paths.applyICard)).toHaveLength(1);
+    const order = service.paths();
+    expect(order.lastIndexOf(paths.upload)).toBeLessThan(order.indexOf(paths.applyICard));
     expect(
       screen.getByRole('article', { name: 'STUDENT ID CARD 2022-23' }).querySelector('img'),
     ).toHaveProperty('dataset.deferredSrc', expect.stringMatching(/\/GHS\/studentImage-new\.jpg$/));
@@ -373,14 +374,14 @@ describe('Preview while uploads of the form are under way', () => {
     ['answered with an error status', { text: 'oops', status: 500 }],
   ])('sends Preview after an upload %s as well', async (_, reply) => {
     const upload = held();
-    service.answer({ [UPLOAD]: upload.route, [APPLY]: { json: { status: 0 } } });
+    service.answer({ [paths.upload]: upload.route, [paths.applyICard]: { json: { status: 0 } } });
     const app = await openWith('ApplyICard', RECORD);
     choose('fatherImage', [photo('dad.jpg')]);
     fireEvent.click(screen.getByRole('button', { name: 'Preview' }));
     upload.release(reply);
     await idle(app);
     expect(indicators('2')).toEqual([false, false, true]);
-    expect(sentTo(APPLY)).toHaveLength(1);
+    expect(sentTo(paths.applyICard)).toHaveLength(1);
     expect(app.host.current()).toBe('ApplyICard');
   });
 });
@@ -393,7 +394,7 @@ describe('an upload that stops making progress', () => {
     const carried: { progress: (step: BodyProgress) => void; answer: (body: string) => void }[] =
       [];
     carryRequestsWith((address, outgoing, headers, signal, progress) => {
-      if (!address.endsWith(UPLOAD))
+      if (!address.endsWith(paths.upload))
         return browserCarrier(address, outgoing, headers, signal, progress);
       return new Promise((resolve, reject) => {
         signal.addEventListener('abort', () => reject(new DOMException('ended', 'AbortError')));
@@ -450,7 +451,7 @@ describe('an upload that stops making progress', () => {
 
   it('bounds the wait of Preview, not the blocking requests’ time limit', async () => {
     const carried = handCarrier();
-    service.answer({ [APPLY]: { json: { status: 0 } } });
+    service.answer({ [paths.applyICard]: { json: { status: 0 } } });
     const app = await openWith('ApplyICard', RECORD);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     choose('fatherImage', [photo('dad.jpg')]);
@@ -458,11 +459,11 @@ describe('an upload that stops making progress', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Preview' }));
     await vi.advanceTimersByTimeAsync(config.requestTimeoutMs + 1);
     expect(indicators('2')).toEqual(TURNING);
-    expect(service.paths()).not.toContain(APPLY);
+    expect(service.paths()).not.toContain(paths.applyICard);
     await vi.advanceTimersByTimeAsync(stall);
     expect(indicators('2')).toEqual([false, false, true]);
     vi.useRealTimers();
     await idle(app);
-    expect(sentTo(APPLY)).toHaveLength(1);
+    expect(sentTo(paths.applyICard)).toHaveLength(1);
   });
 });

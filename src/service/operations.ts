@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { paths } from './paths';
 import * as replies from './replies';
 import { failure, type Request, type Result, success } from './result';
 import { type Fields, postForm } from './transport';
@@ -16,13 +17,11 @@ export function form<T>(path: string, fields: Fields, schema: Schema<T>): Reques
   return async (signal) => checked(path, schema, await postForm(path, fields, signal));
 }
 
-const SCHOOLS = 'appcode/fetch_all_schools.php';
-
-export const fetchSchools = () => form(SCHOOLS, [], replies.schoolList);
+export const fetchSchools = () => form(paths.schools, [], replies.schoolList);
 
 export const fetchSchoolDetails = (schoolCode: string) =>
   form(
-    SCHOOLS,
+    paths.schools,
     [
       ['school_code', schoolCode],
       ['default', 'true'],
@@ -32,7 +31,7 @@ export const fetchSchoolDetails = (schoolCode: string) =>
 
 export const login = (schoolCode: string, username: string, otpNumber: string) =>
   form(
-    'appcode/login.php',
+    paths.login,
     [
       ['school_code', schoolCode],
       ['username', username],
@@ -43,7 +42,7 @@ export const login = (schoolCode: string, username: string, otpNumber: string) =
 
 export const sendOtp = (username: string, schoolCode: string) =>
   form(
-    'include/getOtpNumber.php',
+    paths.otp,
     [
       ['username', username],
       ['school_code', schoolCode],
@@ -52,11 +51,9 @@ export const sendOtp = (username: string, schoolCode: string) =>
     replies.otpReply,
   );
 
-export const fetchBanners = () => form('appcode/fetch_banners.php', [], replies.bannerList);
+export const fetchBanners = () => form(paths.banners, [], replies.bannerList);
 
-export const checkAppVersion = () => form('appcode/check_app_version.php', [], replies.appVersion);
-
-const LOGOUT = 'appcode/logout.php';
+export const checkAppVersion = () => form(paths.appVersion, [], replies.appVersion);
 
 /**
  * Ends the sign-in at the service, so that the token is worth nothing afterwards. It is sent
@@ -65,4 +62,4 @@ const LOGOUT = 'appcode/logout.php';
 export const logout =
   (token: string): Request<unknown> =>
   async (signal) =>
-    checked(LOGOUT, replies.ignored, await postForm(LOGOUT, [], signal, token));
+    checked(paths.logout, replies.ignored, await postForm(paths.logout, [], signal, token));

@@ -3,6 +3,7 @@ import type { JSX } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screens } from '../registry';
 import { createGate } from '../service/gate';
+import { paths } from '../service/paths';
 import { memoryStore } from '../session/store';
 import { idle, PUPIL, signedIn, startApp, waitForScreen } from '../test/app';
 import { expectNothingRan } from '../test/invariants';
@@ -16,9 +17,6 @@ import {
   type Registry,
 } from './host';
 import { defineScreen, inChunk, type ScreenName } from './screen';
-
-const DETAILS = 'appcode/fetch_all_schools.php';
-const LOGOUT = 'appcode/logout.php';
 
 describe('login guard', () => {
   it.each<[ScreenName, ScreenName, ScreenName]>([
@@ -48,7 +46,7 @@ describe('login guard', () => {
     expect(inside.host.current()).toBe(signedInShows);
     await inside.quiet();
     // The home screen shown instead sends only its own background requests.
-    if (signedInShows === 'select') expect(service.paths()).not.toContain(DETAILS);
+    if (signedInShows === 'select') expect(service.paths()).not.toContain(paths.schools);
     inside.host.stop();
   });
 
@@ -66,7 +64,7 @@ describe('opening a screen', () => {
   it('runs the school details refresh before the screen’s own requests', async () => {
     const refresh = held();
     service.answer({
-      [DETAILS]: (sent) => (sent.fields.length > 0 ? refresh.route() : { json: [] }),
+      [paths.schools]: (sent) => (sent.fields.length > 0 ? refresh.route() : { json: [] }),
     });
     const app = startApp();
     app.open('showSchool');
@@ -80,7 +78,7 @@ describe('opening a screen', () => {
   it('holds every tap while a blocking request runs', async () => {
     const list = held();
     service.answer({
-      [DETAILS]: (sent) => (sent.fields.length > 0 ? { json: [] } : list.route()),
+      [paths.schools]: (sent) => (sent.fields.length > 0 ? { json: [] } : list.route()),
     });
     const app = startApp();
     app.open('showSchool');
@@ -95,7 +93,7 @@ describe('opening a screen', () => {
 
   it('drops the blocking reply of a screen that ended meanwhile', async () => {
     const refresh = held();
-    service.answer({ [DETAILS]: refresh.route });
+    service.answer({ [paths.schools]: refresh.route });
     const app = startApp(signedIn({ name: 'Label' }));
     app.open('ICard');
     await waitFor(() => expect(service.sent()).toHaveLength(1));
@@ -109,7 +107,9 @@ describe('opening a screen', () => {
 describe('common header', () => {
   it('shows the greeting, the logo and the school name as they were when it was built', async () => {
     service.answer({
-      [DETAILS]: { json: [{ name: 'Refreshed School', name2: 'x', zenvoralogo: 'logo.png' }] },
+      [paths.schools]: {
+        json: [{ name: 'Refreshed School', name2: 'x', zenvoralogo: 'logo.png' }],
+      },
     });
     const app = startApp(signedIn({ name: 'Chosen Label' }));
     app.open('ICard');
@@ -169,7 +169,7 @@ describe('common header', () => {
     expect(app.host.current()).toBe('index');
     // The record carries no token: there is no session at the service to end.
     await app.quiet();
-    expect(service.paths()).not.toContain(LOGOUT);
+    expect(service.paths()).not.toContain(paths.logout);
   });
 
   it.each<[string, Reply | 'held']>([
@@ -179,7 +179,7 @@ describe('common header', () => {
     ['refused', { text: 'gone', status: 500 }],
   ])('with a token ends the session at the service, the reply %s', async (_, reply) => {
     const logout = held();
-    service.answer({ [LOGOUT]: reply === 'held' ? logout.route : reply });
+    service.answer({ [paths.logout]: reply === 'held' ? logout.route : reply });
     const record = JSON.stringify({ ...PUPIL, session_token: 'tok-1' });
     const app = startApp(signedIn({ userdetails: record }));
     app.open('ICard');
@@ -187,9 +187,9 @@ describe('common header', () => {
     fireEvent.click(screen.getByRole('link', { name: 'Logout' }));
     await waitForScreen(app, 'index');
     expect(app.store.get('userdetails')).toBeNull();
-    await waitFor(() => expect(service.paths()).toContain(LOGOUT));
-    expect(service.sent().filter((sent) => sent.path === LOGOUT)).toEqual([
-      { path: LOGOUT, fields: [], files: [], authorization: 'Bearer tok-1' },
+    await waitFor(() => expect(service.paths()).toContain(paths.logout));
+    expect(service.sent().filter((sent) => sent.path === paths.logout)).toEqual([
+      { path: paths.logout, fields: [], files: [], authorization: 'Bearer tok-1' },
     ]);
     expect(document.querySelector('[data-testid="busy"]')).toBeNull();
     logout.release({ json: { status: 1 } });
