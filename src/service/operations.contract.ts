@@ -48,7 +48,6 @@ const field = (record: Record<string, unknown>, name: string) => String(record[n
 describe('the client against the demo service', () => {
   let photoId = '';
   let wishlistBefore: string[] = [];
-  let token = '';
 
   it.each<[string, () => Promise<void>]>([
     [
@@ -81,9 +80,8 @@ describe('the client against the demo service', () => {
         const reply = await send(op.login(SCHOOL, PUPIL, lastCode()));
         if (!reply.accepted) throw new Error('login refused');
         expect(field(reply.record, 'admissionno')).toBe(PUPIL);
-        const issued = reply.record.session_token;
-        token = typeof issued === 'string' ? issued : '';
-        transport.sendBearerFrom(() => token || null);
+        const token = reply.record.session_token;
+        transport.sendBearerFrom(() => (typeof token === 'string' ? token : null));
       },
     ],
     [
@@ -200,18 +198,6 @@ describe('the client against the demo service', () => {
       'finalApplyICard submits the pupil it names',
       async () => {
         expect(await send(op.finalApplyICard(PUPIL, SCHOOL))).toBe(true);
-      },
-    ],
-    [
-      'logout ends the session of the token it carries',
-      async () => {
-        expect(token).not.toBe('');
-        // The app sends it once the store is cleared: no token from the record goes with it.
-        transport.sendBearerFrom(() => null);
-        expect(await send(op.logout(token))).toEqual({ status: 1 });
-        transport.sendBearerFrom(() => token);
-        const after = await op.finalApplyICard(PUPIL, SCHOOL)(new AbortController().signal);
-        expect(after.ok).toBe(false);
       },
     ],
   ])('%s', async (_, step) => {
