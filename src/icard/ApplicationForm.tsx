@@ -14,6 +14,7 @@ import { PhotoSlotRow } from './PhotoSlot';
 import { createPhotoUploads } from './photoUpload';
 import { preview } from './preview';
 import { ParentRows, PupilRows } from './RecordRows';
+import { changedSince, useAskBeforeUnload } from './unsentEdits';
 
 const PHOTOS: readonly GridPhoto[] = [
   { field: 'profile_pic', alt: "Pupil's photo" },
@@ -45,6 +46,8 @@ export default function ApplicationForm({ app, scope }: ScreenProps<unknown>) {
   const [record] = useState<StudentRecord>(() => getUserdetails(app.store) ?? {});
   const [fields] = useState<Fields>(() => fieldsOf(record));
   const [uploads] = useState(() => createPhotoUploads(app, scope));
+  const [unsent] = useState(() => changedSince(fields));
+  useAskBeforeUnload(unsent);
   const locked = isFinal(record);
   const send = () =>
     preview(app, scope, uploads, {
@@ -58,7 +61,7 @@ export default function ApplicationForm({ app, scope }: ScreenProps<unknown>) {
     });
 
   return (
-    <FormLayout app={app} screen="ApplyICard" photos={PHOTOS} onPreview={send}>
+    <FormLayout app={app} screen="ApplyICard" photos={PHOTOS} final={locked} onPreview={send}>
       <PupilRows record={record} />
       <AddressRow
         recorded={fieldText(record, 'address')}

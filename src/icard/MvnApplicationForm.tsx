@@ -14,6 +14,7 @@ import { PhotoSlotRow } from './PhotoSlot';
 import { createPhotoUploads } from './photoUpload';
 import { preview } from './preview';
 import { ParentRows, PupilRows } from './RecordRows';
+import { changedSince, useAskBeforeUnload } from './unsentEdits';
 
 const FAMILY_PHOTOS: readonly GridPhoto[] = [
   { field: 'profile_pic', alt: "Pupil's photo" },
@@ -48,6 +49,8 @@ export default function MvnApplicationForm({ app, scope }: ScreenProps<unknown>)
   const [record] = useState<StudentRecord>(() => getUserdetails(app.store) ?? {});
   const [fields] = useState<Fields>(() => fieldsOf(record));
   const [uploads] = useState(() => createPhotoUploads(app, scope));
+  const [unsent] = useState(() => changedSince(fields));
+  useAskBeforeUnload(unsent);
   const locked = isFinal(record);
   const escort = hasEscort(record);
   // Every request carries all nine fields: those this form lacks go empty.
@@ -63,7 +66,13 @@ export default function MvnApplicationForm({ app, scope }: ScreenProps<unknown>)
     });
 
   return (
-    <FormLayout app={app} screen="ApplyICard_MVN" photos={photosOf(record)} onPreview={send}>
+    <FormLayout
+      app={app}
+      screen="ApplyICard_MVN"
+      photos={photosOf(record)}
+      final={locked}
+      onPreview={send}
+    >
       <PupilRows record={record} />
       <AddressRow
         recorded={fieldText(record, 'address')}

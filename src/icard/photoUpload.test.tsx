@@ -314,7 +314,7 @@ describe('the chooser', () => {
     expect(chooser('fatherImage')?.querySelector('img')).toBeNull();
     choose('fatherImage', [photo('dad.jpg')]);
     await idle(app);
-    const shown = screen.getByRole('img', { name: "Father's photo as chosen" });
+    const shown = await screen.findByRole('img', { name: "Father's photo as chosen" });
     expect(shown.getAttribute('src')).toMatch(/^blob:/);
     expect([shown.getAttribute('width'), shown.getAttribute('height')]).toEqual(['48', '48']);
     expect(chooser('fatherImage')?.textContent).toContain('Change photo');
@@ -331,11 +331,23 @@ describe('the chooser', () => {
     expect(chooser('studentImage')?.querySelector('img')).toBeNull();
     choose('studentImage', [photo('me.jpg')]);
     await idle(app);
-    const accepted = chooser('studentImage')?.querySelector('img')?.getAttribute('src');
+    const accepted = await screen.findByRole('img', { name: "Student's photo as chosen" });
     choose('studentImage', [photo('me.gif')]);
     await dismiss(FORMAT_ALERT);
-    expect(chooser('studentImage')?.querySelector('img')?.getAttribute('src')).toBe(accepted);
+    expect(chooser('studentImage')?.querySelector('img')).toBe(accepted);
   });
+
+  it('shows nothing for an accepted file that is no picture, not even the earlier one', async () => {
+    service.answer({ [paths.upload]: { text: '["studentImage_error"]' } });
+    const app = await openWith('ApplyICard', RECORD);
+    choose('studentImage', [photo('me.jpg')]);
+    await screen.findByRole('img', { name: "Student's photo as chosen" });
+    choose('studentImage', [new File(['Dear school'], 'letter.jpg', { type: 'text/plain' })]);
+    await idle(app);
+    await waitFor(() => expect(chooser('studentImage')?.querySelector('img')).toBeNull());
+    expect(service.paths().filter((path) => path === paths.upload)).toHaveLength(2);
+  });
+
 });
 
 describe('Preview while uploads of the form are under way', () => {

@@ -120,10 +120,25 @@ export function createPhotoUploads(app: App, scope: Scope): PhotoUploads {
     slotIndicators.state.value = STATE_OF[outcome];
   };
 
-  const show = (slot: PhotoSlot, file: File) => {
+  const shownLast: Partial<Record<PhotoSlot, File>> = {};
+  const replaceChosen = (slot: PhotoSlot, address: string | null) => {
     const { chosen } = indicators[slot];
     if (chosen.value) URL.revokeObjectURL(chosen.value);
-    chosen.value = URL.createObjectURL(file);
+    chosen.value = address;
+  };
+  // Only a file that reads as a picture is shown: anything else would show a broken image.
+  const show = (slot: PhotoSlot, file: File) => {
+    shownLast[slot] = file;
+    createImageBitmap(file).then(
+      (bitmap) => {
+        bitmap.close();
+        if (shownLast[slot] === file && !scope.ended)
+          replaceChosen(slot, URL.createObjectURL(file));
+      },
+      () => {
+        if (shownLast[slot] === file && !scope.ended) replaceChosen(slot, null);
+      },
+    );
   };
 
   const send = (slot: PhotoSlot, file: File) => {

@@ -32,6 +32,13 @@ export const signedIn = (extra: Partial<Record<SessionKey, string>> = {}) => ({
   ...extra,
 });
 
+const running: Host[] = [];
+
+/** Ends every app a test started, so that none listens on into the next test. */
+export function stopApps(): void {
+  for (const host of running.splice(0)) host.stop();
+}
+
 /** The whole app on a memory store, with the school service played by `service`. */
 export function startApp(
   initial: Partial<Record<SessionKey, string>> = {},
@@ -50,6 +57,7 @@ export function startApp(
     refresh: refreshSchoolDetails,
     history: null,
   });
+  running.push(host);
   return { host, store, open: (name) => host.app.open(name), quiet };
 }
 
