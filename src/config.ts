@@ -21,5 +21,7 @@ export const config = {
   // An upload may take minutes on a slow line; it fails only when it stops moving.
   uploadStallMs: positiveNumber(env.VITE_UPLOAD_STALL_MS, 120000),
   uploadReplyMs: positiveNumber(env.VITE_UPLOAD_REPLY_MS, 180000),
+  /** The school service's time between two codes for one pupil, as the login screen tells it. */
+  codeIntervalMs: positiveNumber(env.VITE_CODE_INTERVAL_MS, 30000),
   ownVersion: '1.0.5',
 } as const;

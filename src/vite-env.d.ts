@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_REQUEST_TIMEOUT_MS?: string;
   readonly VITE_UPLOAD_STALL_MS?: string;
   readonly VITE_UPLOAD_REPLY_MS?: string;
+  readonly VITE_CODE_INTERVAL_MS?: string;
 }
 
 interface ImportMeta {

@@ -347,7 +347,6 @@ describe('the chooser', () => {
     await waitFor(() => expect(chooser('studentImage')?.querySelector('img')).toBeNull());
     expect(service.paths().filter((path) => path === paths.upload)).toHaveLength(2);
   });
-
 });
 
 describe('Preview while uploads of the form are under way', () => {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { screens } from '../registry';
-import { stopApps } from './app';
+import { stopEveryApp } from './app';
 import { service } from './service';
 
 // Screen tests look at what a screen does, not at how its chunk arrives: every chunk is at hand.
@@ -14,7 +14,7 @@ beforeAll(() => {
   };
 });
 afterEach(() => {
-  stopApps();
+  stopEveryApp();
   service.reset();
   document.body.replaceChildren();
 });
