@@ -115,7 +115,7 @@ export function createHost({
   function guarded(requested: ScreenName): ScreenDefinition {
     const { guard } = screens[requested];
     if (guard === 'none') return screens[requested];
-    const signedIn = checkSignedIn(store);
+    const signedIn = checkSignedIn(store, session.end);
     if (guard === 'signed-in' && !signedIn) return screens.index;
     if (guard === 'signed-out' && signedIn) return screens.select;
     return screens[requested];
@@ -184,7 +184,7 @@ export function createHost({
     });
     imagePass();
     void begin(definition, scope, mounted.start);
-    if (checkSignedIn(store)) prefetchSignedInScreens();
+    if (checkSignedIn(store, session.end)) prefetchSignedInScreens();
   }
 
   function focusHeading(title: string): void {
@@ -199,7 +199,7 @@ export function createHost({
   }
 
   function leaveBrokenScreen(): void {
-    open(checkSignedIn(store) ? 'select' : 'index', 'push');
+    open(checkSignedIn(store, session.end) ? 'select' : 'index', 'push');
   }
 
   async function begin(
