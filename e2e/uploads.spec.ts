@@ -19,7 +19,7 @@ const storedRecord = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('userdetails') ?? '{}'));
 
 test.describe('uploads on the ID card road', () => {
-  test('Preview during a slow upload waits for it and shows the photo it sent', async ({
+  test('Preview during a slow upload waits for it and shows the photo it sent; slots say their state', async ({
     page,
   }) => {
     await page.goto(appUrl());
@@ -68,7 +68,8 @@ test.describe('uploads on the ID card road', () => {
 
     // Preview waits, input held, the waiting sign up, for as long as the upload takes.
     await page.getByRole('button', { name: 'Preview' }).click();
-    await expect(page.getByTestId('busy').getByRole('status')).toBeVisible();
+    await expect(page.getByTestId('busy')).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Please wait' })).toBeVisible();
     await expect(page).toHaveURL(/#ApplyICard$/);
     await screenshot(page, 'uploads-preview-waits');
     await expectAccessible(page, 'Preview waiting for an upload');
@@ -88,14 +89,11 @@ test.describe('uploads on the ID card road', () => {
     await expect(page.locator('article').first()).toContainText('3 Lake Road, Pune 411001');
     await screenshot(page, 'uploads-preview');
     await page.unroute(UPLOAD());
-  });
 
-  test('each slot says its state in words, and the status names the photo', async ({ page }) => {
-    await page.goto(appUrl());
-    await signIn(page, PUPIL.school, PUPIL.code, PUPIL.admissionNo);
-    await page.getByRole('button', { name: 'I-Card' }).click();
-    await page.getByRole('button', { name: 'STUDENT & PARENTS ID-CARD' }).click();
+    // Back on the form, built afresh: each slot says its state in words, the status names the photo.
+    await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/#ApplyICard$/);
+    await expect(status(page, 'fatherImage')).toHaveText('');
 
     await page.getByLabel('Do you want Guardian-1 ID Card').check();
     await page.getByLabel('Do you want Guardian-2 ID Card').check();
