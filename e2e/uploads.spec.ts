@@ -114,6 +114,10 @@ test.describe('uploads on the ID card road', () => {
     await expect(page.locator('#hideError3')).toBeVisible();
     await expect(page.locator('.photo-slot:has(#motherImage) img')).toHaveCount(0);
     await expect(status(page, 'studentImage')).toHaveText('');
+    for (const rows of ['guardian1', 'guardian2'])
+      await expect
+        .poll(() => page.locator(`#${rows}`).evaluate((box) => getComputedStyle(box).opacity))
+        .toBe('1');
     await page.locator('.photo-slot:has(#motherImage)').scrollIntoViewIfNeeded();
     await screenshot(page, 'uploads-words');
     await expectAccessible(page, 'ApplyICard with uploaded and refused photos');
