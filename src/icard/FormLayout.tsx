@@ -1,5 +1,6 @@
 import './FormLayout.css';
 import type { ComponentChildren } from 'preact';
+import { AboutApp } from '../shell/AboutApp';
 import { Header } from '../shell/Header';
 import type { App } from '../shell/screen';
 import { FinalNote } from './FinalNote';
@@ -42,6 +43,7 @@ export function FormLayout({ app, screen, photos, final, onPreview, children }: 
           </div>
         </form>
       </div>
+      <AboutApp app={app} />
     </main>
   );
 }

@@ -102,6 +102,8 @@ export function createHost({
   // The latest request to open a screen; a chunk that arrives for an older one is not shown.
   let latestRequest = 0;
   let prefetched = false;
+  // The address of what shows: where a step back that only dismissed an alert puts the browser.
+  let shownAddress = window.location.href;
 
   const session = createSession(store, gate);
   const app: App = {
@@ -226,9 +228,6 @@ export function createHost({
       }
     });
   }
-
-  // The address of what shows: where a step back that only dismissed an alert puts the browser.
-  let shownAddress = window.location.href;
 
   function remember(name: ScreenName, step: HistoryStep): void {
     if (!history) return;
