@@ -10,7 +10,10 @@ const STORE_LISTING = 'https://play.google.com/store/apps';
 
 /** The real index of the banner the strip shows now. */
 const shownBanner = (page: Page) =>
-  page.locator('.banner-area .swiper-slide-active').getAttribute('data-swiper-slide-index');
+  page
+    .getByRole('region', { name: 'Banners' })
+    .locator('.swiper-slide-active')
+    .getAttribute('data-swiper-slide-index');
 
 test.describe('banner carousel', () => {
   test('the strip on the home screen moves on by itself and loops; the user can pause it', async ({

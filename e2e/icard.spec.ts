@@ -107,7 +107,7 @@ async function expectNoSidewaysScroll(page: Page, where: string): Promise<void> 
 /** Photo tops: all the same when the grid is one row. */
 const photoTops = (page: Page) =>
   page
-    .locator('.photo-grid img')
+    .locator('.PhotoGrid img')
     .evaluateAll((images) => images.map((image) => Math.round(image.getBoundingClientRect().top)));
 
 async function openForm(page: Page, screen: 'ApplyICard' | 'ApplyICard_MVN'): Promise<void> {
@@ -146,7 +146,7 @@ test.describe('ID card application', () => {
     // No photo on file: the service's empty picture everywhere, never a broken one.
     const photos = await expectPhotosSwitched(page);
     expect(photos).toEqual(Array(5).fill(`${serviceUrl()}images/GHS/no-image.png`));
-    await expectPhotosLoaded(page.locator('.photo-grid img'));
+    await expectPhotosLoaded(page.locator('.PhotoGrid img'));
     await expect(page.locator('#bloodgroup option:checked')).toHaveText('--Select--');
     await expect(page.locator('#transport option:checked')).toHaveText('Bus');
     const spinner = await page
@@ -232,8 +232,8 @@ test.describe('ID card application', () => {
       false,
       true,
     ]);
-    const grid = await page.locator('.photo-grid').boundingBox();
-    const form = await page.locator('.application-form').boundingBox();
+    const grid = await page.locator('.PhotoGrid').boundingBox();
+    const form = await page.getByRole('form', { name: 'STUDENT / PARENTS' }).boundingBox();
     expect(form?.x).toBeGreaterThanOrEqual((grid?.x ?? 0) + (grid?.width ?? 0));
     await screenshot(page, 'ApplyICard-wide');
   });
@@ -245,7 +245,7 @@ test.describe('ID card application', () => {
 
     const photos = await expectPhotosSwitched(page);
     expect(photos).toHaveLength(3);
-    await expectPhotosLoaded(page.locator('.photo-grid img'));
+    await expectPhotosLoaded(page.locator('.PhotoGrid img'));
     await expect(page.locator('#transport option')).toHaveCount(81);
     await expect(page.locator('#transport option:checked')).toHaveText('Supervision');
     await page.evaluate(() => window.scrollTo(0, 0));

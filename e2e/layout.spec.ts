@@ -320,7 +320,7 @@ for (const condition of [DEFAULT, ...LARGE]) {
           if (greets) await expectGreeting(page);
           if (greets || screen.startsWith('login')) {
             // The maker's logo keeps its box, however little room the row has.
-            const logo = await page.locator('img.maker-logo').boundingBox();
+            const logo = await page.locator('img.Header-logo').boundingBox();
             expect([logo?.width, logo?.height]).toEqual([120, 32]);
           }
           if (condition === DEFAULT) {
@@ -343,7 +343,9 @@ test.describe('a phone held sideways', () => {
       const pictureIsWide = () =>
         expect
           .poll(() =>
-            page.locator('img.picture').evaluate((img: HTMLImageElement) => img.currentSrc),
+            page
+              .locator('img.pictureScreen-picture')
+              .evaluate((img: HTMLImageElement) => img.currentSrc),
           )
           .toMatch(/-wide-\d+\.(avif|jpg)$/);
       const fitsTheScreen = async () => {

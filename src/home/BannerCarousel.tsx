@@ -37,7 +37,7 @@ class Strip extends Component<StripProps> {
 
   override render() {
     return (
-      <div ref={this.strip} class="swiper banner-strip">
+      <div ref={this.strip} class="swiper BannerCarousel">
         <div class="swiper-wrapper">
           {this.props.banners.map((banner, index) => (
             <div key={index} class="swiper-slide">
@@ -64,7 +64,7 @@ export default function BannerCarousel({ banners }: { banners: readonly Banner[]
       <Strip banners={banners} playing={playing} control={control} />
       <button
         type="button"
-        class="banner-toggle"
+        class="BannerCarousel-toggle"
         aria-label={playing ? 'Pause banners' : 'Play banners'}
         onClick={toggle}
       >

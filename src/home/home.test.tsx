@@ -54,9 +54,9 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const bannerArea = () => document.querySelector('.banner-area');
+const bannerArea = () => document.querySelector('.BannerArea');
 const pictures = () =>
-  [...document.querySelectorAll<HTMLImageElement>('.banner-area img')].map((img) => img.src);
+  [...document.querySelectorAll<HTMLImageElement>('.BannerArea img')].map((img) => img.src);
 
 async function openWithBanners(name: ScreenName, banners: Reply): Promise<TestApp> {
   service.answer({ [BANNERS]: banners });
@@ -125,7 +125,7 @@ describe('banner carousel', () => {
       expect(strip?.el.querySelectorAll('.swiper-wrapper > .swiper-slide')).toHaveLength(3);
       expect(strip?.options.initialSlide ?? 0).toBe(0);
       // Loaded at once and described, each in its box before it loads.
-      for (const img of document.querySelectorAll('.banner-area img')) {
+      for (const img of document.querySelectorAll('.BannerArea img')) {
         expect(img.hasAttribute('data-deferred-src')).toBe(false);
         expect(img.getAttribute('alt')).toBe('School banner');
         expect([img.getAttribute('width'), img.getAttribute('height')]).toEqual(['298', '223']);

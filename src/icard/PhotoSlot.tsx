@@ -20,7 +20,7 @@ export function PhotoSlotRow({ label, labelNote, slot, uploads, disabled }: Phot
   const { spinner, success, error } = uploads.indicators[slot];
   return (
     <Row label={label} labelNote={labelNote} labelFor={slot}>
-      <div class="photo-slot">
+      <div class="PhotoSlot">
         <input
           type="file"
           id={slot}
@@ -28,8 +28,8 @@ export function PhotoSlotRow({ label, labelNote, slot, uploads, disabled }: Phot
           disabled={disabled}
           onChange={(event) => uploads.autoData(slot, event.currentTarget.files)}
         />
-        <span class="upload-indicators" role="status">
-          <span id={`hideSpinner${suffix}`} class="upload-spinner" hidden={!spinner.value}>
+        <span class="PhotoSlot-indicators" role="status">
+          <span id={`hideSpinner${suffix}`} class="PhotoSlot-spinner" hidden={!spinner.value}>
             <SpinnerIcon />
             <span class="visually-hidden">Uploading</span>
           </span>

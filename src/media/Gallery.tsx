@@ -139,10 +139,10 @@ export default function GalleryView({
         sessionPlaceholder="---Select Session---"
         eventPlaceholder="---Select Event---"
       />
-      <div class="tile-area">
+      <div class="TileGrid-area">
         {area.kind === 'banners' && <BannerArea placement="gallery" banners={model.banners} />}
         {area.kind === 'empty' && (
-          <p class="tile-area-message" role="status">
+          <p class="TileGrid-message" role="status">
             There is no Event's Images
           </p>
         )}

@@ -1,4 +1,4 @@
-import './icons.css';
+import './icon.css';
 import './PhotoViewer.css';
 import { useEffect } from 'preact/hooks';
 import { DEFERRED_ATTRIBUTE } from '../shell/deferredImages';
@@ -28,18 +28,18 @@ export function PhotoViewer({ photo, onClose, setImageSpeed }: PhotoViewerProps)
   useEffect(setImageSpeed, []);
   const { size } = photo;
   return (
-    <Modal labelledBy="photo-viewer-title" onDismiss={onClose} class="photo-viewer">
+    <Modal labelledBy="photo-viewer-title" onDismiss={onClose} class="PhotoViewer">
       <h2 id="photo-viewer-title" class="visually-hidden">{`Photo ${photo.index + 1}`}</h2>
-      <div class="photo-viewer-slides">
+      <div class="PhotoViewer-slides">
         <button
           type="button"
-          class="photo-viewer-arrow icon icon-previous"
+          class="PhotoViewer-arrow icon icon-previous"
           aria-label="Previous photo"
           disabled
         />
-        <div class="photo-viewer-slide">
+        <div class="PhotoViewer-slide">
           <img
-            class={`photo-viewer-image photo-viewer-${size.kind}`}
+            class={`PhotoViewer-image PhotoViewer-${size.kind}`}
             src={GALLERY_PLACEHOLDER}
             {...{ [DEFERRED_ATTRIBUTE]: photo.address }}
             alt={photo.description}
@@ -51,12 +51,12 @@ export function PhotoViewer({ photo, onClose, setImageSpeed }: PhotoViewerProps)
         </div>
         <button
           type="button"
-          class="photo-viewer-arrow icon icon-next"
+          class="PhotoViewer-arrow icon icon-next"
           aria-label="Next photo"
           disabled
         />
       </div>
-      <div class="photo-viewer-footer">
+      <div class="PhotoViewer-footer">
         <button type="button" class="button" autofocus onClick={onClose}>
           Close
         </button>

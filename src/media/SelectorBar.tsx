@@ -20,7 +20,7 @@ interface SelectorBarProps {
 export function SelectorBar({ selection, sessionPlaceholder, eventPlaceholder }: SelectorBarProps) {
   const events = selection.events.value;
   return (
-    <div class="selector-bar">
+    <div class="SelectorBar">
       <DropDown
         id="session"
         label="Session"
@@ -60,7 +60,7 @@ interface DropDownProps {
 
 function DropDown({ id, label, placeholder, entries, value, onChoose }: DropDownProps) {
   return (
-    <div class="selector">
+    <div class="SelectorBar-selector">
       <label class="visually-hidden" for={id}>
         {label}
       </label>

@@ -54,7 +54,7 @@ function AlertDialog({ message, onDismiss }: { message: string; onDismiss: () =>
   return (
     <dialog
       ref={dialog}
-      class="alert"
+      class="Alerts"
       role="alertdialog"
       aria-labelledby="alert-message"
       onCancel={(event) => {

@@ -18,9 +18,9 @@ export function BusyOverlay({ busy }: { busy: ReadonlySignal<boolean> }) {
   }, [isBusy]);
   if (!isBusy) return null;
   return (
-    <div class="busy" data-testid="busy">
+    <div class="BusyOverlay" data-testid="busy">
       {slow && (
-        <div class="spinner" role="status">
+        <div class="BusyOverlay-spinner" role="status">
           <span class="visually-hidden">Loading…</span>
         </div>
       )}

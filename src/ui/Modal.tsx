@@ -40,7 +40,7 @@ export function Modal({
     // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard's way out is Esc, taken by onCancel
     <dialog
       ref={dialog}
-      class={className ? `modal ${className}` : 'modal'}
+      class={className ? `Modal ${className}` : 'Modal'}
       aria-labelledby={labelledBy}
       aria-describedby={describedBy}
       tabIndex={-1}
