@@ -216,7 +216,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     );
     for (const problem of problems) console.error(`  ${problem}`);
     console.error(
-      'A class in src/<folder>/Foo.css is .Foo or .Foo-<part>; app-wide classes live in src/ui/base.css (README, "File names").',
+      'A class in src/<folder>/Foo.css is .Foo or .Foo-<part>; app-wide classes live in src/ui/base.css (README, "Class names").',
     );
     process.exit(1);
   }
