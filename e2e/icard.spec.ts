@@ -93,7 +93,7 @@ async function fadedIn(page: Page, rows: string): Promise<void> {
 }
 
 /** At 200 % text nothing may need scrolling sideways. */
-async function expectNoSidewaysScroll(page: Page, where: string): Promise<void> {
+async function expectNoSidewaysScrollAtDoubleText(page: Page, where: string): Promise<void> {
   const overflow = await page.evaluate(async () => {
     document.documentElement.style.fontSize = '200%';
     await new Promise(requestAnimationFrame);
@@ -158,7 +158,7 @@ test.describe('ID card application', () => {
     expect(spinner).toEqual(['2s', 'linear']);
     await page.evaluate(() => window.scrollTo(0, 0));
     expect(new Set(await photoTops(page)).size).toBe(1);
-    await expectNoSidewaysScroll(page, 'ApplyICard');
+    await expectNoSidewaysScrollAtDoubleText(page, 'ApplyICard');
     await screenshot(page, 'ApplyICard');
     await expectAccessible(page, 'ApplyICard');
 
@@ -216,7 +216,7 @@ test.describe('ID card application', () => {
     await expect(page).toHaveURL(/#showIcard_MVN$/);
     await expect(page.locator('article').nth(2)).toContainText('9823000399');
     await expect(page.getByRole('button', { name: 'Final Submit' })).toHaveCount(0);
-    await expectNoSidewaysScroll(page, 'showIcard_MVN');
+    await expectNoSidewaysScrollAtDoubleText(page, 'showIcard_MVN');
 
     // On a wide screen the cards stand side by side and the photos two a row beside the form.
     await page.setViewportSize({ width: 1024, height: 768 });

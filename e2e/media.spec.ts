@@ -118,7 +118,7 @@ test('a parent browses an event of 300 photos, enlarges, saves and marks them, a
   await expect(tileImage(page, 0)).toHaveJSProperty('complete', true);
   await screenshot(page, 'images-tiles');
   await expectAccessible(page, 'images with tiles');
-  await expectNoSidewaysScroll(page, 'images with tiles');
+  await expectNothingSticksOutAtDoubleZoom(page, 'images with tiles');
 
   // Only the photos on the screen were fetched; one further down still shows the placeholder.
   const visible = await page.locator('.TileGrid > li').evaluateAll(
@@ -196,7 +196,7 @@ test('a parent browses an event of 300 photos, enlarges, saves and marks them, a
   expect(before.at(-1)).toBe(photoFile(1));
   await screenshot(page, 'wishlist');
   await expectAccessible(page, 'wishlist');
-  await expectNoSidewaysScroll(page, 'wishlist');
+  await expectNothingSticksOutAtDoubleZoom(page, 'wishlist');
 
   await page.goBack();
   await expect(page.getByRole('combobox', { name: 'Session' })).toHaveValue('none');
@@ -238,7 +238,7 @@ test('a parent browses an event of 300 photos, enlarges, saves and marks them, a
   }
   await screenshot(page, 'videos-players');
   await expectAccessible(page, 'videos with players');
-  await expectNoSidewaysScroll(page, 'videos with players');
+  await expectNothingSticksOutAtDoubleZoom(page, 'videos with players');
   await page.getByRole('combobox', { name: 'Month' }).selectOption({ label: 'December - 2022' });
   await page.getByRole('combobox', { name: 'Event' }).selectOption('Christmas Carnival');
   await expect(page.getByText("There is no Event's Videos")).toBeVisible();
@@ -253,7 +253,7 @@ test('a parent browses an event of 300 photos, enlarges, saves and marks them, a
  * At 200 % zoom a 390 px phone lays the page out 195 px wide: nothing of this screen's own may
  * stick out sideways. (The common header is the shell's, and is checked with it.)
  */
-async function expectNoSidewaysScroll(page: Page, where: string) {
+async function expectNothingSticksOutAtDoubleZoom(page: Page, where: string) {
   await page.setViewportSize({ width: 195, height: 422 });
   const widest = () =>
     page.evaluate(() =>
