@@ -8,13 +8,15 @@ import { signInOnce } from './signedInRoad';
 const STATE = 'e2e/artifacts/chunks-signed-in.json';
 const PUPIL = { schoolName: 'Sunrise Public School', schoolCode: 'SPS', admissionNo: 'S3001' };
 
-// Vite names a screen's chunk after its view module; the three media screens share one.
+// Vite names a screen's chunk after its view module.
 const SIGNED_IN_VIEWS = [
   'ICardMenu',
   'ApplicationForm',
   'MvnApplicationForm',
   'CardPreview',
-  'mediaScreens',
+  'Gallery',
+  'Videos',
+  'Wishlist',
 ];
 
 const fileName = (address: string) => new URL(address).pathname.split('/').at(-1) ?? '';

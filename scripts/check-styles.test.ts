@@ -37,11 +37,6 @@ describe('the style check', () => {
       '.LoginScreen-label.visually-hidden { }',
     ],
     [
-      'a library class under its own',
-      'src/home/BannerCarousel.css',
-      '.BannerCarousel .swiper-pagination { }',
-    ],
-    [
       'ids, elements and pseudo-elements',
       'src/entry/LoginScreen.css',
       '#username::placeholder, dialog::backdrop { }',
@@ -88,13 +83,6 @@ describe('the style check', () => {
       sheet('src/ui/Alerts.css', '.Alerts p, .button { }'),
       [
         'src/ui/Alerts.css: ".button" styles .button, an app-wide class of src/ui/base.css, outside a class of its own (.Alerts-…)',
-      ],
-    ],
-    [
-      'a library class alone',
-      sheet('src/home/BannerCarousel.css', '.swiper-pagination-bullet { }'),
-      [
-        'src/home/BannerCarousel.css: ".swiper-pagination-bullet" styles .swiper-pagination-bullet, a library’s class, outside a class of its own (.BannerCarousel-…)',
       ],
     ],
     [

@@ -14,17 +14,6 @@ export interface StyleSheet {
 /** The one stylesheet whose classes are app-wide: the others only use them under their own. */
 export const APP_WIDE_SHEET = 'src/ui/base.css';
 
-/**
- * Class names that a library writes into its own markup, so they cannot carry our prefix.
- * A stylesheet styles them only under a class of its own, as with the app-wide classes.
- */
-export const THIRD_PARTY_CLASSES: ReadonlySet<string> = new Set([
-  // Swiper's pagination dots, in home/BannerCarousel.css.
-  'swiper-pagination',
-  'swiper-pagination-bullet',
-  'swiper-pagination-bullet-active',
-]);
-
 interface Parsed {
   /** The selectors of every style rule, one entry per comma-separated selector. */
   readonly selectors: string[];
@@ -150,13 +139,10 @@ export function styleProblems(sheets: readonly StyleSheet[]): string[] {
       for (const name of classes) {
         if (base || owns(prefix, name)) {
           note(classDefiners, name, sheet.path);
-        } else if (appWide.has(name) || THIRD_PARTY_CLASSES.has(name)) {
+        } else if (appWide.has(name)) {
           if (!anchored) {
-            const whose = appWide.has(name)
-              ? `an app-wide class of ${APP_WIDE_SHEET}`
-              : 'a library’s class';
             problems.push(
-              `${sheet.path}: "${selector}" styles .${name}, ${whose}, outside a class of its own (.${prefix}-…)`,
+              `${sheet.path}: "${selector}" styles .${name}, an app-wide class of ${APP_WIDE_SHEET}, outside a class of its own (.${prefix}-…)`,
             );
           }
         } else {

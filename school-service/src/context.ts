@@ -1,9 +1,9 @@
-import type { Db } from './database.js';
+import type { OneTimeCodes } from './access/one-time-codes.js';
+import type { OriginCheck } from './access/origins.js';
+import type { Sessions } from './access/sessions.js';
+import type { Db } from './data/db.js';
 import type { Limits } from './limits.js';
-import type { OneTimeCodes } from './one-time-codes.js';
-import type { OriginCheck } from './origins.js';
-import type { PhotoStore } from './photo-store.js';
-import type { Sessions } from './sessions.js';
+import type { PhotoStore } from './pictures/photo-store.js';
 
 /** What the route handlers share for the lifetime of one running service. */
 export interface ServiceContext {

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { FIXTURE_NAMES, type FixtureName, isFixtureName } from './fixtures.js';
+import { FIXTURE_NAMES, type FixtureName, isFixtureName } from './data/fixtures/index.js';
 import { parseLimits } from './limits.js';
 import { DEFAULT_APP_VERSION, type ServiceOptions } from './server.js';
 

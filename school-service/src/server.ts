@@ -1,16 +1,17 @@
 import { resolve } from 'node:path';
+import { consoleDelivery } from './access/code-delivery.js';
+import { OneTimeCodes } from './access/one-time-codes.js';
+import { originCheck } from './access/origins.js';
+import { loadCodeKey } from './access/otp-key.js';
+import { Sessions } from './access/sessions.js';
 import { buildApp } from './app.js';
-import { consoleDelivery } from './code-delivery.js';
-import { openDatabase } from './database.js';
-import type { FixtureName } from './fixtures.js';
-import { ensureImageFolder } from './image-folder.js';
+import type { Clock } from './clock.js';
+import { openDatabase } from './data/database.js';
+import type { FixtureName } from './data/fixtures/index.js';
 import { DEFAULT_LIMITS, type Limits } from './limits.js';
-import { type Clock, OneTimeCodes } from './one-time-codes.js';
-import { originCheck } from './origins.js';
-import { loadCodeKey } from './otp-key.js';
-import { PhotoStore } from './photo-store.js';
+import { ensureImageFolder } from './pictures/image-folder.js';
+import { PhotoStore } from './pictures/photo-store.js';
 import { normalisePrefix } from './prefix.js';
-import { Sessions } from './sessions.js';
 
 export interface ServiceOptions {
   dbPath: string;

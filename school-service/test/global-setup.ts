@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { ensureImageFolder } from '../src/image-folder.js';
+import { ensureImageFolder } from '../src/pictures/image-folder.js';
 
 declare module 'vitest' {
   export interface ProvidedContext {

@@ -1,14 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FixtureEvent, FixturePupil } from '../src/fixture.js';
+import { KEPT_WHEN_REPLACED_MS } from '../src/access/one-time-codes.js';
+import type { FixtureEvent, FixturePupil } from '../src/data/fixtures/fixture.js';
 import {
   HOSTILE_ADDRESS,
   HOSTILE_TEXT,
   HOSTILE_VIDEO_ID,
   hostileFixture,
-} from '../src/hostile-fixture.js';
-import { KEPT_WHEN_REPLACED_MS } from '../src/one-time-codes.js';
-import { RECORD_FIELDS } from '../src/pupils.js';
-import { BANNERS, MAKER_LOGO, PHOTO_FIELDS, PUPILS, SCHOOLS } from '../src/seed-data.js';
+} from '../src/data/fixtures/hostile.js';
+import {
+  BANNERS,
+  MAKER_LOGO,
+  PHOTO_FIELDS,
+  PUPILS,
+  SCHOOLS,
+} from '../src/data/fixtures/seed-data.js';
+import { RECORD_FIELDS } from '../src/data/pupils.js';
 import { startService } from '../src/server.js';
 import { startTestService, type TestService } from './service.js';
 

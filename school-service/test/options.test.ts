@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseOptions } from '../src/options.js';
-import { pictureType } from '../src/picture-type.js';
+import { pictureType } from '../src/pictures/picture-type.js';
 import { normalisePrefix } from '../src/prefix.js';
 
 describe('command-line options', () => {

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SESSION_LIFETIME_MS } from '../src/sessions.js';
+import { SESSION_LIFETIME_MS } from '../src/access/sessions.js';
 import { type Reply, type Sender, startTestService, type TestService } from './service.js';
 
 let service: TestService;

@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { inject } from 'vitest';
+import { KEPT_WHEN_REPLACED_MS } from '../src/access/one-time-codes.js';
+import { Sessions } from '../src/access/sessions.js';
 import type { Limits } from '../src/limits.js';
-import { KEPT_WHEN_REPLACED_MS } from '../src/one-time-codes.js';
 import { type ServiceOptions, startService } from '../src/server.js';
-import { Sessions } from '../src/sessions.js';
 
 export interface Reply {
   status: number;

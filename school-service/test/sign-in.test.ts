@@ -2,10 +2,10 @@ import { createHmac } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MAX_WRONG_TRIES } from '../src/access/one-time-codes.js';
+import { keyFileOf, MIN_KEY_LENGTH } from '../src/access/otp-key.js';
+import { RECORD_FIELDS } from '../src/data/pupils.js';
 import { DEFAULT_LIMITS } from '../src/limits.js';
-import { MAX_WRONG_TRIES } from '../src/one-time-codes.js';
-import { keyFileOf, MIN_KEY_LENGTH } from '../src/otp-key.js';
-import { RECORD_FIELDS } from '../src/pupils.js';
 import { startTestService, type TestService } from './service.js';
 
 const RESEND_INTERVAL_MS = DEFAULT_LIMITS.codeIntervalMs;

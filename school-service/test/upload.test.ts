@@ -3,7 +3,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_UPLOAD_BYTES } from '../src/upload-receiver.js';
+import { MAX_UPLOAD_BYTES } from '../src/pictures/upload-receiver.js';
 import { startTestService, type TestService } from './service.js';
 
 let service: TestService;

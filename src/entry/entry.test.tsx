@@ -1,20 +1,18 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { fireEvent, screen, within } from '@testing-library/preact';
+import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { config } from '../config';
+import { paths } from '../service/paths';
 import type { ScreenName } from '../shell/screen';
 import { idle, PUPIL, startApp, waitForScreen } from '../test/app';
 import { service } from '../test/service';
-
-const SCHOOLS = 'appcode/fetch_all_schools.php';
-const OTP = 'include/getOtpNumber.php';
-const LOGIN = 'appcode/login.php';
+import { waitInWords } from './LoginScreen';
 
 /** The school list request carries no fields; the refresh carries two. */
 function schools(list: unknown, details: unknown = []) {
   service.answer({
-    [SCHOOLS]: (sent) => (sent.fields.length === 0 ? { json: list } : { json: details }),
+    [paths.schools]: (sent) => (sent.fields.length === 0 ? { json: list } : { json: details }),
   });
 }
 
@@ -44,7 +42,7 @@ describe('start and school pictures', () => {
     ['index', 'img/strat.jpg'],
     ['showSchool', 'img/2.jpg'],
   ])('%s names only files that are shipped, its own %s among them', async (name, picture) => {
-    service.answer({ [SCHOOLS]: { json: [] } });
+    service.answer({ [paths.schools]: { json: [] } });
     const app = startApp();
     app.open(name);
     await idle(app);
@@ -79,7 +77,7 @@ describe('school list', () => {
     ['fails', { networkError: true }],
     ['is not JSON', { text: '<b>down</b>' }],
   ])('leaves no entry at all when the request %s, and GO asks for a school', async (_, reply) => {
-    service.answer({ [SCHOOLS]: reply });
+    service.answer({ [paths.schools]: reply });
     const app = startApp();
     app.open('showSchool');
     await idle(app);
@@ -172,7 +170,7 @@ describe('login', () => {
   async function openLogin(
     details: unknown = [{ name: 'Service Name', name2: '', zenvoralogo: 'maker.png' }],
   ) {
-    service.answer({ [SCHOOLS]: { json: details } });
+    service.answer({ [paths.schools]: { json: details } });
     const app = startApp({ school_code: 'ABC', name: 'Chosen Label' });
     app.open('login');
     await idle(app);
@@ -193,7 +191,7 @@ describe('login', () => {
 
   it('keeps the logo empty and the form usable when the refresh fails', async () => {
     const app = await openLogin();
-    service.answer({ [SCHOOLS]: { networkError: true } });
+    service.answer({ [paths.schools]: { networkError: true } });
     app.open('login');
     await idle(app);
     expect(logo()).toBeNull();
@@ -206,7 +204,7 @@ describe('login', () => {
     await openLogin();
     sendOtp();
     expect(await screen.findByText("username doesn't match")).toBeTruthy();
-    expect(service.paths()).not.toContain(OTP);
+    expect(service.paths()).not.toContain(paths.otp);
   });
 
   it.each<[string, Parameters<typeof service.answer>[0][string], string | null, boolean]>([
@@ -224,7 +222,7 @@ describe('login', () => {
     ['not JSON', { text: 'Warning: mysql' }, null, false],
   ])('a code reply of %s', async (_, reply, alert, failureBox) => {
     const app = await openLogin();
-    service.answer({ [OTP]: reply });
+    service.answer({ [paths.otp]: reply });
     type('User Name Is Your Admission No.', '  ');
     sendOtp();
     await idle(app);
@@ -239,13 +237,38 @@ describe('login', () => {
     expect(screen.queryByText('OOPs! something went wrong.') !== null).toBe(failureBox);
   });
 
+  it('says where the code goes, and after a code is sent when to ask again', async () => {
+    const app = await openLogin();
+    const again = `A new code can be asked for ${waitInWords(config.codeIntervalMs)} after the last one.`;
+    expect(
+      screen.getByLabelText('User Name Is Your Admission No.').getAttribute('aria-describedby'),
+    ).toBe('username-note');
+    expect(document.getElementById('username-note')?.textContent).toBe(
+      "The code goes to the parent's mobile number that the school has.",
+    );
+    type('User Name Is Your Admission No.', 'A17');
+    service.answer({ [paths.otp]: { json: ['unknown', 0] } });
+    sendOtp();
+    await idle(app);
+    expect(screen.queryByText(again)).toBeNull();
+    service.answer({ [paths.otp]: { json: ['sent', 1] } });
+    sendOtp();
+    await idle(app);
+    expect(screen.getByText(again)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(document.activeElement?.id).toBe('otpNumber'));
+    sendOtp();
+    await idle(app);
+    expect(service.paths().filter((path) => path === paths.otp)).toHaveLength(3);
+  });
+
   it('keeps the failure box once shown, also after a code is sent', async () => {
     const app = await openLogin();
     type('User Name Is Your Admission No.', 'A17');
-    service.answer({ [OTP]: { json: ['no', 0] } });
+    service.answer({ [paths.otp]: { json: ['no', 0] } });
     sendOtp();
     await idle(app);
-    service.answer({ [OTP]: { json: ['sent', 1] } });
+    service.answer({ [paths.otp]: { json: ['sent', 1] } });
     sendOtp();
     expect(await screen.findByText('OTP has been send sent')).toBeTruthy();
     expect(screen.getByText('OOPs! something went wrong.')).toBeTruthy();
@@ -255,7 +278,7 @@ describe('login', () => {
     const app = await openLogin();
     const record = { ...PUPIL, status: '1', extra: 'kept' };
     let flagWhenRecordArrived: string | null = 'unset';
-    service.answer({ [LOGIN]: { json: record } });
+    service.answer({ [paths.login]: { json: record } });
     type('User Name Is Your Admission No.', 'A17');
     type('One-time code', '007');
     logIn();
@@ -283,7 +306,7 @@ describe('login', () => {
     ['an error page', { text: '<h1>500</h1>', status: 500 }, null],
   ])('a login reply of %s stores nothing', async (_, reply, alert) => {
     const app = await openLogin();
-    service.answer({ [LOGIN]: reply });
+    service.answer({ [paths.login]: reply });
     type('User Name Is Your Admission No.', 'A17');
     type('One-time code', '123456');
     logIn();
@@ -315,13 +338,26 @@ describe('login', () => {
   });
 });
 
+describe('the wait between two codes, in words', () => {
+  it.each([
+    [30000, '30 seconds'],
+    [1000, '1 second'],
+    [1500, '2 seconds'],
+    [60000, '1 minute'],
+    [120000, '2 minutes'],
+    [90000, '90 seconds'],
+  ])('%i ms is "%s"', (milliseconds, words) => {
+    expect(waitInWords(milliseconds)).toBe(words);
+  });
+});
+
 describe('login form validation', () => {
   it.each([
     ['A17', ''],
     ['', '123456'],
     ['A17', '12a4'],
   ])('sends nothing for admission number %j and code %j', async (admissionNo, code) => {
-    service.answer({ [SCHOOLS]: { json: [] } });
+    service.answer({ [paths.schools]: { json: [] } });
     const app = startApp({ school_code: 'ABC' });
     app.open('login');
     await idle(app);
@@ -331,6 +367,6 @@ describe('login form validation', () => {
     fireEvent.input(screen.getByLabelText('One-time code'), { target: { value: code } });
     fireEvent.click(screen.getByRole('button', { name: 'LOGIN' }));
     await idle(app);
-    expect(service.paths()).not.toContain(LOGIN);
+    expect(service.paths()).not.toContain(paths.login);
   });
 });

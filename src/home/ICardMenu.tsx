@@ -1,12 +1,20 @@
-import { applicationForm } from '../icard/applicationForm';
+import { applicationForm } from '../icard/cardRules';
 import { Header } from '../shell/Header';
-import type { ScreenProps } from '../shell/screen';
+import type { ScreenProps, StartContext } from '../shell/screen';
 import { IdCardIcon } from '../ui/icons';
 import { MenuTile } from '../ui/MenuTile';
 import { BannerArea } from './BannerArea';
-import type { Banners } from './banners';
+import { type Banners, loadBanners } from './banners';
 
-export default function ICardMenu({ app, model }: ScreenProps<{ banners: Banners }>) {
+export interface ICardMenuModel {
+  readonly banners: Banners;
+}
+
+export function start({ scope, model }: StartContext<ICardMenuModel>): void {
+  loadBanners(scope, model.banners);
+}
+
+export default function ICardMenu({ app, model }: ScreenProps<ICardMenuModel>) {
   const setLink = () => app.open(applicationForm(app.store));
   return (
     <main class="screen">

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { defineScreen, inChunk } from '../shell/screen';
-import { type Banners, loadBanners } from './banners';
+import type { ICardMenuModel } from './ICardMenu';
 
 export default defineScreen({
   name: 'ICard',
@@ -9,7 +9,6 @@ export default defineScreen({
   images: 'none',
   title: 'I-Card',
   prefetch: true,
-  model: (): { banners: Banners } => ({ banners: signal(null) }),
+  model: (): ICardMenuModel => ({ banners: signal(null) }),
   View: inChunk(() => import('./ICardMenu')),
-  start: ({ scope, model }) => loadBanners(scope, model.banners),
 });

@@ -1,6 +1,7 @@
 import { fireEvent } from '@testing-library/preact';
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { paths } from '../service/paths';
 import { signedIn, startApp, type TestApp } from '../test/app';
 import {
   answerDirectly,
@@ -16,21 +17,6 @@ import { expectNothingRan, snapshot } from '../test/invariants';
 import { carouselChunk } from './BannerArea';
 import { updateDialogChunk } from './UpdateOffer';
 
-// The carousel library needs a layout; here a stand-in takes its place.
-vi.mock('swiper', () => ({
-  default: class {
-    readonly autoplay = { running: false, start() {}, stop() {} };
-    readonly wrapperEl: HTMLElement;
-    constructor(readonly el: HTMLElement) {
-      this.wrapperEl = el.querySelector<HTMLElement>('.swiper-wrapper') ?? el;
-    }
-    destroy() {}
-  },
-}));
-vi.mock('swiper/modules', () => ({ A11y: 'A11y', Autoplay: 'Autoplay', Pagination: 'Pagination' }));
-
-const BANNERS = 'appcode/fetch_banners.php';
-const VERSION = 'appcode/check_app_version.php';
 const text = fc.oneof(hostileText, fc.integer());
 
 beforeAll(() => Promise.all([carouselChunk.load(), updateDialogChunk.load()]));
@@ -60,7 +46,10 @@ describe('generated replies on the home screen', { timeout: 60_000 }, () => {
     const banners = lookalikeList(lookalike({ banner: text }));
     await fc.assert(
       fc.asyncProperty(hostileReply(banners), async (reply) => {
-        answerDirectly({ [BANNERS]: reply, [VERSION]: { json: { app_version: '1.0.5' } } });
+        answerDirectly({
+          [paths.banners]: reply,
+          [paths.appVersion]: { json: { app_version: '1.0.5' } },
+        });
         const before = snapshot(app.store);
         app.open('select');
         await app.quiet();
@@ -79,7 +68,7 @@ describe('generated replies on the home screen', { timeout: 60_000 }, () => {
     const version = lookalike({ app_version: fc.oneof(fc.constant('1.0.5'), text) });
     await fc.assert(
       fc.asyncProperty(hostileReply(version), async (reply) => {
-        answerDirectly({ [BANNERS]: { json: [] }, [VERSION]: reply });
+        answerDirectly({ [paths.banners]: { json: [] }, [paths.appVersion]: reply });
         const before = snapshot(app.store);
         app.open('select');
         await app.quiet();

@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import { paths } from '../service/paths';
 import { getUserdetails } from '../session/record';
 import { idle, waitForScreen } from '../test/app';
+import { openWith, RECORD, sentTo, type TestRecord } from '../test/icard';
 import { service } from '../test/service';
-import { APPLY, openWith, RECORD, sentTo, type TestRecord } from './testFixtures';
 
 const select = (label: string) => screen.getByLabelText(label) as HTMLSelectElement;
 const field = (label: string | RegExp) => screen.getByLabelText(label) as HTMLInputElement;
@@ -102,12 +103,12 @@ describe('application form', () => {
     ['transport', 'bus', 'Bus', 'Bus'],
     ['transport', 'Supervision ', 'Bus', 'Bus'],
   ])('%s stored as %j shows %s and Preview sends %j', async (name, stored, shown, sent) => {
-    service.answer({ [APPLY]: { json: { status: 0 } } });
+    service.answer({ [paths.applyICard]: { json: { status: 0 } } });
     const app = await openWith('ApplyICard', { ...RECORD, [name]: stored });
     const control = document.getElementById(name) as HTMLSelectElement;
     expect(shownOption(control)).toBe(shown);
     await previewAndSettle(app);
-    expect(sentTo(APPLY)).toEqual([nine({ [name]: sent })]);
+    expect(sentTo(paths.applyICard)).toEqual([nine({ [name]: sent })]);
   });
 
   it('never lets the user choose "--Select--" back', async () => {
@@ -120,7 +121,7 @@ describe('application form', () => {
   });
 
   it('sends what the user chose, edited and typed, in the order the service expects', async () => {
-    service.answer({ [APPLY]: { json: { status: 0 } } });
+    service.answer({ [paths.applyICard]: { json: { status: 0 } } });
     const app = await openWith('ApplyICard', RECORD);
     fireEvent.click(screen.getByRole('button', { name: 'Edit address' }));
     fireEvent.input(field('Address'), { target: { value: '  9 New Street ' } });
@@ -129,19 +130,19 @@ describe('application form', () => {
     fireEvent.click(field('Do you want Guardian-1 ID Card'));
     fireEvent.input(field(/^Guardian's Name \(Guardian-1\)$/), { target: { value: '' } });
     await previewAndSettle(app);
-    expect(sentTo(APPLY)).toEqual([
+    expect(sentTo(paths.applyICard)).toEqual([
       nine({ address: '  9 New Street ', bloodgroup: 'O-', transport: 'Supervision', nameG1: '' }),
     ]);
   });
 
   it('sends the guardians on record although their rows stay hidden, and an address never revealed', async () => {
-    service.answer({ [APPLY]: { json: { status: 0 } } });
+    service.answer({ [paths.applyICard]: { json: { status: 0 } } });
     const app = await openWith('ApplyICard', RECORD);
     expect(document.getElementById('guardian1')?.hidden).toBe(true);
     expect(document.getElementById('guardian2')?.hidden).toBe(true);
     expect(field('Address').hidden).toBe(true);
     await previewAndSettle(app);
-    expect(sentTo(APPLY)).toEqual([nine()]);
+    expect(sentTo(paths.applyICard)).toEqual([nine()]);
   });
 
   it('"Edit" swaps the address for its field once; further taps change nothing', async () => {
@@ -198,7 +199,7 @@ describe('application form', () => {
   ])(
     'a Preview answered with %s keeps the edits, the record and the screen, silently',
     async (_, reply) => {
-      service.answer({ [APPLY]: reply as Parameters<typeof service.answer>[0][string] });
+      service.answer({ [paths.applyICard]: reply as Parameters<typeof service.answer>[0][string] });
       const app = await openWith('ApplyICard', RECORD);
       const stored = app.store.get('userdetails');
       fireEvent.click(screen.getByRole('button', { name: 'Edit address' }));
@@ -216,7 +217,7 @@ describe('application form', () => {
     'a Preview answered with status %j replaces the whole record and opens the cards',
     async (status) => {
       const reply = { status, admissionno: 'G7', school_code: 'GHS', address: 'New', extra: 'x' };
-      service.answer({ [APPLY]: { json: reply } });
+      service.answer({ [paths.applyICard]: { json: reply } });
       const app = await openWith('ApplyICard', RECORD);
       fireEvent.click(previewButton());
       await waitForScreen(app, 'showIcard_MVN');
@@ -230,7 +231,7 @@ describe('application form in its final state', () => {
   const finalRecord: TestRecord = { ...RECORD, final: 'Y', bloodgroup: '', transport: 'Non Bus' };
 
   it('locks address, photos and drop-downs; guardians and Preview keep working', async () => {
-    service.answer({ [APPLY]: { json: { status: 0 } } });
+    service.answer({ [paths.applyICard]: { json: { status: 0 } } });
     const app = await openWith('ApplyICard', finalRecord);
     expect(screen.queryByRole('button', { name: /Edit/ })).toBeNull();
     expect(document.querySelector('.FormRows-edit')?.textContent).toBe('');
@@ -254,7 +255,7 @@ describe('application form in its final state', () => {
     fireEvent.input(field(/^Guardian's Name \(Guardian-2\)$/), { target: { value: 'Zoya' } });
     await waitFor(() => expect(document.getElementById('guardian2')?.hidden).toBe(false));
     await previewAndSettle(app);
-    expect(sentTo(APPLY)).toEqual([
+    expect(sentTo(paths.applyICard)).toEqual([
       nine({ bloodgroup: '', transport: 'Bus', guarding1pno: '111', nameG2: 'Zoya' }),
     ]);
   });

@@ -1,11 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { config } from '../config';
+import { paths } from '../service/paths';
 import type { ScreenName } from '../shell/screen';
 import { idle, waitForScreen } from '../test/app';
+import { openWith, RECORD, sentTo, type TestRecord } from '../test/icard';
 import { type Reply, service } from '../test/service';
 import { FINAL_SUBMIT_DONE, FINAL_SUBMIT_REFUSED } from './CardPreview';
-import { FINAL, openWith, RECORD, sentTo, type TestRecord } from './testFixtures';
 
 const SCHOOL = { name: 'Greenfield High School', name2: 'Lake Road, Pune' };
 
@@ -122,14 +123,14 @@ describe('final submit', () => {
   it.each([1, '1'])(
     'answered %j: the alert, then only the final flag written and the screen rebuilt without the button',
     async (reply) => {
-      service.answer({ [FINAL]: { json: reply } });
+      service.answer({ [paths.finalApplyICard]: { json: reply } });
       const app = await openPreview({ ...RECORD, admissionno: 'G9', school_code: 'GH2' });
       const before = JSON.parse(app.store.get('userdetails') ?? '');
       const shown = cards()[0];
       fireEvent.click(finalSubmit() as HTMLElement);
       const alert = await screen.findByRole('alertdialog');
       expect(alert.querySelector('p')?.textContent).toBe(FINAL_SUBMIT_DONE);
-      expect(sentTo(FINAL)).toEqual([
+      expect(sentTo(paths.finalApplyICard)).toEqual([
         [
           ['admissionno', 'G9'],
           ['school_code', 'GH2'],
@@ -149,7 +150,7 @@ describe('final submit', () => {
   it.each([0, '0', 2, true, 'Y', { status: 1 }, null])(
     'answered %j: "something went wrong", the button and the record stay',
     async (reply) => {
-      service.answer({ [FINAL]: { json: reply } });
+      service.answer({ [paths.finalApplyICard]: { json: reply } });
       const app = await openPreview(RECORD);
       const stored = app.store.get('userdetails');
       fireEvent.click(finalSubmit() as HTMLElement);
@@ -167,14 +168,14 @@ describe('final submit', () => {
     ['an HTML page', { text: '<html>oops</html>' }],
     ['an error status', { text: '1', status: 500 }],
   ])('that fails (%s) shows nothing and can be pressed again', async (_, reply) => {
-    service.answer({ [FINAL]: reply });
+    service.answer({ [paths.finalApplyICard]: reply });
     const app = await openPreview(RECORD);
     const stored = app.store.get('userdetails');
     fireEvent.click(finalSubmit() as HTMLElement);
     await idle(app);
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(app.store.get('userdetails')).toBe(stored);
-    service.answer({ [FINAL]: { json: 1 } });
+    service.answer({ [paths.finalApplyICard]: { json: 1 } });
     fireEvent.click(finalSubmit() as HTMLElement);
     expect((await screen.findByRole('alertdialog')).textContent).toContain(FINAL_SUBMIT_DONE);
   });

@@ -7,8 +7,7 @@ import { fieldText, getUserdetails, type StudentRecord, setFinal } from '../sess
 import type { SessionStore } from '../session/store';
 import { Header } from '../shell/Header';
 import type { ScreenProps } from '../shell/screen';
-import { applicationForm } from './applicationForm';
-import { isFinal, thirdCard } from './cardRules';
+import { applicationForm, isFinal, thirdCard } from './cardRules';
 import { DeferredPhoto } from './DeferredPhoto';
 
 const YEAR = '2022-23';

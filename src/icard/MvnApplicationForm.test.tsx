@@ -1,11 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { config } from '../config';
+import { paths } from '../service/paths';
 import { idle, waitForScreen } from '../test/app';
+import { openWith, RECORD, sentTo, type TestRecord } from '../test/icard';
 import { service } from '../test/service';
 import { looksLikeFileName } from './cardRules';
 import { MVN_ROUTES } from './choices';
-import { APPLY, openWith, RECORD, sentTo, type TestRecord } from './testFixtures';
 
 const MVN_PUPIL: TestRecord = {
   ...RECORD,
@@ -25,20 +26,24 @@ const routeList = () => screen.getByLabelText('Bus Route /Sup.') as HTMLSelectEl
 async function previewFields(app: Awaited<ReturnType<typeof openMvn>>) {
   fireEvent.click(screen.getByRole('button', { name: 'Preview' }));
   await idle(app);
-  return Object.fromEntries(sentTo(APPLY)[0] ?? []);
+  return Object.fromEntries(sentTo(paths.applyICard)[0] ?? []);
 }
 
 describe('route list', () => {
-  it('holds 81 entries: the placeholder, Supervision, the S routes, then the J routes', () => {
-    const numbers = (kind: string) =>
-      MVN_ROUTES.filter((route) => route.endsWith(kind)).map((route) => Number(route.slice(2, -1)));
-    const upTo = (last: number, missing: number[]) =>
-      Array.from({ length: last }, (_, i) => i + 1).filter((n) => !missing.includes(n));
+  it('holds 81 entries: the placeholder, Supervision, R-1S to R-42S, then R-1J to R-41J', () => {
     expect(MVN_ROUTES.length + 1).toBe(81);
-    expect(MVN_ROUTES[0]).toBe('Supervision');
-    expect(MVN_ROUTES.slice(1, 42)).toEqual(upTo(42, [37]).map((n) => `R-${n}S`));
-    expect(MVN_ROUTES.slice(42)).toEqual(upTo(41, [32, 37, 40]).map((n) => `R-${n}J`));
-    expect([numbers('S').length, numbers('J').length]).toEqual([41, 38]);
+    expect(MVN_ROUTES.slice(0, 2)).toEqual(['Supervision', 'R-1S']);
+    expect(MVN_ROUTES.slice(40, 43)).toEqual(['R-41S', 'R-42S', 'R-1J']);
+    expect(MVN_ROUTES.at(-1)).toBe('R-41J');
+  });
+
+  it.each([
+    ['R-36S', 'R-38S'],
+    ['R-31J', 'R-33J'],
+    ['R-36J', 'R-38J'],
+    ['R-39J', 'R-41J'],
+  ])('leaves out the route the school does not run between %s and %s', (before, after) => {
+    expect(MVN_ROUTES[MVN_ROUTES.indexOf(before) + 1]).toBe(after);
   });
 
   it('is the drop-down of the form, after its non-choosable "--Select--"', async () => {
@@ -68,7 +73,7 @@ describe('route list', () => {
     ['r-12j', 'Supervision'],
     ['R-12J ', 'Supervision'],
   ])('a route stored as %j shows and sends %j', async (stored, shown) => {
-    service.answer({ [APPLY]: { json: { status: 0 } } });
+    service.answer({ [paths.applyICard]: { json: { status: 0 } } });
     const app = await openMvn({ ...MVN_PUPIL, transport: stored });
     expect(routeList().value).toBe(shown);
     expect((await previewFields(app)).transport).toBe(shown);
@@ -87,7 +92,7 @@ describe('escort', () => {
     [' IV', false],
     ['', false],
   ])('class %j has the escort section: %s', async (pupilClass, present) => {
-    service.answer({ [APPLY]: { json: { status: 0 } } });
+    service.answer({ [paths.applyICard]: { json: { status: 0 } } });
     const app = await openMvn({ ...MVN_PUPIL, class: pupilClass });
     expect(screen.queryByLabelText('Do you want ESCORT ID Card') !== null).toBe(present);
     expect(document.getElementById('imageG1') !== null).toBe(present);
@@ -123,7 +128,7 @@ describe('escort', () => {
   });
 
   it('is typed and sent while the rows show', async () => {
-    service.answer({ [APPLY]: { json: { status: 0 } } });
+    service.answer({ [paths.applyICard]: { json: { status: 0 } } });
     const app = await openMvn(MVN_PUPIL);
     fireEvent.click(screen.getByLabelText('Do you want ESCORT ID Card'));
     fireEvent.input(screen.getByLabelText("Escort's Name"), { target: { value: 'Sita' } });
@@ -186,7 +191,7 @@ describe('photo grid of school MVN', () => {
 
 describe('application form of school MVN in its final state', () => {
   it('locks the escort photo with the others; the escort box, fields and Preview still work', async () => {
-    service.answer({ [APPLY]: { json: { ...MVN_PUPIL, final: 'Y' } } });
+    service.answer({ [paths.applyICard]: { json: { ...MVN_PUPIL, final: 'Y' } } });
     const app = await openMvn({ ...MVN_PUPIL, final: 'Y' });
     expect(
       ['studentImage', 'fatherImage', 'motherImage', 'imageG1'].map(
@@ -199,6 +204,6 @@ describe('application form of school MVN in its final state', () => {
     fireEvent.input(screen.getByLabelText("Escort's Name"), { target: { value: 'New escort' } });
     fireEvent.click(screen.getByRole('button', { name: 'Preview' }));
     await waitForScreen(app, 'showIcard_MVN');
-    expect(Object.fromEntries(sentTo(APPLY)[0] ?? []).nameG1).toBe('New escort');
+    expect(Object.fromEntries(sentTo(paths.applyICard)[0] ?? []).nameG1).toBe('New escort');
   });
 });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import type { ScreenName } from '../shell/screen';
+import { openWith, RECORD } from '../test/icard';
 import { TestObserver } from '../test/visibility';
-import { openWith, RECORD } from './testFixtures';
 
 const placeholder = `${config.imageBase}loading2.png`;
 const sources = (selector: string) =>

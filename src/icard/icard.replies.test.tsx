@@ -1,6 +1,7 @@
 import { fireEvent } from '@testing-library/preact';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { paths } from '../service/paths';
 import { isOne } from '../service/replies';
 import { signedIn, startApp, type TestApp } from '../test/app';
 import {
@@ -13,9 +14,9 @@ import {
   readableJson,
   runs,
 } from '../test/hostileReplies';
+import { RECORD } from '../test/icard';
 import { expectNothingRan } from '../test/invariants';
 import { FINAL_SUBMIT_DONE, FINAL_SUBMIT_REFUSED } from './CardPreview';
-import { APPLY, DETAILS, FINAL, RECORD, UPLOAD } from './testFixtures';
 
 const text = fc.oneof(hostileText, fc.integer());
 const SLOTS = ['studentImage', 'fatherImage', 'motherImage', 'imageG1', 'imageG2'] as const;
@@ -55,7 +56,7 @@ describe('generated replies on the ID card road', { timeout: 90_000 }, () => {
     await fc.assert(
       fc.asyncProperty(hostileReply(record), async (reply) => {
         app.store.set('userdetails', JSON.stringify(RECORD));
-        answerDirectly({ [DETAILS]: { json: [] }, [APPLY]: reply });
+        answerDirectly({ [paths.schools]: { json: [] }, [paths.applyICard]: reply });
         app.open('ApplyICard');
         await app.quiet();
         fireEvent.click(button('Preview') as HTMLElement);
@@ -89,7 +90,7 @@ describe('generated replies on the ID card road', { timeout: 90_000 }, () => {
         hostileReply(fc.oneof(fc.constantFrom(1, '1', 0, '0'), hostileValue)),
         async (reply) => {
           app.store.set('userdetails', JSON.stringify(RECORD));
-          answerDirectly({ [DETAILS]: { json: [] }, [FINAL]: reply });
+          answerDirectly({ [paths.schools]: { json: [] }, [paths.finalApplyICard]: reply });
           app.open('showIcard_MVN');
           await app.quiet();
           fireEvent.click(button('Final Submit') as HTMLElement);
@@ -123,7 +124,7 @@ describe('generated replies on the ID card road', { timeout: 90_000 }, () => {
         hostileReply(fc.array(fc.oneof(token, hostileValue), { maxLength: 6 })),
         fc.constantFrom(...SLOTS),
         async (reply, slot) => {
-          answerDirectly({ [DETAILS]: { json: [] }, [UPLOAD]: reply });
+          answerDirectly({ [paths.schools]: { json: [] }, [paths.upload]: reply });
           app.open('ApplyICard');
           await app.quiet();
           const stored = app.store.get('userdetails');

@@ -1,10 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import type { PhotoSlot } from '../service/icardOperations';
+import { paths } from '../service/paths';
 import { idle } from '../test/app';
+import { openWith, RECORD } from '../test/icard';
 import { held, type Reply, service } from '../test/service';
 import { FORMAT_ALERT, SIZE_ALERT } from './photoUpload';
-import { openWith, RECORD, UPLOAD } from './testFixtures';
 
 const choose = (slot: PhotoSlot, files: File[]) => {
   const input = document.getElementById(slot) as HTMLInputElement;
@@ -47,7 +48,7 @@ describe('choosing a photo', () => {
     ['a.jpeg', 10, null],
     ['a.PNG', 10, null],
   ])('%s of %i bytes: %j', async (name, size, alert) => {
-    service.answer({ [UPLOAD]: { text: '[]' } });
+    service.answer({ [paths.upload]: { text: '[]' } });
     const app = await openWith('ApplyICard', RECORD);
     choose('fatherImage', [photo(name, size)]);
     if (alert) {
@@ -57,17 +58,17 @@ describe('choosing a photo', () => {
       expect(indicators('2')).toEqual(TURNING);
     }
     await idle(app);
-    expect(service.sent().filter((sent) => sent.path === UPLOAD)).toHaveLength(alert ? 0 : 1);
+    expect(service.sent().filter((sent) => sent.path === paths.upload)).toHaveLength(alert ? 0 : 1);
   });
 
   it('sends the first file only: the record identity, then the file under its slot and own name', async () => {
-    service.answer({ [UPLOAD]: { text: '["motherImage_success"]' } });
+    service.answer({ [paths.upload]: { text: '["motherImage_success"]' } });
     const app = await openWith('ApplyICard', RECORD, { school_code: 'XYZ' });
     choose('motherImage', [photo('mum.PNG'), photo('second.jpg')]);
     await idle(app);
-    expect(service.sent().filter((sent) => sent.path === UPLOAD)).toEqual([
+    expect(service.sent().filter((sent) => sent.path === paths.upload)).toEqual([
       {
-        path: UPLOAD,
+        path: paths.upload,
         fields: [
           ['admissionno', 'G7'],
           ['school_code', 'GHS'],
@@ -80,7 +81,7 @@ describe('choosing a photo', () => {
   });
 
   it('a cancelled choice changes nothing and sends nothing', async () => {
-    service.answer({ [UPLOAD]: { text: '["studentImage_error"]' } });
+    service.answer({ [paths.upload]: { text: '["studentImage_error"]' } });
     const app = await openWith('ApplyICard', RECORD);
     choose('studentImage', [photo('me.jpg')]);
     await idle(app);
@@ -88,11 +89,11 @@ describe('choosing a photo', () => {
     choose('studentImage', []);
     await idle(app);
     expect(indicators('')).toEqual([false, false, true]);
-    expect(service.paths().filter((path) => path === UPLOAD)).toHaveLength(1);
+    expect(service.paths().filter((path) => path === paths.upload)).toHaveLength(1);
   });
 
   it('a refused file leaves the indicators as they were', async () => {
-    service.answer({ [UPLOAD]: { text: '["studentImage_success"]' } });
+    service.answer({ [paths.upload]: { text: '["studentImage_success"]' } });
     const app = await openWith('ApplyICard', RECORD);
     choose('studentImage', [photo('me.jpg')]);
     await idle(app);
@@ -105,7 +106,7 @@ describe('choosing a photo', () => {
     const second = held();
     let calls = 0;
     service.answer({
-      [UPLOAD]: () => {
+      [paths.upload]: () => {
         calls += 1;
         return calls === 1 ? { text: '["imageG2_error"]' } : second.route();
       },
@@ -141,7 +142,7 @@ describe('the reply to an upload', () => {
       { 2: TURNING },
     ],
   ])('%s: each token acts on the slot it names', async (_, body, expected) => {
-    service.answer({ [UPLOAD]: { text: body } });
+    service.answer({ [paths.upload]: { text: body } });
     const app = await openWith('ApplyICard', RECORD);
     choose('fatherImage', [photo('dad.jpg')]);
     await idle(app);
@@ -158,7 +159,7 @@ describe('the reply to an upload', () => {
   ])(
     'that fails (%s) shows the warning of the slot that sent and stops its spinner',
     async (_, reply) => {
-      service.answer({ [UPLOAD]: reply });
+      service.answer({ [paths.upload]: reply });
       const app = await openWith('ApplyICard', RECORD);
       choose('fatherImage', [photo('dad.jpg')]);
       await idle(app);
@@ -172,13 +173,15 @@ describe('the reply to an upload', () => {
     const student = held();
     const mother = held();
     service.answer({
-      [UPLOAD]: (sent) =>
+      [paths.upload]: (sent) =>
         sent.files[0]?.name === 'studentImage' ? student.route() : mother.route(),
     });
     const app = await openWith('ApplyICard', RECORD);
     choose('studentImage', [photo('me.jpg')]);
     choose('motherImage', [photo('mum.jpg')]);
-    await waitFor(() => expect(service.paths().filter((path) => path === UPLOAD)).toHaveLength(2));
+    await waitFor(() =>
+      expect(service.paths().filter((path) => path === paths.upload)).toHaveLength(2),
+    );
     mother.release({ text: '["motherImage_success","studentImage_error"]' });
     await waitFor(() => expect(indicators('3')).toEqual([false, true, false]));
     expect(indicators('')).toEqual([false, false, true]);
@@ -189,10 +192,10 @@ describe('the reply to an upload', () => {
 
   it('that arrives after the form was left is not handled', async () => {
     const reply = held();
-    service.answer({ [UPLOAD]: reply.route });
+    service.answer({ [paths.upload]: reply.route });
     const app = await openWith('ApplyICard', RECORD);
     choose('studentImage', [photo('me.jpg')]);
-    await waitFor(() => expect(service.paths()).toContain(UPLOAD));
+    await waitFor(() => expect(service.paths()).toContain(paths.upload));
     app.open('ApplyICard');
     await app.quiet();
     expect(indicators('')).toEqual(NOTHING);

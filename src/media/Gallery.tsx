@@ -2,14 +2,14 @@ import './TileGrid.css';
 import { type Signal, signal } from '@preact/signals';
 import { useState } from 'preact/hooks';
 import { BannerArea } from '../home/BannerArea';
-import type { Banners } from '../home/banners';
+import { type Banners, loadBanners } from '../home/banners';
 import { imageAddress } from '../service/addresses';
-import { fetchEvents, fetchPhotos } from '../service/mediaOperations';
+import { fetchEventNames, fetchPhotos } from '../service/mediaOperations';
 import type { SessionStore } from '../session/store';
 import { Header } from '../shell/Header';
 import { useOverlayState } from '../shell/overlayState';
 import type { Scope } from '../shell/scope';
-import type { ScreenProps } from '../shell/screen';
+import type { ScreenProps, StartContext } from '../shell/screen';
 import { addSWishlist } from './favourites';
 import { PhotoViewer, type ViewedPhoto } from './PhotoViewer';
 import { SelectorBar } from './SelectorBar';
@@ -29,6 +29,10 @@ import {
 
 export interface GalleryModel {
   readonly banners: Banners;
+}
+
+export function start({ scope, model }: StartContext<GalleryModel>): void {
+  loadBanners(scope, model.banners);
 }
 
 interface PhotoTile {
@@ -88,7 +92,7 @@ function openGallery(store: SessionStore, scope: Scope): Gallery {
   const selection = createSelection(
     scope,
     pupil,
-    { events: fetchEvents, content: fetchPhotos },
+    { events: fetchEventNames, content: fetchPhotos },
     (photos, event) => {
       replies += 1;
       const set = tilesOf(replies, event, photos);

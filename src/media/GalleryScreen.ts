@@ -1,8 +1,6 @@
 import { signal } from '@preact/signals';
-import { loadBanners } from '../home/banners';
 import { defineScreen, inChunk } from '../shell/screen';
 import type { GalleryModel } from './Gallery';
-import { mediaChunk } from './mediaChunk';
 
 export default defineScreen({
   name: 'images',
@@ -12,6 +10,5 @@ export default defineScreen({
   title: 'Event photos',
   prefetch: true,
   model: (): GalleryModel => ({ banners: signal(null) }),
-  View: inChunk<GalleryModel>(() => mediaChunk().then((chunk) => ({ default: chunk.Gallery }))),
-  start: ({ scope, model }) => loadBanners(scope, model.banners),
+  View: inChunk(() => import('./Gallery')),
 });

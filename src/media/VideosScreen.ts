@@ -1,5 +1,4 @@
 import { defineScreen, inChunk } from '../shell/screen';
-import { mediaChunk } from './mediaChunk';
 
 export default defineScreen({
   name: 'videos',
@@ -7,6 +6,6 @@ export default defineScreen({
   refresh: true,
   images: 'none',
   title: 'Event videos',
-  View: inChunk<unknown>(() => mediaChunk().then((chunk) => ({ default: chunk.Videos }))),
-  start: (context) => mediaChunk().then((chunk) => chunk.startVideos(context)),
+  prefetch: true,
+  View: inChunk(() => import('./Videos')),
 });

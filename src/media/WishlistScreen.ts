@@ -1,6 +1,5 @@
 import { signal } from '@preact/signals';
 import { defineScreen, inChunk } from '../shell/screen';
-import { mediaChunk } from './mediaChunk';
 import type { WishlistModel } from './Wishlist';
 
 export default defineScreen({
@@ -9,7 +8,7 @@ export default defineScreen({
   refresh: true,
   images: 'when-visible',
   title: 'Wishlist',
+  prefetch: true,
   model: (): WishlistModel => ({ favourites: signal(null) }),
-  View: inChunk<WishlistModel>(() => mediaChunk().then((chunk) => ({ default: chunk.Wishlist }))),
-  start: (context) => mediaChunk().then((chunk) => chunk.startWishlist(context)),
+  View: inChunk(() => import('./Wishlist')),
 });

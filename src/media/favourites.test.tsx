@@ -1,27 +1,20 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { config } from '../config';
+import { paths } from '../service/paths';
 import { idle, signedIn, startApp } from '../test/app';
+import { chooseEvent, photo, sentTo, tiles } from '../test/media';
 import { held, type Reply, service } from '../test/service';
-import {
-  ADD_WISHLIST,
-  chooseEvent,
-  FETCH_WISHLIST,
-  IMAGES,
-  photo,
-  sentTo,
-  tiles,
-} from './mediaTesting';
 
 async function galleryWith(color: string, toggled: Reply | (() => Promise<Reply>)) {
   service.answer({
-    [IMAGES]: (sent) => ({
+    [paths.images]: (sent) => ({
       json:
         sent.fields[0]?.[1] === '0'
           ? [photo('a', '41'), photo('b', '42', color)]
           : [{ event_name: 'Rally' }],
     }),
-    [ADD_WISHLIST]: toggled,
+    [paths.addWishlist]: toggled,
   });
   const app = startApp(signedIn());
   app.open('images');
@@ -46,7 +39,7 @@ describe('favourite mark', () => {
       reply.release({ json: { status: 1 } });
       await idle(app);
       expect(pressed()).toBe(flipped);
-      expect(sentTo(ADD_WISHLIST).map((sent) => sent.fields)).toEqual([
+      expect(sentTo(paths.addWishlist).map((sent) => sent.fields)).toEqual([
         [
           ['imgID', '42'],
           ['school_code', 'ABC'],
@@ -62,9 +55,9 @@ describe('favourite mark', () => {
     fireEvent.click(mark());
     expect(pressed()).toBe('false');
     await idle(app);
-    const [first, second] = sentTo(ADD_WISHLIST);
+    const [first, second] = sentTo(paths.addWishlist);
     expect(second?.fields).toEqual(first?.fields);
-    expect(sentTo(ADD_WISHLIST)).toHaveLength(2);
+    expect(sentTo(paths.addWishlist)).toHaveLength(2);
     expect(pressed()).toBe('false');
   });
 
@@ -104,7 +97,7 @@ describe('favourite mark', () => {
 
 describe('wishlist', () => {
   async function openWishlist(reply: Reply) {
-    service.answer({ [FETCH_WISHLIST]: reply });
+    service.answer({ [paths.wishlist]: reply });
     const app = startApp(signedIn());
     app.open('wishlist');
     await idle(app);
@@ -115,7 +108,7 @@ describe('wishlist', () => {
     await openWishlist({
       json: [{ image_url: 'ABC/events/c.jpg' }, { image_url: 'ABC/events/a.jpg' }],
     });
-    expect(sentTo(FETCH_WISHLIST).map((sent) => sent.fields)).toEqual([
+    expect(sentTo(paths.wishlist).map((sent) => sent.fields)).toEqual([
       [
         ['username', 'A17'],
         ['school_code', 'ABC'],

@@ -1,20 +1,19 @@
 import { screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
+import { paths } from '../service/paths';
 import { idle, signedIn, startApp } from '../test/app';
-import { held, service } from '../test/service';
 import {
-  BANNERS,
   choose,
   chooseEvent,
   dropDown,
-  IMAGES,
   optionLabels,
   photo,
   sentTo,
   TestObserver,
   tiles,
-} from './mediaTesting';
+} from '../test/media';
+import { held, service } from '../test/service';
 
 const EVENTS = [{ event_name: 'Sports Day' }, { event_name: 'Rally' }];
 
@@ -51,7 +50,7 @@ describe('selector bar', () => {
       expect(dropDown(name).value).toBe('none');
       expect(dropDown(name).options[0]?.disabled).toBe(true);
     }
-    expect(service.paths()).toEqual(['appcode/fetch_all_schools.php', BANNERS]);
+    expect(service.paths()).toEqual([paths.schools, paths.banners]);
   });
 
   it('relabels the months with single spaces however often the session changes', async () => {
@@ -76,21 +75,23 @@ describe('selector bar', () => {
   ] as const)(
     '%s: nothing is sent until both are chosen, then one request',
     async (_, firstName, firstValue, secondName, secondValue) => {
-      service.answer({ [IMAGES]: { json: EVENTS } });
+      service.answer({ [paths.images]: { json: EVENTS } });
       const app = openGallery();
       await idle(app);
       choose(firstName, firstValue);
       await idle(app);
-      expect(sentTo(IMAGES)).toEqual([]);
+      expect(sentTo(paths.images)).toEqual([]);
       choose(secondName, secondValue);
       await idle(app);
-      expect(sentTo(IMAGES).map((sent) => sent.fields)).toEqual([eventFields('2022-2023', '9')]);
+      expect(sentTo(paths.images).map((sent) => sent.fields)).toEqual([
+        eventFields('2022-2023', '9'),
+      ]);
     },
   );
 
   it('rebuilds the event list at each reply, and a month change keeps the tiles', async () => {
     service.answer({
-      [IMAGES]: (sent) => {
+      [paths.images]: (sent) => {
         const field = (name: string) => sent.fields.find(([key]) => key === name)?.[1];
         if (field('defalut') === '0') return { json: [photo('a', '1')] };
         return { json: field('month') === '4' ? EVENTS : [] };
@@ -99,7 +100,7 @@ describe('selector bar', () => {
     const app = openGallery();
     await chooseEvent(app, 'Rally');
     expect(optionLabels('Event')).toEqual(['--select event--', 'Sports Day', 'Rally']);
-    expect(sentTo(IMAGES).at(-1)?.fields).toEqual([
+    expect(sentTo(paths.images).at(-1)?.fields).toEqual([
       ['defalut', '0'],
       ['school_code', 'ABC'],
       ['year', '2022-2023'],
@@ -117,7 +118,7 @@ describe('selector bar', () => {
     expect(tiles()).toHaveLength(1);
     choose('Event', 'none');
     await idle(app);
-    expect(sentTo(IMAGES)).toHaveLength(3);
+    expect(sentTo(paths.images)).toHaveLength(3);
   });
 });
 
@@ -131,7 +132,7 @@ describe('photo tiles', () => {
   it('follow the reply, numbered from 0, each at the placeholder until seen', async () => {
     const photos = [photo('c', '30'), photo('a', '10'), photo('b', '20')];
     service.answer({
-      [IMAGES]: (sent) => ({ json: sent.fields[0]?.[1] === '0' ? photos : EVENTS }),
+      [paths.images]: (sent) => ({ json: sent.fields[0]?.[1] === '0' ? photos : EVENTS }),
     });
     const app = openGallery();
     await chooseEvent(app, 'Rally');
@@ -155,7 +156,9 @@ describe('photo tiles', () => {
 
   it('a second reply starts every tile again at the placeholder', async () => {
     service.answer({
-      [IMAGES]: (sent) => ({ json: sent.fields[0]?.[1] === '0' ? [photo('a', '1')] : EVENTS }),
+      [paths.images]: (sent) => ({
+        json: sent.fields[0]?.[1] === '0' ? [photo('a', '1')] : EVENTS,
+      }),
     });
     const app = openGallery();
     await chooseEvent(app, 'Rally');
@@ -168,8 +171,8 @@ describe('photo tiles', () => {
 
   it('an empty reply leaves only the message; the banners are gone', async () => {
     service.answer({
-      [BANNERS]: { json: [{ banner: 'b1.jpg' }] },
-      [IMAGES]: (sent) => ({ json: sent.fields[0]?.[1] === '0' ? [] : EVENTS }),
+      [paths.banners]: { json: [{ banner: 'b1.jpg' }] },
+      [paths.images]: (sent) => ({ json: sent.fields[0]?.[1] === '0' ? [] : EVENTS }),
     });
     const app = openGallery();
     await idle(app);
@@ -189,7 +192,7 @@ describe('photo tiles', () => {
     ['"B"', false, 'B'],
   ])('with color %s the mark starts as favourite: %s', async (_, favourite, color) => {
     service.answer({
-      [IMAGES]: (sent) => ({
+      [paths.images]: (sent) => ({
         json: sent.fields[0]?.[1] === '0' ? [photo('a', '1', color)] : EVENTS,
       }),
     });
@@ -202,7 +205,7 @@ describe('photo tiles', () => {
   it('shows a photo whose address would leave the image folder not at all', async () => {
     const photos = [photo('a', '1'), { image_url: 'https://elsewhere.example/x.jpg', id: '2' }];
     service.answer({
-      [IMAGES]: (sent) => ({ json: sent.fields[0]?.[1] === '0' ? photos : EVENTS }),
+      [paths.images]: (sent) => ({ json: sent.fields[0]?.[1] === '0' ? photos : EVENTS }),
     });
     const app = openGallery();
     await chooseEvent(app, 'Rally');
@@ -214,8 +217,10 @@ describe('replies that come late', () => {
   it('a banner reply after the tiles changes nothing', async () => {
     const banners = held();
     service.answer({
-      [BANNERS]: banners.route,
-      [IMAGES]: (sent) => ({ json: sent.fields[0]?.[1] === '0' ? [photo('a', '1')] : EVENTS }),
+      [paths.banners]: banners.route,
+      [paths.images]: (sent) => ({
+        json: sent.fields[0]?.[1] === '0' ? [photo('a', '1')] : EVENTS,
+      }),
     });
     const app = openGallery();
     choose('Session', '2022-2023');
@@ -233,7 +238,7 @@ describe('replies that come late', () => {
   it('a photo reply for an event no longer chosen is not shown', async () => {
     const first = held();
     service.answer({
-      [IMAGES]: (sent) => {
+      [paths.images]: (sent) => {
         const event = sent.fields.find(([key]) => key === 'event')?.[1];
         if (event === 'Rally') return first.route();
         if (event === 'Sports Day') return { json: [photo('b', '2'), photo('c', '3')] };
@@ -255,7 +260,7 @@ describe('replies that come late', () => {
   it('a photo reply that comes after the month changed is not shown', async () => {
     const photos = held();
     service.answer({
-      [IMAGES]: (sent) => (sent.fields[0]?.[1] === '0' ? photos.route() : { json: EVENTS }),
+      [paths.images]: (sent) => (sent.fields[0]?.[1] === '0' ? photos.route() : { json: EVENTS }),
     });
     const app = openGallery();
     choose('Session', '2022-2023');
@@ -272,7 +277,7 @@ describe('replies that come late', () => {
   it('an event list for a month no longer chosen is not shown', async () => {
     const april = held();
     service.answer({
-      [IMAGES]: (sent) =>
+      [paths.images]: (sent) =>
         sent.fields.find(([key]) => key === 'month')?.[1] === '4'
           ? april.route()
           : { json: [{ event_name: 'May Fair' }] },

@@ -2,6 +2,7 @@ import { fireEvent } from '@testing-library/preact';
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
+import { paths } from '../service/paths';
 import { signedIn, startApp, type TestApp } from '../test/app';
 import {
   answerDirectly,
@@ -14,9 +15,7 @@ import {
   runs,
 } from '../test/hostileReplies';
 import { expectNothingRan, snapshot } from '../test/invariants';
-import { ADD_WISHLIST, BANNERS, FETCH_WISHLIST, IMAGES, VIDEOS } from './mediaTesting';
 
-const DETAILS = 'appcode/fetch_all_schools.php';
 const text = fc.oneof(hostileText, fc.integer());
 const events = lookalikeList(lookalike({ event_name: text }));
 const photos = lookalikeList(
@@ -43,9 +42,9 @@ function expectContained() {
 
 async function galleryWithEvent(app: TestApp, photoReply: unknown) {
   answerDirectly({
-    [DETAILS]: { json: [] },
-    [BANNERS]: { json: [] },
-    [IMAGES]: (fields) =>
+    [paths.schools]: { json: [] },
+    [paths.banners]: { json: [] },
+    [paths.images]: (fields) =>
       fields.get('defalut') === 'event'
         ? { json: [{ event_name: 'Sports Day' }] }
         : (photoReply as { json: unknown }),
@@ -64,7 +63,11 @@ describe('generated replies on the media screens', { timeout: 90_000 }, () => {
     const app = startApp(signedIn());
     await fc.assert(
       fc.asyncProperty(hostileReply(events), async (reply) => {
-        answerDirectly({ [DETAILS]: { json: [] }, [BANNERS]: { json: [] }, [IMAGES]: reply });
+        answerDirectly({
+          [paths.schools]: { json: [] },
+          [paths.banners]: { json: [] },
+          [paths.images]: reply,
+        });
         const before = snapshot(app.store);
         app.open('images');
         await app.quiet();
@@ -102,7 +105,7 @@ describe('generated replies on the media screens', { timeout: 90_000 }, () => {
     await fc.assert(
       fc.asyncProperty(hostileReply(lookalike({ status: text, color: text })), async (reply) => {
         await galleryWithEvent(app, { json: [{ image_url: 'ABC/events/a.jpg', id: '7' }] });
-        answerDirectly({ [ADD_WISHLIST]: reply });
+        answerDirectly({ [paths.addWishlist]: reply });
         const before = snapshot(app.store);
         const mark = document.querySelector('[aria-pressed]') as HTMLElement;
         fireEvent.click(mark);
@@ -124,7 +127,7 @@ describe('generated replies on the media screens', { timeout: 90_000 }, () => {
     const list = lookalikeList(lookalike({ image_url: text }));
     await fc.assert(
       fc.asyncProperty(hostileReply(list), async (reply) => {
-        answerDirectly({ [DETAILS]: { json: [] }, [FETCH_WISHLIST]: reply });
+        answerDirectly({ [paths.schools]: { json: [] }, [paths.wishlist]: reply });
         const before = snapshot(app.store);
         app.open('wishlist');
         await app.quiet();
@@ -150,8 +153,8 @@ describe('generated replies on the media screens', { timeout: 90_000 }, () => {
         hostileReply(events),
         async (reply, opening, videoEvents) => {
           answerDirectly({
-            [DETAILS]: { json: [] },
-            [VIDEOS]: (fields) => {
+            [paths.schools]: { json: [] },
+            [paths.videos]: (fields) => {
               const mode = fields.get('defalut');
               if (mode === 'auto') return opening;
               if (mode !== 'event') return reply;

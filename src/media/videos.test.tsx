@@ -1,13 +1,14 @@
 import { screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { config } from '../config';
+import { paths } from '../service/paths';
 import { idle, signedIn, startApp } from '../test/app';
+import { chooseEvent, dropDown, optionLabels, sentTo } from '../test/media';
 import { type Reply, service } from '../test/service';
-import { chooseEvent, dropDown, optionLabels, sentTo, VIDEOS } from './mediaTesting';
 
 function videosAnswering(opening: Reply, content: Reply = { json: [] }) {
   service.answer({
-    [VIDEOS]: (sent) => {
+    [paths.videos]: (sent) => {
       const mode = sent.fields[0]?.[1];
       if (mode === 'auto') return opening;
       return mode === 'event' ? { json: [{ event_name: 'Rally' }] } : content;
@@ -39,7 +40,7 @@ describe('videos', () => {
     async (_, opening) => {
       const app = videosAnswering(opening);
       await idle(app);
-      expect(sentTo(VIDEOS).map((sent) => sent.fields)).toEqual([
+      expect(sentTo(paths.videos).map((sent) => sent.fields)).toEqual([
         [
           ['defalut', 'auto'],
           ['school_code', 'ABC'],
@@ -61,7 +62,7 @@ describe('videos', () => {
       { json: [{ video_url: 'first_id-01' }, { video_url: '../x?y#z' }, { video_url: 'third' }] },
     );
     await chooseEvent(app, 'Rally');
-    expect(sentTo(VIDEOS).at(-1)?.fields).toEqual([
+    expect(sentTo(paths.videos).at(-1)?.fields).toEqual([
       ['defalut', '0'],
       ['school_code', 'ABC'],
       ['year', '2022-2023'],

@@ -1,16 +1,17 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
+import { paths } from '../service/paths';
 import { idle, signedIn, startApp } from '../test/app';
+import { choose, chooseEvent, loadImage, photo, TestObserver, tiles } from '../test/media';
 import { service } from '../test/service';
-import { choose, chooseEvent, IMAGES, loadImage, photo, TestObserver, tiles } from './mediaTesting';
 import { viewerSize } from './tileHeights';
 
 const EVENTS = [{ event_name: 'Rally' }, { event_name: 'Fair' }];
 
 async function galleryOf(photos: Record<string, ReturnType<typeof photo>[]>) {
   service.answer({
-    [IMAGES]: (sent) => {
+    [paths.images]: (sent) => {
       const event = sent.fields.find(([key]) => key === 'event')?.[1];
       return { json: event === undefined ? EVENTS : (photos[event] ?? []) };
     },

@@ -4,6 +4,7 @@ import { createGate } from '../service/gate';
 import * as icard from '../service/icardOperations';
 import * as media from '../service/mediaOperations';
 import * as base from '../service/operations';
+import { paths } from '../service/paths';
 import type { Request } from '../service/result';
 import { browserCarrier, carryRequestsWith, sendBearerFrom } from '../service/transport';
 import { held, service } from '../test/service';
@@ -82,20 +83,20 @@ describe('requests through the phone’s own HTTP', () => {
     carryRequestsWith(nativeCarrier(phone));
     await send(op.applyICard(application));
     expect(service.sent()).toEqual([
-      { path: 'appcode/ApplyICard.php', fields: Object.entries(application), files: [] },
+      { path: paths.applyICard, fields: Object.entries(application), files: [] },
     ]);
   });
 
   it('the upload keeps its text parts, then the file under its slot, name, type and bytes', async () => {
     carryRequestsWith(nativeCarrier(phone));
-    service.answer({ 'include/autoUploadImg.php': { text: '["fatherImage_success"]' } });
+    service.answer({ [paths.upload]: { text: '["fatherImage_success"]' } });
     const every = Uint8Array.from({ length: 256 }, (_, index) => index);
     const file = new File([every], 'dad 2.JPG', { type: 'image/jpeg' });
     const reply = await send(op.uploadPhoto('A1', 'ABC', 'fatherImage', file));
     expect(reply).toEqual({ ok: true, value: ['fatherImage_success'] });
     expect(service.sent()).toEqual([
       {
-        path: 'include/autoUploadImg.php',
+        path: paths.upload,
         fields: [
           ['admissionno', 'A1'],
           ['school_code', 'ABC'],
@@ -109,7 +110,7 @@ describe('requests through the phone’s own HTTP', () => {
   it('carries the sign-in token', async () => {
     carryRequestsWith(nativeCarrier(phone));
     sendBearerFrom(() => 'tok-123');
-    service.answer({ 'appcode/fetch_banners.php': { json: [] } });
+    service.answer({ [paths.banners]: { json: [] } });
     await send(op.fetchBanners());
     expect(service.sent()[0]?.authorization).toBe('Bearer tok-123');
   });
@@ -128,7 +129,7 @@ describe('replies through the phone’s own HTTP', () => {
     ['a network error', false, { networkError: true as const }],
   ])('%s is readable: %s', async (_, readable, reply) => {
     carryRequestsWith(nativeCarrier(phone));
-    service.answer({ 'appcode/login.php': reply });
+    service.answer({ [paths.login]: reply });
     const result = await login();
     expect(result.ok).toBe(readable);
     if (result.ok) expect(result.value).toEqual({ accepted: true, record: expect.any(Object) });
@@ -137,7 +138,7 @@ describe('replies through the phone’s own HTTP', () => {
   it('a request that never answers still ends at the time limit', async () => {
     carryRequestsWith(nativeCarrier(phone));
     const never = held();
-    service.answer({ 'appcode/login.php': never.route });
+    service.answer({ [paths.login]: never.route });
     const outcomes: boolean[] = [];
     await createGate(20, () => {}).blocking(
       op.login('ABC', 'A1', '1'),

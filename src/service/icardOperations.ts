@@ -1,11 +1,16 @@
-import * as icardReplies from './icardReplies';
+import * as v from 'valibot';
 import { checked, form } from './operations';
+import { paths } from './paths';
 import * as replies from './replies';
 import type { Request } from './result';
 import { type Fields, type FilePart, postMultipart } from './transport';
 
-// The ID card operations live apart from the rest, so that they arrive with the ID card screens
-// and not with the start page.
+// The ID card operations and their reply shapes live apart from the rest, so that they arrive
+// with the ID card screens and not with the start page.
+
+const finalSubmitReply = v.pipe(v.unknown(), v.transform(replies.isOne));
+
+const uploadReply = v.array(v.string());
 
 export interface Application {
   readonly admissionno: string;
@@ -21,7 +26,7 @@ export interface Application {
 
 export const applyICard = (application: Application) =>
   form(
-    'appcode/ApplyICard.php',
+    paths.applyICard,
     [
       ['admissionno', application.admissionno],
       ['school_code', application.school_code],
@@ -38,12 +43,12 @@ export const applyICard = (application: Application) =>
 
 export const finalApplyICard = (admissionno: string, schoolCode: string) =>
   form(
-    'appcode/FinalApplyICard.php',
+    paths.finalApplyICard,
     [
       ['admissionno', admissionno],
       ['school_code', schoolCode],
     ],
-    icardReplies.finalSubmitReply,
+    finalSubmitReply,
   );
 
 export type PhotoSlot = 'studentImage' | 'fatherImage' | 'motherImage' | 'imageG1' | 'imageG2';
@@ -54,12 +59,12 @@ export function uploadPhoto(
   slot: PhotoSlot,
   file: File,
 ): Request<readonly string[]> {
-  const path = 'include/autoUploadImg.php';
+  const path = paths.upload;
   const fields: Fields = [
     ['admissionno', admissionno],
     ['school_code', schoolCode],
   ];
   const part: FilePart = { name: slot, file, fileName: file.name };
   return async (signal) =>
-    checked(path, icardReplies.uploadReply, await postMultipart(path, fields, part, signal));
+    checked(path, uploadReply, await postMultipart(path, fields, part, signal));
 }

@@ -1,17 +1,21 @@
-import { eventList, photoList, videoList, wishlist } from './mediaReplies';
+import * as v from 'valibot';
 import { form } from './operations';
-import { ignored } from './replies';
+import { paths } from './paths';
+import { ignored, text } from './replies';
 import { type Request, success } from './result';
 import { type Fields, postForm } from './transport';
 
-// The operations of the photo and video screens, apart from the others so that they arrive with
-// those screens' chunks instead of the start chunk.
+// The operations of the photo and video screens and their reply shapes, apart from the others so
+// that they arrive with those screens' chunks instead of the start chunk.
 
-const IMAGES = 'appcode/featchImages.php';
-const VIDEOS = 'appcode/fetchVideos.php';
+const eventList = v.array(v.looseObject({ event_name: text }));
+const photoList = v.array(v.looseObject({ image_url: text, id: text, color: v.optional(text) }));
+const videoList = v.array(v.looseObject({ video_url: text }));
+const wishlist = v.array(v.looseObject({ image_url: text }));
 
-export const fetchEvents = (schoolCode: string, year: string, month: string) =>
-  form(IMAGES, eventFields(schoolCode, year, month), eventList);
+/** The names of a month's photo events: what the event drop-down offers. */
+export const fetchEventNames = (schoolCode: string, year: string, month: string) =>
+  form(paths.images, eventFields(schoolCode, year, month), eventList);
 
 export const fetchPhotos = (
   schoolCode: string,
@@ -19,11 +23,11 @@ export const fetchPhotos = (
   month: string,
   event: string,
   username: string,
-) => form(IMAGES, mediaFields(schoolCode, year, month, event, username), photoList);
+) => form(paths.images, mediaFields(schoolCode, year, month, event, username), photoList);
 
 export const fetchVideosAuto = (schoolCode: string, username: string) =>
   form(
-    VIDEOS,
+    paths.videos,
     [
       ['defalut', 'auto'],
       ['school_code', schoolCode],
@@ -33,7 +37,7 @@ export const fetchVideosAuto = (schoolCode: string, username: string) =>
   );
 
 export const fetchVideoEvents = (schoolCode: string, year: string, month: string) =>
-  form(VIDEOS, eventFields(schoolCode, year, month), eventList);
+  form(paths.videos, eventFields(schoolCode, year, month), eventList);
 
 export const fetchVideos = (
   schoolCode: string,
@@ -41,11 +45,11 @@ export const fetchVideos = (
   month: string,
   event: string,
   username: string,
-) => form(VIDEOS, mediaFields(schoolCode, year, month, event, username), videoList);
+) => form(paths.videos, mediaFields(schoolCode, year, month, event, username), videoList);
 
 export const fetchWishlist = (username: string, schoolCode: string) =>
   form(
-    'include/fetchWishlist.php',
+    paths.wishlist,
     [
       ['username', username],
       ['school_code', schoolCode],
@@ -58,7 +62,7 @@ export const fetchWishlist = (username: string, schoolCode: string) =>
  * or an error status fails.
  */
 export function addWishlist(imgID: string, schoolCode: string, username: string): Request<true> {
-  const path = 'include/addWishlist.php';
+  const path = paths.addWishlist;
   const fields: Fields = [
     ['imgID', imgID],
     ['school_code', schoolCode],

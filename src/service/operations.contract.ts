@@ -132,9 +132,9 @@ describe('the client against the demo service', () => {
       },
     ],
     [
-      'fetchEvents finds the events of the session and month it names',
+      'fetchEventNames finds the events of the session and month it names',
       async () => {
-        const events = await send(op.fetchEvents(SCHOOL, '2022-2023', '9'));
+        const events = await send(op.fetchEventNames(SCHOOL, '2022-2023', '9'));
         expect(events.map((event) => event.event_name)).toEqual(['Teachers Day']);
       },
     ],

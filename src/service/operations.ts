@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { paths } from './paths';
 import * as replies from './replies';
 import { failure, type Request, type Result, success } from './result';
 import { type Fields, postForm } from './transport';
@@ -16,13 +17,11 @@ export function form<T>(path: string, fields: Fields, schema: Schema<T>): Reques
   return async (signal) => checked(path, schema, await postForm(path, fields, signal));
 }
 
-const SCHOOLS = 'appcode/fetch_all_schools.php';
-
-export const fetchSchools = () => form(SCHOOLS, [], replies.schoolList);
+export const fetchSchools = () => form(paths.schools, [], replies.schoolList);
 
 export const fetchSchoolDetails = (schoolCode: string) =>
   form(
-    SCHOOLS,
+    paths.schools,
     [
       ['school_code', schoolCode],
       ['default', 'true'],
@@ -32,7 +31,7 @@ export const fetchSchoolDetails = (schoolCode: string) =>
 
 export const login = (schoolCode: string, username: string, otpNumber: string) =>
   form(
-    'appcode/login.php',
+    paths.login,
     [
       ['school_code', schoolCode],
       ['username', username],
@@ -43,7 +42,7 @@ export const login = (schoolCode: string, username: string, otpNumber: string) =
 
 export const sendOtp = (username: string, schoolCode: string) =>
   form(
-    'include/getOtpNumber.php',
+    paths.otp,
     [
       ['username', username],
       ['school_code', schoolCode],
@@ -52,6 +51,6 @@ export const sendOtp = (username: string, schoolCode: string) =>
     replies.otpReply,
   );
 
-export const fetchBanners = () => form('appcode/fetch_banners.php', [], replies.bannerList);
+export const fetchBanners = () => form(paths.banners, [], replies.bannerList);
 
-export const checkAppVersion = () => form('appcode/check_app_version.php', [], replies.appVersion);
+export const checkAppVersion = () => form(paths.appVersion, [], replies.appVersion);

@@ -4,6 +4,7 @@ import { createGate } from './gate';
 import * as icard from './icardOperations';
 import * as media from './mediaOperations';
 import * as base from './operations';
+import { paths } from './paths';
 import type { Request } from './result';
 import { sendBearerFrom } from './transport';
 
@@ -29,7 +30,8 @@ describe('operations send their fields in the order the service expects', () => 
     ['month', 'May'],
   ];
 
-  it.each<[string, Request<unknown>, string, string[][]]>([
+  // The paths are spelled here as the service spells them, so that a misspelt one in the client fails.
+  const cases: [string, Request<unknown>, string, string[][]][] = [
     ['fetchSchools', op.fetchSchools(), 'appcode/fetch_all_schools.php', []],
     [
       'fetchSchoolDetails',
@@ -77,8 +79,8 @@ describe('operations send their fields in the order the service expects', () => 
     ],
     ['fetchBanners', op.fetchBanners(), 'appcode/fetch_banners.php', []],
     [
-      'fetchEvents',
-      op.fetchEvents('ABC', '2022-23', 'May'),
+      'fetchEventNames',
+      op.fetchEventNames('ABC', '2022-23', 'May'),
       'appcode/featchImages.php',
       [...media('event'), ['class_name', 'all']],
     ],
@@ -130,19 +132,22 @@ describe('operations send their fields in the order the service expects', () => 
       ],
     ],
     ['checkAppVersion', op.checkAppVersion(), 'appcode/check_app_version.php', []],
-  ])('%s', async (_, request, path, fields) => {
+  ];
+  const UPLOAD = 'include/autoUploadImg.php';
+
+  it.each(cases)('%s', async (_, request, path, fields) => {
     await send(request);
     expect(service.sent()).toEqual([{ path, fields, files: [] }]);
   });
 
   it('uploadPhoto sends the text parts, then the file under its slot with its own name', async () => {
-    service.answer({ 'include/autoUploadImg.php': { text: '["fatherImage_success"]' } });
+    service.answer({ [UPLOAD]: { text: '["fatherImage_success"]' } });
     const file = new File([new Uint8Array([0xff, 0xd8, 0xff])], 'dad.jpg', { type: 'image/jpeg' });
     const reply = await send(op.uploadPhoto('A1', 'ABC', 'fatherImage', file));
     expect(reply).toEqual({ ok: true, value: ['fatherImage_success'] });
     expect(service.sent()).toEqual([
       {
-        path: 'include/autoUploadImg.php',
+        path: UPLOAD,
         fields: [
           ['admissionno', 'A1'],
           ['school_code', 'ABC'],
@@ -150,6 +155,11 @@ describe('operations send their fields in the order the service expects', () => 
         files: [{ name: 'fatherImage', fileName: 'dad.jpg' }],
       },
     ]);
+  });
+
+  it('covers every path the client posts to', () => {
+    const spelled = new Set([...cases.map(([, , path]) => path), UPLOAD]);
+    expect(spelled).toEqual(new Set(Object.values(paths)));
   });
 });
 

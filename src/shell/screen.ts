@@ -56,16 +56,28 @@ export interface StartContext<Model> extends ScreenProps<Model> {
 
 type View<Model> = ComponentType<ScreenProps<Model>>;
 
-/** A view that lives in a chunk of its own, fetched the first time the screen opens. */
-export type ViewInChunk<Model> = Chunk<{ readonly default: View<Model> }>;
+/** The screen's own requests, run after the refresh. */
+type Start<Model> = (context: StartContext<Model>) => void | Promise<void>;
 
-export function inChunk<Model>(
-  load: () => Promise<{ readonly default: View<Model> }>,
-): ViewInChunk<Model> {
+/** What a screen's chunk holds: its view, and its start-up when it has one. */
+export interface ScreenModule<Model> {
+  readonly default: View<Model>;
+  readonly start?: Start<Model>;
+}
+
+/** A view that lives in a chunk of its own, fetched the first time the screen opens. */
+export type ViewInChunk<Model> = Chunk<ScreenModule<Model>>;
+
+export function inChunk<Model>(load: () => Promise<ScreenModule<Model>>): ViewInChunk<Model> {
   return chunk(load);
 }
 
-interface ScreenDeclaration<Name extends ScreenName, Model> {
+/** An inline view brings its start-up beside it; a chunked one brings it in its chunk. */
+type ScreenBody<Model> =
+  | { readonly View: View<Model>; readonly start?: Start<Model> }
+  | { readonly View: ViewInChunk<Model>; readonly start?: never };
+
+type ScreenDeclaration<Name extends ScreenName, Model> = ScreenBody<Model> & {
   readonly name: Name;
   readonly guard: Guard;
   readonly refresh: boolean;
@@ -78,9 +90,7 @@ interface ScreenDeclaration<Name extends ScreenName, Model> {
   readonly title: string;
   /** State that the start logic writes and the view shows; made anew at each opening. */
   readonly model?: () => Model;
-  readonly View: View<Model> | ViewInChunk<Model>;
-  readonly start?: (context: StartContext<Model>) => void | Promise<void>;
-}
+};
 
 export interface Mounted {
   readonly view: ComponentChild;
@@ -106,7 +116,8 @@ export function defineScreen<Name extends ScreenName, Model = Record<string, nev
   declaration: ScreenDeclaration<Name, Model>,
 ): ScreenDefinition<Name> {
   const declared = declaration.View;
-  const viewNow = () => ('load' in declared ? (declared.loaded?.default ?? null) : declared);
+  const moduleNow = (): ScreenModule<Model> | null =>
+    'load' in declared ? declared.loaded : { default: declared, start: declaration.start };
   return {
     name: declaration.name,
     guard: declaration.guard,
@@ -116,19 +127,19 @@ export function defineScreen<Name extends ScreenName, Model = Record<string, nev
     prefetch: declaration.prefetch ?? false,
     title: declaration.title,
     get ready() {
-      return viewNow() !== null;
+      return moduleNow() !== null;
     },
     load: async () => {
       if ('load' in declared) await declared.load();
     },
     mount(app, scope, setImageSpeed) {
-      const view = viewNow();
-      if (!view) throw new Error(`${declaration.name}: view not loaded`);
+      const screen = moduleNow();
+      if (!screen) throw new Error(`${declaration.name}: view not loaded`);
       const model = declaration.model ? declaration.model() : ({} as Model);
       const props: ScreenProps<Model> = { app, scope, model, setImageSpeed };
       return {
-        view: h(view, props),
-        start: (refreshed) => declaration.start?.({ ...props, refreshed }),
+        view: h(screen.default, props),
+        start: (refreshed) => screen.start?.({ ...props, refreshed }),
       };
     },
   };

@@ -1,38 +1,20 @@
 import type { FastifyInstance } from 'fastify';
+import { pupilOf, requirePupil, signedInPupil } from '../access/pupil-access.js';
 import type { ServiceContext } from '../context.js';
-import { eventNames, findEvent } from '../events.js';
-import { asForm, field, fields } from '../form.js';
-import { signedInPupil } from '../pupil-access.js';
-import { sendJson } from '../reply.js';
+import { eventNames, findEvent } from '../data/events.js';
+import {
+  favouritePhotos,
+  isPhotoOfSchool,
+  photosOfEvent,
+  toggleFavourite,
+} from '../data/photos.js';
+import { asForm, field, fields } from '../protocol/form.js';
+import { sendJson } from '../protocol/reply.js';
+
+const NOBODY = { school_code: '', admissionno: '' };
 
 export function galleryRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
-  const photosOfEvent = db.prepare<[string, string, number]>(
-    `SELECT p.file AS image_url, CAST(p.id AS TEXT) AS id,
-       CASE WHEN f.id IS NULL THEN '' ELSE 'A' END AS color
-     FROM photos p
-     LEFT JOIN favourites f ON f.photo_id = p.id AND f.school_code = ? AND f.admissionno = ?
-     WHERE p.event_id = ? ORDER BY p.position`,
-  );
-  const favouritePhotos = db.prepare<[string, string]>(
-    `SELECT p.file AS image_url FROM favourites f JOIN photos p ON p.id = f.photo_id
-     WHERE f.school_code = ? AND f.admissionno = ? ORDER BY f.id`,
-  );
-  const photoOfSchool = db.prepare<[number, string]>(
-    `SELECT p.id FROM photos p JOIN events e ON e.id = p.event_id
-     WHERE p.id = ? AND e.school_code = ?`,
-  );
-  const removeFavourite = db.prepare<[string, string, number]>(
-    'DELETE FROM favourites WHERE school_code = ? AND admissionno = ? AND photo_id = ?',
-  );
-  const addFavourite = db.prepare<[string, string, number]>(
-    'INSERT INTO favourites (school_code, admissionno, photo_id) VALUES (?, ?, ?)',
-  );
-  const toggle = db.transaction((school: string, admissionno: string, photoId: number) => {
-    if (removeFavourite.run(school, admissionno, photoId).changes > 0) return false;
-    addFavourite.run(school, admissionno, photoId);
-    return true;
-  });
 
   app.post('/appcode/featchImages.php', async (request, reply) => {
     const body = asForm(request.body);
@@ -51,32 +33,39 @@ export function galleryRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       school_code: where.school_code,
       admissionno: chosen.username,
     });
-    return sendJson(
-      reply,
-      photosOfEvent.all(pupil?.school_code ?? '', pupil?.admissionno ?? '', event.id),
-    );
+    return sendJson(reply, photosOfEvent(db, pupil ?? NOBODY, event.id));
   });
 
-  app.post('/include/fetchWishlist.php', async (request, reply) => {
-    const form = fields(asForm(request.body), ['username', 'school_code'] as const);
-    const pupil =
-      form &&
-      signedInPupil(request, ctx, { school_code: form.school_code, admissionno: form.username });
-    if (!pupil) return sendJson(reply, []);
-    return sendJson(reply, favouritePhotos.all(pupil.school_code, pupil.admissionno));
-  });
+  const namedByUsername = (form: Record<string, unknown>) => {
+    const named = fields(form, ['username', 'school_code'] as const);
+    return named && { school_code: named.school_code, admissionno: named.username };
+  };
 
-  app.post('/include/addWishlist.php', async (request, reply) => {
-    const form = fields(asForm(request.body), ['imgID', 'school_code', 'username'] as const);
-    const pupil =
-      form &&
-      signedInPupil(request, ctx, { school_code: form.school_code, admissionno: form.username });
-    if (!form || !pupil) return sendJson(reply, { status: 0 });
-    const photoId = Number(form.imgID);
-    if (!photoOfSchool.get(photoId, pupil.school_code)) {
-      return sendJson(reply, { status: 0 });
-    }
-    const favourite = toggle(pupil.school_code, pupil.admissionno, photoId);
-    return sendJson(reply, { status: 1, color: favourite ? 'A' : '' });
-  });
+  app.post(
+    '/include/fetchWishlist.php',
+    {
+      preHandler: requirePupil(ctx, {
+        named: namedByUsername,
+        refuse: async (_request, reply) => sendJson(reply, []),
+      }),
+    },
+    async (request, reply) => sendJson(reply, favouritePhotos(db, pupilOf(request))),
+  );
+
+  app.post(
+    '/include/addWishlist.php',
+    {
+      preHandler: requirePupil(ctx, {
+        named: (form) => (field(form, 'imgID') === undefined ? undefined : namedByUsername(form)),
+        refuse: async (_request, reply) => sendJson(reply, { status: 0 }),
+      }),
+    },
+    async (request, reply) => {
+      const pupil = pupilOf(request);
+      const photoId = Number(field(asForm(request.body), 'imgID'));
+      if (!isPhotoOfSchool(db, photoId, pupil.school_code)) return sendJson(reply, { status: 0 });
+      const favourite = toggleFavourite(db, pupil, photoId);
+      return sendJson(reply, { status: 1, color: favourite ? 'A' : '' });
+    },
+  );
 }

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import type { IssueResult } from '../access/one-time-codes.js';
+import { isForeign } from '../access/origins.js';
 import type { ServiceContext } from '../context.js';
-import { asForm, fields } from '../form.js';
+import { findPupil, studentRecord } from '../data/pupils.js';
 import { LIMIT_WINDOW_MS } from '../limits.js';
-import type { IssueResult } from '../one-time-codes.js';
-import { isForeign } from '../origins.js';
-import { findPupil, studentRecord } from '../pupils.js';
-import { sendJson, tooManyAs } from '../reply.js';
+import { asForm, fields } from '../protocol/form.js';
+import { sendJson, tooManyAs } from '../protocol/reply.js';
 
 function refusal(result: Exclude<IssueResult, { sent: true }>): string {
   return result.reason === 'too-soon'

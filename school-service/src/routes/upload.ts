@@ -1,13 +1,13 @@
 import { rm } from 'node:fs/promises';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
+import { isSamePupil, pupilKey, pupilOf, requirePupil } from '../access/pupil-access.js';
 import type { ServiceContext } from '../context.js';
-import { field } from '../form.js';
+import type { PhotoField } from '../data/fixtures/seed-data.js';
+import type { PupilRow } from '../data/pupils.js';
 import { LIMIT_WINDOW_MS } from '../limits.js';
-import { checkedPictureType } from '../picture-check.js';
-import { pupilKey, sessionOwner, signedInPupil } from '../pupil-access.js';
-import type { PupilRow } from '../pupils.js';
-import type { PhotoField } from '../seed-data.js';
-import { type ReceivedUpload, receiveUpload } from '../upload-receiver.js';
+import { checkedPictureType } from '../pictures/picture-check.js';
+import { type ReceivedUpload, receiveUpload } from '../pictures/upload-receiver.js';
+import { field } from '../protocol/form.js';
 
 const SLOT_FIELDS: Record<string, PhotoField> = {
   studentImage: 'profile_pic',
@@ -75,16 +75,24 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): void {
           keyGenerator: (request) => pupilKey(request, ctx),
         },
       },
+      // Without a session the file is read and dropped: it never reaches the disk.
+      preHandler: requirePupil(ctx, {
+        refuse: async (request, reply) => {
+          if (!request.isMultipart()) return sendTokens(reply, []);
+          const upload = await receiveUpload(request, isSlot, undefined);
+          return sendTokens(reply, await answer(upload, undefined, request.log));
+        },
+      }),
     },
     async (request, reply) => {
       if (!request.isMultipart()) return sendTokens(reply, []);
-      // Only a request that may act for a pupil gets its file onto the disk.
-      const mayAct = sessionOwner(request, ctx) !== undefined;
-      const upload = await receiveUpload(request, isSlot, mayAct ? photos.incomingDir : undefined);
-      const pupil = signedInPupil(request, ctx, {
+      const signedIn = pupilOf(request);
+      const upload = await receiveUpload(request, isSlot, photos.incomingDir);
+      const named = {
         school_code: field(upload.fields, 'school_code') ?? '',
         admissionno: field(upload.fields, 'admissionno') ?? '',
-      });
+      };
+      const pupil = isSamePupil(signedIn, named) ? signedIn : undefined;
       let tokens: string[];
       try {
         tokens = await answer(upload, pupil, request.log);

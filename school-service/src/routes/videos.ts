@@ -1,14 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.js';
-import { eventNames, findEvent, latestEventWithVideos } from '../events.js';
-import { asForm, field, fields } from '../form.js';
-import { sendJson } from '../reply.js';
+import { eventNames, findEvent, latestEventWithVideos, videosOfEvent } from '../data/events.js';
+import { asForm, field, fields } from '../protocol/form.js';
+import { sendJson } from '../protocol/reply.js';
 
 export function videoRoutes(app: FastifyInstance, { db }: ServiceContext): void {
-  const videosOfEvent = db.prepare<[number]>(
-    'SELECT video_url FROM videos WHERE event_id = ? ORDER BY position',
-  );
-
   app.post('/appcode/fetchVideos.php', async (request, reply) => {
     const body = asForm(request.body);
     const mode = field(body, 'defalut');
@@ -22,7 +18,7 @@ export function videoRoutes(app: FastifyInstance, { db }: ServiceContext): void 
       return sendJson(reply, {
         events: [{ month: latest.month, Year: latest.session, event_name: latest.event_name }],
         all_events: eventNames(db, school, latest.session, latest.month),
-        data: videosOfEvent.all(latest.id),
+        data: videosOfEvent(db, latest.id),
       });
     }
 
@@ -32,6 +28,6 @@ export function videoRoutes(app: FastifyInstance, { db }: ServiceContext): void 
     const eventName = field(body, 'event');
     if (mode !== '0' || eventName === undefined) return sendJson(reply, []);
     const event = findEvent(db, school, where.year, where.month, eventName);
-    return sendJson(reply, event ? videosOfEvent.all(event.id) : []);
+    return sendJson(reply, event ? videosOfEvent(db, event.id) : []);
   });
 }

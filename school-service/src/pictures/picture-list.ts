@@ -1,14 +1,4 @@
 import {
-  banner,
-  building,
-  eventPhoto,
-  makerLogo,
-  noImage,
-  placeholder,
-  portrait,
-  schoolLogo,
-} from './artwork.js';
-import {
   BANNERS,
   EVENTS,
   eventPhotoPath,
@@ -18,7 +8,17 @@ import {
   PUPILS,
   pupilPhotoFile,
   SCHOOLS,
-} from './seed-data.js';
+} from '../data/fixtures/seed-data.js';
+import {
+  banner,
+  building,
+  eventPhoto,
+  makerLogo,
+  noImage,
+  placeholder,
+  portrait,
+  schoolLogo,
+} from './artwork.js';
 
 export interface Picture {
   /** Path relative to the image folder. */

@@ -1,4 +1,4 @@
-import type { Db } from './database.js';
+import type { Db } from './db.js';
 
 export interface EventRow {
   id: number;
@@ -46,4 +46,12 @@ export function latestEventWithVideos(db: Db, school: string): EventRow | undefi
 /** The reply rows of an event list: names only, in the order the events were held. */
 export function eventNames(db: Db, school: string, session: string, month: string) {
   return eventsOfMonth(db, school, session, month).map(({ event_name }) => ({ event_name }));
+}
+
+export function videosOfEvent(db: Db, eventId: number): { video_url: string }[] {
+  return db
+    .prepare<[number], { video_url: string }>(
+      'SELECT video_url FROM videos WHERE event_id = ? ORDER BY position',
+    )
+    .all(eventId);
 }

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from './database.js';
-import type { Clock, NamedPupil } from './one-time-codes.js';
+import type { Clock } from '../clock.js';
+import type { Db } from '../data/db.js';
+import type { NamedPupil } from '../data/pupils.js';
 
 export const SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 const TOKEN_BYTES = 32;

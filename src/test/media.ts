@@ -1,14 +1,8 @@
 import { fireEvent, screen } from '@testing-library/preact';
-import { idle, type TestApp } from '../test/app';
-import { service } from '../test/service';
+import { idle, type TestApp } from './app';
+import { service } from './service';
 
 // Helpers for the screen tests of the photo and video screens.
-
-export const IMAGES = 'appcode/featchImages.php';
-export const VIDEOS = 'appcode/fetchVideos.php';
-export const BANNERS = 'appcode/fetch_banners.php';
-export const ADD_WISHLIST = 'include/addWishlist.php';
-export const FETCH_WISHLIST = 'include/fetchWishlist.php';
 
 export const dropDown = (name: 'Session' | 'Month' | 'Event') =>
   screen.getByRole<HTMLSelectElement>('combobox', { name });
@@ -54,4 +48,4 @@ export function loadImage(image: Element, natural: [number, number], width = 240
   fireEvent.load(image);
 }
 
-export { TestObserver } from '../test/visibility';
+export { TestObserver } from './visibility';

@@ -1,12 +1,8 @@
+import { paths } from '../service/paths';
 import type { SessionKey } from '../session/store';
 import type { ScreenName } from '../shell/screen';
-import { signedIn, startApp, type TestApp } from '../test/app';
-import { service } from '../test/service';
-
-export const DETAILS = 'appcode/fetch_all_schools.php';
-export const APPLY = 'appcode/ApplyICard.php';
-export const FINAL = 'appcode/FinalApplyICard.php';
-export const UPLOAD = 'include/autoUploadImg.php';
+import { signedIn, startApp, type TestApp } from './app';
+import { service } from './service';
 
 /** A pupil of a school other than MVN with every field the forms and cards use. */
 export const RECORD = {
@@ -45,7 +41,7 @@ export async function openWith(
   record: TestRecord,
   store: Partial<Record<SessionKey, string>> = {},
 ): Promise<TestApp> {
-  service.answer({ [DETAILS]: { json: [] } });
+  service.answer({ [paths.schools]: { json: [] } });
   const app = startApp(
     signedIn({ school_code: 'GHS', ...store, userdetails: JSON.stringify(record) }),
   );

@@ -1,10 +1,9 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { buildFixture, type FixtureName, fixtureId, fixtureOfId } from './fixtures.js';
+import type { Db } from './db.js';
+import { buildFixture, type FixtureName, fixtureId, fixtureOfId } from './fixtures/index.js';
 import { seedDatabase } from './seed.js';
-
-export type Db = Database.Database;
 
 const BASE_SCHEMA = `
 CREATE TABLE schools (

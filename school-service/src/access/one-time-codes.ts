@@ -1,7 +1,7 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import { mobileEnding } from './code-delivery.js';
-import type { Db } from './database.js';
-import type { PupilRow } from './pupils.js';
+import type { Clock } from '../clock.js';
+import type { Db } from '../data/db.js';
+import { mobileEnding, type NamedPupil, type PupilRow } from '../data/pupils.js';
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 /** A code this young survives a newer one, so asking again cannot cancel a code being typed. */
@@ -9,18 +9,11 @@ export const KEPT_WHEN_REPLACED_MS = 60 * 1000;
 export const MAX_WRONG_TRIES = 5;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-export type Clock = () => number;
 export type CodeDelivery = (pupil: PupilRow, code: string) => void;
 export type IssueResult =
   | { sent: true }
   | { sent: false; reason: 'too-soon'; waitSeconds: number }
   | { sent: false; reason: 'daily-cap' };
-
-/** The school code and admission number a request names, whether or not such a pupil exists. */
-export interface NamedPupil {
-  school_code: string;
-  admissionno: string;
-}
 
 /**
  * Codes are kept as HMACs under a key that the database does not hold, so a copy of the

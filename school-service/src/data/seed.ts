@@ -1,5 +1,5 @@
-import type { Db } from './database.js';
-import type { Fixture } from './fixture.js';
+import type { Db } from './db.js';
+import type { Fixture } from './fixtures/fixture.js';
 
 export function seedDatabase(db: Db, fixture: Fixture): void {
   const school = db.prepare(

@@ -1,9 +1,6 @@
 import { appendFileSync } from 'node:fs';
+import { mobileEnding } from '../data/pupils.js';
 import type { CodeDelivery } from './one-time-codes.js';
-
-export function mobileEnding(mobile: string): string {
-  return mobile.slice(-2);
-}
 
 /**
  * The demo has no SMS gateway: a code is "sent" by printing it, and by appending

@@ -1,5 +1,5 @@
-import type { Db } from './database.js';
-import { PHOTO_FIELDS, type PhotoField } from './seed-data.js';
+import type { Db } from './db.js';
+import { PHOTO_FIELDS, type PhotoField } from './fixtures/seed-data.js';
 
 /** The fields of the student record, in the order the record lists them. */
 export const RECORD_FIELDS = [
@@ -23,6 +23,12 @@ export const RECORD_FIELDS = [
   ...PHOTO_FIELDS,
   'final',
 ] as const;
+
+/** The school code and admission number a request names, whether or not such a pupil exists. */
+export interface NamedPupil {
+  school_code: string;
+  admissionno: string;
+}
 
 export type RecordField = (typeof RECORD_FIELDS)[number];
 export type PupilRow = Record<RecordField, string> & { mobile: string };
@@ -98,4 +104,9 @@ const PHOTO_COLUMN_SQL: Record<PhotoField, string> = {
 
 export function setPhoto(db: Db, pupil: PupilRow, field: PhotoField, file: string): void {
   db.prepare(PHOTO_COLUMN_SQL[field]).run(file, pupil.school_code, pupil.admissionno);
+}
+
+/** The last digits of a mobile number, as a code reply names them. */
+export function mobileEnding(mobile: string): string {
+  return mobile.slice(-2);
 }

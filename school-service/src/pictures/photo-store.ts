@@ -1,12 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Db } from './database.js';
-import type { Limits } from './limits.js';
-import type { NamedPupil } from './one-time-codes.js';
+import type { Db } from '../data/db.js';
+import { PHOTO_FIELDS, type PhotoField } from '../data/fixtures/seed-data.js';
+import { findPupil, type NamedPupil, setPhoto } from '../data/pupils.js';
+import type { Limits } from '../limits.js';
 import { EXTENSION, type PictureType } from './picture-type.js';
-import { findPupil, setPhoto } from './pupils.js';
-import { PHOTO_FIELDS, type PhotoField } from './seed-data.js';
 
 /** Only files of this form were uploaded; the seeded pictures are never deleted. */
 const UPLOADED_NAME =

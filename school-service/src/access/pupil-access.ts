@@ -1,0 +1,88 @@
+import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { ServiceContext } from '../context.js';
+import { findPupil, type NamedPupil, type PupilRow } from '../data/pupils.js';
+import { asForm, type FormBody } from '../protocol/form.js';
+import { isForeign } from './origins.js';
+
+const BEARER = /^Bearer +(\S+)$/i;
+
+export function bearerToken(request: FastifyRequest): string | undefined {
+  return BEARER.exec(request.headers.authorization ?? '')?.[1];
+}
+
+type Access = Pick<ServiceContext, 'db' | 'sessions' | 'allowOrigin'>;
+
+/**
+ * Whom a request's live session token belongs to. A web page of a foreign origin acts for
+ * nobody, whatever it sends.
+ */
+export function sessionOwner(
+  request: FastifyRequest,
+  { sessions, allowOrigin }: Access,
+): NamedPupil | undefined {
+  if (isForeign(request.headers.origin, allowOrigin)) return undefined;
+  const token = bearerToken(request);
+  return token === undefined ? undefined : sessions.owner(token);
+}
+
+export function isSamePupil(a: NamedPupil, b: NamedPupil): boolean {
+  return a.school_code === b.school_code && a.admissionno === b.admissionno;
+}
+
+/**
+ * The pupil a request may act for: the owner of its session, who must be the pupil its form
+ * names. The use renews the session.
+ */
+export function signedInPupil(
+  request: FastifyRequest,
+  access: Access,
+  named: NamedPupil,
+): PupilRow | undefined {
+  const owner = sessionOwner(request, access);
+  if (!owner || !isSamePupil(owner, named)) return undefined;
+  access.sessions.renew(bearerToken(request) ?? '');
+  return findPupil(access.db, owner.school_code, owner.admissionno);
+}
+
+const signedIn = new WeakMap<FastifyRequest, PupilRow>();
+
+export interface PupilGate {
+  /**
+   * The pupil the form names, who has to be the session's; undefined when the form names
+   * nobody. Left out where the body is read by the handler (the upload), which checks it there.
+   */
+  named?: (form: FormBody) => NamedPupil | undefined;
+  /** Answers a request that may not act for a pupil; nothing has been done. */
+  refuse: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+}
+
+/** The pre-handler of every pupil operation: the handler only runs for a signed-in pupil. */
+export function requirePupil(access: Access, gate: PupilGate): preHandlerAsyncHookHandler {
+  return async (request, reply) => {
+    const owner = sessionOwner(request, access);
+    const named = gate.named ? gate.named(asForm(request.body)) : owner;
+    const pupil =
+      owner && named && isSamePupil(owner, named)
+        ? findPupil(access.db, owner.school_code, owner.admissionno)
+        : undefined;
+    if (!pupil) {
+      await gate.refuse(request, reply);
+      return reply;
+    }
+    access.sessions.renew(bearerToken(request) ?? '');
+    signedIn.set(request, pupil);
+  };
+}
+
+/** The pupil that `requirePupil` let through. */
+export function pupilOf(request: FastifyRequest): PupilRow {
+  const pupil = signedIn.get(request);
+  if (!pupil) throw new Error('a pupil operation without requirePupil');
+  return pupil;
+}
+
+/** Whom a request counts against in a per-pupil limit: its session's pupil, else its address. */
+export function pupilKey(request: FastifyRequest, access: Access): string {
+  const owner = sessionOwner(request, access);
+  return owner ? `pupil:${owner.school_code}/${owner.admissionno}` : `address:${request.ip}`;
+}
