@@ -1,8 +1,9 @@
 import { waitFor } from '@testing-library/preact';
+import { endRefusedSession } from '../entry/endSession';
 import { refreshSchoolDetails } from '../entry/schoolDetailsRefresh';
 import { screens } from '../registry';
 import { createGate, type Gate } from '../service/gate';
-import { sendBearerFrom } from '../service/transport';
+import { sendBearerFrom, whenTokenRefused } from '../service/transport';
 import { sessionToken } from '../session/record';
 import { memoryStore, type SessionKey, type SessionStore } from '../session/store';
 import { createHost, type Host, type Registry, type SchoolDetailsRefresh } from '../shell/host';
@@ -75,6 +76,7 @@ export function startApp(
     history,
     ...(whenBrowserIdle ? { whenBrowserIdle } : {}),
   });
+  whenTokenRefused((token) => gate.whenIdle(() => endRefusedSession(host.app, token)));
   running.push(host);
   return { host, store, gate, open: (name) => host.app.open(name), quiet };
 }
