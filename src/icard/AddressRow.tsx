@@ -1,3 +1,4 @@
+import './AddressRow.css';
 import type { Signal } from '@preact/signals';
 import { useEffect, useRef, useState } from 'preact/hooks';
 
@@ -19,11 +20,11 @@ export function AddressRow({ recorded, address, locked }: AddressRowProps) {
   // Once the field shows, the text stays away until the form is built again.
   const editData = () => setEditing(true);
   return (
-    <div class="FormRows-row">
+    <div class={editing ? 'FormRows-row AddressRow-editing' : 'FormRows-row'}>
       <label class="FormRows-label" for="address">
         Address
       </label>
-      <div class="FormRows-value">
+      <div class="FormRows-value AddressRow-value">
         <span hidden={editing}>{recorded}</span>
         <input
           class="FormRows-field"
