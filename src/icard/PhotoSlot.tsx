@@ -20,7 +20,8 @@ interface PhotoSlotRowProps {
 export function PhotoSlotRow(props: PhotoSlotRowProps) {
   const { label, labelNote, photo, slot, uploads, disabled } = props;
   const suffix = SLOT_SUFFIX[slot];
-  const { spinner, success, error, state, chosen } = uploads.indicators[slot];
+  const { spinner, success, error, state } = uploads.indicators[slot];
+  const chosen = uploads.chosen[slot];
   return (
     <Row label={label} labelNote={labelNote} labelFor={slot}>
       <div class="PhotoSlot">
