@@ -5,6 +5,7 @@ import { getUserdetails } from '../session/record';
 import { idle, waitForScreen } from '../test/app';
 import { openWith, RECORD, sentTo, type TestRecord } from '../test/icard';
 import { service } from '../test/service';
+import { FINAL_LINE } from './FinalNote';
 
 const select = (label: string) => screen.getByLabelText(label) as HTMLSelectElement;
 const field = (label: string | RegExp) => screen.getByLabelText(label) as HTMLInputElement;
@@ -36,7 +37,7 @@ describe('application form', () => {
   it('shows the rows in order with their labels and the record as it is stored', async () => {
     await openWith('ApplyICard', RECORD);
     const form = screen.getByRole('form', { name: 'STUDENT / PARENTS' });
-    const rows = [...form.querySelectorAll('.form-row')].map((row) =>
+    const rows = [...form.querySelectorAll('.FormRows-row')].map((row) =>
       [...row.children].map((cell) => cell.textContent),
     );
     expect(rows).toEqual([
@@ -48,7 +49,7 @@ describe('application form', () => {
       ['Address', '4 Lake Road, Pune', 'Edit address'],
       ['Blood Group', expect.stringContaining('--Select--A+A-')],
       ['Bus / Non Bus', '--Select--BusSupervision'],
-      ["Student's Picture", expect.stringContaining('Uploading')],
+      ["Student's Picture", 'Choose photo'],
       ["Father's Name", 'Anil Das'],
       ["Father's Mob.", '9000000001'],
       ["Father's Picture", expect.any(String)],
@@ -173,14 +174,14 @@ describe('application form', () => {
       true,
     ]);
     fireEvent.click(field('Do you want Guardian-1 ID Card'));
-    await waitFor(() => expect(one.className).toContain('fade-in'));
+    await waitFor(() => expect(one.className).toContain('Fade-in'));
     expect(one.hidden).toBe(false);
     // The Guardian-2 box is one of guardian 1's rows.
     expect(one.contains(field('Do you want Guardian-2 ID Card'))).toBe(true);
     fireEvent.click(field('Do you want Guardian-2 ID Card'));
     await waitFor(() => expect(two.hidden).toBe(false));
     fireEvent.click(field('Do you want Guardian-1 ID Card'));
-    await waitFor(() => expect(one.className).toContain('fade-out'));
+    await waitFor(() => expect(one.className).toContain('Fade-out'));
     // Still there while it fades, gone once the 600 ms are over.
     expect(one.hidden).toBe(false);
     await waitFor(() => expect(one.hidden).toBe(true), { timeout: 2000 });
@@ -234,8 +235,8 @@ describe('application form in its final state', () => {
     service.answer({ [paths.applyICard]: { json: { status: 0 } } });
     const app = await openWith('ApplyICard', finalRecord);
     expect(screen.queryByRole('button', { name: /Edit/ })).toBeNull();
-    expect(document.querySelector('.form-edit')?.textContent).toBe('');
-    fireEvent.click(document.querySelector('.form-edit') as Element);
+    expect(document.querySelector('.FormRows-edit')?.textContent).toBe('');
+    fireEvent.click(document.querySelector('.FormRows-edit') as Element);
     expect(field('Address').hidden).toBe(true);
     const slots = ['studentImage', 'fatherImage', 'motherImage', 'imageG1', 'imageG2'];
     expect(slots.map((id) => (document.getElementById(id) as HTMLInputElement).disabled)).toEqual(
@@ -258,5 +259,67 @@ describe('application form in its final state', () => {
     expect(sentTo(paths.applyICard)).toEqual([
       nine({ bloodgroup: '', transport: 'Bus', guarding1pno: '111', nameG2: 'Zoya' }),
     ]);
+  });
+
+  it.each([
+    ['ApplyICard', finalRecord, {}],
+    ['ApplyICard_MVN', finalRecord, { school_code: 'MVN' }],
+  ] as const)('%s says in one line why it locks what it locks', async (form, record, store) => {
+    await openWith(form, record, store);
+    expect(screen.getAllByText(FINAL_LINE)).toHaveLength(1);
+  });
+
+  it('an open form says nothing of it', async () => {
+    await openWith('ApplyICard', RECORD);
+    expect(screen.queryByText(FINAL_LINE)).toBeNull();
+  });
+});
+
+describe('closing or reloading the page', () => {
+  /** Whether the browser would ask before leaving the page. */
+  const asks = () => {
+    const event = new Event('beforeunload', { cancelable: true });
+    window.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+
+  it.each<[string, () => void, boolean]>([
+    ['nothing was changed', () => {}, false],
+    [
+      'the address was typed in',
+      () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Edit address' }));
+        fireEvent.input(field('Address'), { target: { value: '9 New Street' } });
+      },
+      true,
+    ],
+    [
+      'a text was typed back to what it was',
+      () => {
+        fireEvent.input(field(/^Guardian's Name \(Guardian-1\)$/), { target: { value: 'x' } });
+        fireEvent.input(field(/^Guardian's Name \(Guardian-1\)$/), {
+          target: { value: RECORD.guarding },
+        });
+      },
+      false,
+    ],
+    [
+      'a drop-down was changed',
+      () => fireEvent.change(select('Blood Group'), { target: { value: 'O-' } }),
+      true,
+    ],
+    ['a box was ticked', () => fireEvent.click(field('Do you want Guardian-1 ID Card')), true],
+  ])('when %s, asks first: %s', async (_, edit, asked) => {
+    await openWith('ApplyICard', RECORD);
+    edit();
+    expect(asks()).toBe(asked);
+  });
+
+  it('leaving by a link of the app never asks, and the edits are gone', async () => {
+    const app = await openWith('ApplyICard', RECORD);
+    fireEvent.change(select('Blood Group'), { target: { value: 'O-' } });
+    fireEvent.click(screen.getByRole('link', { name: 'HOME' }));
+    await waitForScreen(app, 'select');
+    expect(asks()).toBe(false);
   });
 });
