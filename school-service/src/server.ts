@@ -51,11 +51,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const prefix = normalisePrefix(options.prefix);
   const host = options.host ?? '127.0.0.1';
   const imagesDir = resolve(options.imagesDir);
-  await ensureImageFolder(imagesDir);
+  const seedPhotos = await ensureImageFolder(imagesDir);
   const dbPath = resolve(options.dbPath);
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const now = options.now ?? Date.now;
-  const db = openDatabase(dbPath, options.fixture);
+  const db = openDatabase(dbPath, options.fixture ?? 'demo', seedPhotos);
   try {
     const codes = new OneTimeCodes(
       db,
@@ -65,7 +65,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       limits.codesPerPupilPerDay,
       limits.codeIntervalMs,
     );
-    const photos = new PhotoStore(db, imagesDir, limits);
+    const photos = new PhotoStore(db, imagesDir, limits, seedPhotos);
     await photos.tidy();
     const app = await buildApp(
       {

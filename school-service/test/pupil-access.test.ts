@@ -189,28 +189,82 @@ describe.each(OPERATIONS)('%s', (_name, op) => {
   });
 });
 
-describe('featchImages', () => {
-  it.each<[string, () => Promise<Sender>, string]>([
-    ['no token', async () => ({}), ',,,,,,,,'],
-    [
-      "another pupil's token",
-      async () => ({ token: await service.token('GHS', 'G2002') }),
-      ',,,,,,,,',
-    ],
-    [
-      'a foreign origin',
-      async () => ({ token: await service.token('GHS', 'G2001'), origin: 'http://evil.example' }),
-      ',,,,,,,,',
-    ],
-    ['the right token', async () => ({ token: await service.token('GHS', 'G2001') }), ',A,,,A,,,,'],
-  ])('with %s lists the photos, marked %s', async (_case, sender, expected) => {
-    const reply = await service.post(
-      'appcode/featchImages.php',
-      annualDay('G2001'),
-      await sender(),
-    );
-    expect(marks(reply)).toBe(expected);
+const annualDayWhere = { school_code: 'GHS', year: '2023-2024', month: '3', class_name: 'all' };
+
+// The event lists name only the school; the other lists name the pupil too.
+const MEDIA_LISTS: [string, string, Record<string, string>, boolean][] = [
+  [
+    'featchImages "event"',
+    'appcode/featchImages.php',
+    { ...annualDayWhere, defalut: 'event' },
+    false,
+  ],
+  ['featchImages "0"', 'appcode/featchImages.php', annualDay('G2001'), true],
+  [
+    'fetchVideos "event"',
+    'appcode/fetchVideos.php',
+    { ...annualDayWhere, defalut: 'event' },
+    false,
+  ],
+  [
+    'fetchVideos "0"',
+    'appcode/fetchVideos.php',
+    { ...annualDayWhere, defalut: '0', event: 'Annual Day', username: 'G2001' },
+    true,
+  ],
+  [
+    'fetchVideos "auto"',
+    'appcode/fetchVideos.php',
+    { defalut: 'auto', school_code: 'GHS', username: 'G2001' },
+    true,
+  ],
+];
+
+const MEDIA_SENDERS: [string, () => Promise<Sender>][] = [
+  ['no token', async () => ({})],
+  ['a token never issued', async () => ({ token: randomBytes(32).toString('base64url') })],
+  [
+    'an expired token',
+    async () => ({
+      token: service
+        .sessions(-SESSION_LIFETIME_MS)
+        .open({ school_code: 'GHS', admissionno: 'G2001' }),
+    }),
+  ],
+  [
+    "the token of another school's pupil",
+    async () => ({ token: await service.token('MVN', '1002') }),
+  ],
+  [
+    'a foreign origin',
+    async () => ({ token: await service.token('GHS', 'G2001'), origin: 'http://evil.example' }),
+  ],
+];
+
+describe.each(MEDIA_LISTS)('%s', (_name, path, fields, namesPupil) => {
+  it.each(MEDIA_SENDERS)('with %s answers an empty list', async (_case, sender) => {
+    expect((await service.post(path, fields, await sender())).json).toEqual([]);
   });
+
+  // An event list is the school's: any of its pupils may read it.
+  it(`with another pupil's token of the school answers ${namesPupil ? 'an empty list' : 'the list'}`, async () => {
+    const reply = await service.post(path, fields, { token: await service.token('GHS', 'G2002') });
+    expect(reply.json).toEqual(
+      namesPupil ? [] : expect.arrayContaining([{ event_name: 'Annual Day' }]),
+    );
+  });
+
+  it('with the right token answers the list', async () => {
+    const reply = await service.post(path, fields, { token: await service.token('GHS', 'G2001') });
+    expect(reply.json).not.toEqual([]);
+  });
+});
+
+it('marks the signed-in pupil’s favourites among an event’s photos', async () => {
+  const reply = await service.post('appcode/featchImages.php', annualDay('G2001'), {
+    token: await service.token('GHS', 'G2001'),
+  });
+  expect(marks(reply)).toBe(',A,,,A,,,,');
 });
 
 describe('the session token', () => {

@@ -79,7 +79,6 @@ describe('the image folder', () => {
     ['loading2.gif', 'image/gif'],
     ['no-image.png', 'image/png'],
     ['MVN/no-image.png', 'image/png'],
-    ['MVN/1002-profile_pic.jpg', 'image/jpeg'],
     // The card preview's addresses carry an extra "/" before the school folder.
     ['/MVN/no-image.png', 'image/png'],
   ])('serves %s', async (path, type) => {
@@ -88,7 +87,15 @@ describe('the image folder', () => {
     expect(served.headers.get('content-type')).toBe(type);
   });
 
+  it('names seeded pupil photos as uploads are named, so an admission number does not find one', async () => {
+    const { profile_pic } = service.pupil('MVN', '1002');
+    expect(profile_pic).toMatch(/^studentImage-[0-9a-f]{16}\.jpg$/);
+    expect((await fetch(`${service.baseUrl}images/MVN/${profile_pic}`)).status).toBe(200);
+    expect((await fetch(`${service.baseUrl}images/MVN/1002-profile_pic.jpg`)).status).toBe(404);
+  });
+
   it.each([
+    ['images/.seed-photos.json', 404],
     ['images/.incoming/', 404],
     ['images/%2e%2e/school.db', 404],
     ['images/MVN/', 403],

@@ -5,7 +5,9 @@ import Database from 'better-sqlite3';
 import { inject } from 'vitest';
 import { KEPT_WHEN_REPLACED_MS } from '../src/access/one-time-codes.js';
 import { Sessions } from '../src/access/sessions.js';
+import type { SeedPhotoNames } from '../src/data/fixtures/seed-data.js';
 import type { Limits } from '../src/limits.js';
+import { readSeedPhotoNames } from '../src/pictures/seed-photos.js';
 import { type ServiceOptions, startService } from '../src/server.js';
 
 export interface Reply {
@@ -76,6 +78,13 @@ async function toReply(response: Response): Promise<Reply> {
     text,
     json,
   };
+}
+
+/** The names the test run's image folder gave the seeded pupil photos; every test service has them. */
+export async function seedPhotoNames(): Promise<SeedPhotoNames> {
+  const names = await readSeedPhotoNames(inject('generatedImages'));
+  if (!names) throw new Error('the generated image folder lists no seeded photos');
+  return names;
 }
 
 export async function startTestService(extra: Partial<ServiceOptions> = {}): Promise<TestService> {

@@ -29,29 +29,23 @@ export function isSamePupil(a: NamedPupil, b: NamedPupil): boolean {
   return a.school_code === b.school_code && a.admissionno === b.admissionno;
 }
 
-/**
- * The pupil a request may act for: the owner of its session, who must be the pupil its form
- * names. The use renews the session.
- */
-export function signedInPupil(
-  request: FastifyRequest,
-  access: Access,
-  named: NamedPupil,
-): PupilRow | undefined {
-  const owner = sessionOwner(request, access);
-  if (!owner || !isSamePupil(owner, named)) return undefined;
-  access.sessions.renew(bearerToken(request) ?? '');
-  return findPupil(access.db, owner.school_code, owner.admissionno);
-}
-
 const signedIn = new WeakMap<FastifyRequest, PupilRow>();
+
+/** Whom a form names: a pupil, or only a school for an operation that names no pupil. */
+export type Named = NamedPupil | { school_code: string; admissionno?: undefined };
+
+function isNamedBy(owner: NamedPupil, named: Named): boolean {
+  if (named.admissionno === undefined) return owner.school_code === named.school_code;
+  return isSamePupil(owner, named);
+}
 
 export interface PupilGate {
   /**
-   * The pupil the form names, who has to be the session's; undefined when the form names
-   * nobody. Left out where the body is read by the handler (the upload), which checks it there.
+   * Whom the form names, who has to be the session's pupil or school; undefined when the form
+   * names nobody. Left out where the body is read by the handler (the upload), which checks it
+   * there.
    */
-  named?: (form: FormBody) => NamedPupil | undefined;
+  named?: (form: FormBody) => Named | undefined;
   /** Answers a request that may not act for a pupil; nothing has been done. */
   refuse: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 }
@@ -62,7 +56,7 @@ export function requirePupil(access: Access, gate: PupilGate): preHandlerAsyncHo
     const owner = sessionOwner(request, access);
     const named = gate.named ? gate.named(asForm(request.body)) : owner;
     const pupil =
-      owner && named && isSamePupil(owner, named)
+      owner && named && isNamedBy(owner, named)
         ? findPupil(access.db, owner.school_code, owner.admissionno)
         : undefined;
     if (!pupil) {

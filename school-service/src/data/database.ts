@@ -1,8 +1,9 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Db } from './db.js';
 import { buildFixture, type FixtureName, fixtureId, fixtureOfId } from './fixtures/index.js';
+import type { SeedPhotoNames } from './fixtures/seed-data.js';
 import { seedDatabase } from './seed.js';
 
 const BASE_SCHEMA = `
@@ -143,10 +144,19 @@ function checkFixture(db: Db, path: string, wanted: FixtureName): void {
   }
 }
 
-/** Opens the database, creating and seeding it with the fixture when the file does not exist yet. */
-export function openDatabase(path: string, fixture: FixtureName = 'demo'): Db {
+/** A new database file that only its owner may read: it holds the pupils' records. */
+function createOwnerOnly(path: string): void {
+  mkdirSync(dirname(path), { recursive: true });
+  closeSync(openSync(path, 'wx', 0o600));
+}
+
+/**
+ * Opens the database, creating and seeding it with the fixture when the file does not exist
+ * yet; `names` are the image folder's names of the seeded pupil photos.
+ */
+export function openDatabase(path: string, fixture: FixtureName, names: SeedPhotoNames): Db {
   const isNew = !existsSync(path);
-  if (isNew) mkdirSync(dirname(path), { recursive: true });
+  if (isNew) createOwnerOnly(path);
   const db = new Database(path);
   try {
     db.pragma('journal_mode = WAL');
@@ -154,7 +164,7 @@ export function openDatabase(path: string, fixture: FixtureName = 'demo'): Db {
     if (isNew) {
       db.transaction(() => {
         db.exec(BASE_SCHEMA);
-        seedDatabase(db, buildFixture(fixture));
+        seedDatabase(db, buildFixture(fixture, names));
         db.pragma(`application_id = ${fixtureId(fixture)}`);
       })();
     }

@@ -1,5 +1,35 @@
 import type { Db } from './db.js';
-import { PHOTO_FIELDS, type PhotoField } from './fixtures/seed-data.js';
+
+export const PHOTO_FIELDS = [
+  'profile_pic',
+  'UserFatherImage',
+  'UserMotherImage',
+  'UserguardingImage',
+  'Userguarding2Image',
+] as const;
+
+export type PhotoField = (typeof PHOTO_FIELDS)[number];
+
+/** The upload's slot names, and the record field each fills. */
+export const PHOTO_SLOTS = {
+  studentImage: 'profile_pic',
+  fatherImage: 'UserFatherImage',
+  motherImage: 'UserMotherImage',
+  imageG1: 'UserguardingImage',
+  imageG2: 'Userguarding2Image',
+} as const satisfies Record<string, PhotoField>;
+
+export type PhotoSlot = keyof typeof PHOTO_SLOTS;
+
+export function isPhotoSlot(name: string): name is PhotoSlot {
+  return Object.hasOwn(PHOTO_SLOTS, name);
+}
+
+export function slotOf(field: PhotoField): PhotoSlot {
+  const slot = (Object.keys(PHOTO_SLOTS) as PhotoSlot[]).find((s) => PHOTO_SLOTS[s] === field);
+  if (!slot) throw new Error(`no slot fills ${field}`);
+  return slot;
+}
 
 /** The fields of the student record, in the order the record lists them. */
 export const RECORD_FIELDS = [
