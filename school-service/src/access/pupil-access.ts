@@ -5,12 +5,42 @@ import { asForm, type FormBody } from '../protocol/form.js';
 import { isForeign } from './origins.js';
 
 const BEARER = /^Bearer +(\S+)$/i;
+// A bearer header, whatever follows: a malformed token is a token that is no live session.
+const BEARER_SCHEME = /^\s*Bearer(?:\s|$)/i;
 
 export function bearerToken(request: FastifyRequest): string | undefined {
   return BEARER.exec(request.headers.authorization ?? '')?.[1];
 }
 
 type Access = Pick<ServiceContext, 'db' | 'sessions' | 'allowOrigin'>;
+
+export type SessionState =
+  | { kind: 'none' }
+  /** A bearer token that is unknown, expired, revoked or malformed. */
+  | { kind: 'ended' }
+  | { kind: 'live'; token: string; owner: NamedPupil };
+
+/** What the request's bearer token stands for. */
+export function sessionOf(
+  request: FastifyRequest,
+  { sessions }: Pick<Access, 'sessions'>,
+): SessionState {
+  if (!BEARER_SCHEME.test(request.headers.authorization ?? '')) return { kind: 'none' };
+  const token = bearerToken(request);
+  const owner = token === undefined ? undefined : sessions.owner(token);
+  return token !== undefined && owner ? { kind: 'live', token, owner } : { kind: 'ended' };
+}
+
+/**
+ * The one reply to a token that is no live session, distinct from every failure of the
+ * protocol: the app ends its sign-in when a request that carried a token is answered 401.
+ */
+export function sendSignInEnded(reply: FastifyReply): FastifyReply {
+  return reply
+    .code(401)
+    .type('application/json; charset=utf-8')
+    .send(JSON.stringify({ status: 0, message: 'The sign-in has ended. Please sign in again.' }));
+}
 
 /**
  * Whom a request's live session token belongs to. A web page of a foreign origin acts for
@@ -50,20 +80,29 @@ export interface PupilGate {
   refuse: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 }
 
-/** The pre-handler of every pupil operation: the handler only runs for a signed-in pupil. */
+/**
+ * The pre-handler of every pupil operation: the handler only runs for a signed-in pupil. A token
+ * that is no live session is answered 401; any other refusal with the operation's own failure.
+ */
 export function requirePupil(access: Access, gate: PupilGate): preHandlerAsyncHookHandler {
   return async (request, reply) => {
-    const owner = sessionOwner(request, access);
-    const named = gate.named ? gate.named(asForm(request.body)) : owner;
-    const pupil =
-      owner && named && isNamedBy(owner, named)
-        ? findPupil(access.db, owner.school_code, owner.admissionno)
+    const session = sessionOf(request, access);
+    if (session.kind === 'ended') return sendSignInEnded(reply);
+    // A web page of a foreign origin acts for nobody, whatever it sends.
+    const live =
+      session.kind === 'live' && !isForeign(request.headers.origin, access.allowOrigin)
+        ? session
         : undefined;
-    if (!pupil) {
+    const named = gate.named ? gate.named(asForm(request.body)) : live?.owner;
+    const pupil =
+      live && named && isNamedBy(live.owner, named)
+        ? findPupil(access.db, live.owner.school_code, live.owner.admissionno)
+        : undefined;
+    if (!live || !pupil) {
       await gate.refuse(request, reply);
       return reply;
     }
-    access.sessions.renew(bearerToken(request) ?? '');
+    access.sessions.renew(live.token);
     signedIn.set(request, pupil);
   };
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { IssueResult } from '../access/one-time-codes.js';
 import { isForeign } from '../access/origins.js';
+import { sendSignInEnded, sessionOf } from '../access/pupil-access.js';
 import type { ServiceContext } from '../context.js';
 import { findPupil, studentRecord } from '../data/pupils.js';
 import { LIMIT_WINDOW_MS } from '../limits.js';
@@ -58,4 +59,15 @@ export function signInRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       return sendJson(reply, { ...studentRecord(pupil), session_token: sessions.open(pupil) });
     },
   );
+
+  // Ends the session of the token it carries, so that a token taken from the phone is void.
+  app.post('/appcode/logout.php', async (request, reply) => {
+    const session = sessionOf(request, ctx);
+    if (session.kind === 'ended') return sendSignInEnded(reply);
+    if (session.kind === 'none' || isForeign(request.headers.origin, allowOrigin)) {
+      return sendJson(reply, { status: 0 });
+    }
+    sessions.revoke(session.token);
+    return sendJson(reply, { status: 1 });
+  });
 }
