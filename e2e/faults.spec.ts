@@ -58,7 +58,7 @@ test('a blocking request that never answers frees the screen after the time limi
   proxy.set(SCHOOLS, 'hang');
   await page.goto(appAddress);
   await page.getByRole('button', { name: 'GET STARTED' }).click();
-  await expect(page.getByRole('status')).toHaveText('Loading…');
+  await expect(page.getByRole('status').filter({ hasText: 'Please wait' })).toBeVisible();
   await screenshot(page, 'faults-waiting');
   // Two requests wait in turn: the school details refresh, then the list.
   await expect(page.getByTestId('busy')).toBeHidden({ timeout: 2 * TIME_LIMIT_MS + 5000 });

@@ -10,7 +10,9 @@ const STORE_LISTING = 'https://play.google.com/store/apps';
 
 /** The real index of the banner the strip shows now. */
 const shownBanner = (page: Page) =>
-  page.locator('.banner-area .swiper-slide-active').getAttribute('data-swiper-slide-index');
+  page
+    .locator('.banner-area .BannerCarousel-slide[aria-hidden="false"]')
+    .getAttribute('data-index');
 
 test.describe('banner carousel', () => {
   test('the strip on the home screen moves on by itself and loops; the user can pause it', async ({
@@ -21,13 +23,13 @@ test.describe('banner carousel', () => {
     // A mouse resting on the strip holds it, as it should: move it out of the way.
     await page.mouse.move(0, 0);
     const area = page.getByRole('region', { name: 'Banners' });
-    await expect(area.locator('.swiper-initialized')).toBeVisible();
-    await expect(area.locator('.swiper-slide')).toHaveCount(3);
+    await expect(area.locator('.BannerCarousel-track[aria-live]')).toBeVisible();
+    await expect(area.locator('.BannerCarousel-slide')).toHaveCount(3);
 
     // The framed box holds at the phone's size; the first banner shows first, loaded.
     expect(await area.boundingBox()).toMatchObject({ width: 300, height: 225 });
     expect(await shownBanner(page)).toBe('0');
-    const first = area.locator('.swiper-slide-active img');
+    const first = area.locator('.BannerCarousel-slide[aria-hidden="false"] img');
     await expect(first).toHaveAttribute('src', /banners\/banner-1\.jpg$/);
     await expect(first).toHaveJSProperty('complete', true);
     expect(await first.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
@@ -54,7 +56,7 @@ test.describe('banner carousel', () => {
     await page.setViewportSize({ width: 195, height: 422 });
     await signIn(page, 'Sunrise Public School', 'SPS', 'S3001');
     const area = page.getByRole('region', { name: 'Banners' });
-    await expect(area.locator('.swiper-initialized')).toBeVisible();
+    await expect(area.locator('.BannerCarousel-track[aria-live]')).toBeVisible();
     // Measured against the page's own width: the box must fit the screen, whatever is above it.
     const fit = await area.evaluate((element) => {
       const box = element.getBoundingClientRect();
@@ -148,7 +150,10 @@ test.describe('app version check against a service that reports another version'
     const update = await shown.getByRole('button', { name: 'Update' }).boundingBox();
     const notNow = await shown.getByRole('button', { name: 'Not Now' }).boundingBox();
     expect(update && notNow && update.x < notNow.x && update.y === notNow.y).toBe(true);
-    await expect(shown.getByRole('button', { name: 'Update' })).toBeFocused();
+    // The dialog itself holds the focus: a reflex Enter must not send the parent to the store.
+    await expect(shown).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(shown).toBeVisible();
     await screenshot(page, 'select-update-dialog');
     await expectAccessible(page, 'select with the update dialog open');
 

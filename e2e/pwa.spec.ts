@@ -42,12 +42,15 @@ test('Chromium finds the app installable: its manifest and its service worker', 
     expect(installabilityErrors).toEqual([]);
     const { data, errors } = await browser.send('Page.getAppManifest');
     expect(errors).toEqual([]);
-    expect(JSON.parse(data ?? '{}')).toMatchObject({
+    const manifest = JSON.parse(data ?? '{}');
+    expect(manifest).toMatchObject({
       display: 'standalone',
       start_url: './',
       theme_color: '#1b3a6b',
       icons: [{ sizes: '192x192' }, { sizes: '512x512' }],
     });
+    // The installed app turns with the phone: no orientation of its own.
+    expect(manifest.orientation).toBeUndefined();
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });

@@ -40,8 +40,8 @@ test('a pupil signs in, opens the I-Card menu, logs out, and a restart keeps the
   );
   await screenshot(page, 'login-code-sent');
   await page.keyboard.press('Enter');
-  // The wait took the focus from the button; it is back there once the alert is closed.
-  await expect(page.getByRole('button', { name: 'SEND OTP' })).toBeFocused();
+  // Once the alert is closed the focus is on the code, which the parent types next.
+  await expect(page.getByRole('textbox', { name: 'One-time code' })).toBeFocused();
 
   await page.getByPlaceholder('OTP').fill(await codeFor('GHS', 'G2001'));
   await page.getByRole('button', { name: 'LOGIN' }).click();

@@ -1,6 +1,3 @@
-import 'swiper/css';
-import 'swiper/css/pagination';
-import 'swiper/css/a11y';
 import './BannerCarousel.css';
 import { Component, createRef, type RefObject } from 'preact';
 import { useState } from 'preact/hooks';
@@ -14,20 +11,26 @@ interface StripProps {
   readonly control: RefObject<StripControl | null>;
 }
 
-/** The slides in reply order; once the carousel runs, it owns this markup. */
+/** The slides in reply order and a dot for each; once the carousel runs, it owns this markup. */
 class Strip extends Component<StripProps> {
   private readonly strip = createRef<HTMLDivElement>();
-  private readonly pagination = createRef<HTMLDivElement>();
 
   override shouldComponentUpdate(): boolean {
-    // The carousel moves the slides around; a render here would put them back under it.
+    // The carousel moves the slides; a render here would put them back under it.
     return false;
   }
 
   override componentDidMount(): void {
-    const { strip, pagination } = this;
-    if (!strip.current || !pagination.current) return;
-    this.props.control.current = runStrip(strip.current, pagination.current, this.props.playing);
+    const strip = this.strip.current;
+    const track = strip?.querySelector<HTMLElement>('.BannerCarousel-track');
+    if (!strip || !track) return;
+    const parts = {
+      strip,
+      track,
+      slides: [...track.children] as HTMLElement[],
+      dots: [...strip.querySelectorAll<HTMLElement>('.BannerCarousel-dot')],
+    };
+    this.props.control.current = runStrip(parts, this.props.playing);
   }
 
   override componentWillUnmount(): void {
@@ -36,16 +39,34 @@ class Strip extends Component<StripProps> {
   }
 
   override render() {
+    const { banners } = this.props;
     return (
-      <div ref={this.strip} class="swiper banner-strip">
-        <div class="swiper-wrapper">
-          {this.props.banners.map((banner, index) => (
-            <div key={index} class="swiper-slide">
+      <div ref={this.strip} class="BannerCarousel">
+        <div class="BannerCarousel-track">
+          {banners.map((banner, index) => (
+            // biome-ignore lint/a11y/useSemanticElements: a carousel's slide is a group, not a form's fieldset
+            <div
+              key={index}
+              class="BannerCarousel-slide"
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`${index + 1} of ${banners.length}`}
+              data-index={index}
+            >
               <BannerPicture banner={banner} />
             </div>
           ))}
         </div>
-        <div ref={this.pagination} class="swiper-pagination" />
+        <div class="BannerCarousel-dots">
+          {banners.map((_, index) => (
+            <button
+              key={index}
+              type="button"
+              class="BannerCarousel-dot"
+              aria-label={`Show banner ${index + 1}`}
+            />
+          ))}
+        </div>
       </div>
     );
   }
@@ -64,7 +85,7 @@ export default function BannerCarousel({ banners }: { banners: readonly Banner[]
       <Strip banners={banners} playing={playing} control={control} />
       <button
         type="button"
-        class="banner-toggle"
+        class="BannerCarousel-toggle"
         aria-label={playing ? 'Pause banners' : 'Play banners'}
         onClick={toggle}
       >

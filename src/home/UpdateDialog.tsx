@@ -6,7 +6,10 @@ import { useOverlayState } from '../shell/overlayState';
 import type { App } from '../shell/screen';
 import { Modal } from '../ui/Modal';
 
-/** Offers the newer version; shown once per opening of the home screen, as soon as it mounts. */
+/**
+ * Offers the newer version; shown once per opening of the home screen, as soon as it mounts.
+ * The focus goes to the dialog itself, not to "Update": a reflex Enter must not leave the app.
+ */
 export default function UpdateDialog({ app }: { app: App }) {
   const overlay = useOverlayState(app);
   // Opened once, when the offer comes; closed for good by its buttons, a tap outside or back.
@@ -32,7 +35,7 @@ export default function UpdateDialog({ app }: { app: App }) {
         </p>
       </div>
       <div class="update-dialog-buttons">
-        <button type="button" autofocus onClick={update}>
+        <button type="button" onClick={update}>
           Update
         </button>
         <button type="button" onClick={overlay.close}>

@@ -17,19 +17,6 @@ import { expectNothingRan, snapshot } from '../test/invariants';
 import { carouselChunk } from './BannerArea';
 import { updateDialogChunk } from './UpdateOffer';
 
-// The carousel library needs a layout; here a stand-in takes its place.
-vi.mock('swiper', () => ({
-  default: class {
-    readonly autoplay = { running: false, start() {}, stop() {} };
-    readonly wrapperEl: HTMLElement;
-    constructor(readonly el: HTMLElement) {
-      this.wrapperEl = el.querySelector<HTMLElement>('.swiper-wrapper') ?? el;
-    }
-    destroy() {}
-  },
-}));
-vi.mock('swiper/modules', () => ({ A11y: 'A11y', Autoplay: 'Autoplay', Pagination: 'Pagination' }));
-
 const text = fc.oneof(hostileText, fc.integer());
 
 beforeAll(() => Promise.all([carouselChunk.load(), updateDialogChunk.load()]));

@@ -1,6 +1,5 @@
 import { signal } from '@preact/signals';
 import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
-import type { SwiperOptions } from 'swiper/types';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { createGate } from '../service/gate';
@@ -13,43 +12,11 @@ import { BannerArea, carouselChunk } from './BannerArea';
 import { type Banner, loadBanners } from './banners';
 import { updateDialogChunk } from './UpdateOffer';
 
-// The carousel library has no layout to work with here: a stand-in records what it is given.
-const carousel = vi.hoisted(() => {
-  class FakeSwiper {
-    readonly wrapperEl: HTMLElement;
-    readonly autoplay = {
-      running: false,
-      start: vi.fn(() => {
-        this.autoplay.running = true;
-      }),
-      stop: vi.fn(() => {
-        this.autoplay.running = false;
-      }),
-    };
-    readonly destroy = vi.fn(() => {
-      this.autoplay.running = false;
-    });
-    constructor(
-      readonly el: HTMLElement,
-      readonly options: SwiperOptions,
-    ) {
-      this.wrapperEl = el.querySelector<HTMLElement>('.swiper-wrapper') ?? el;
-      this.autoplay.running = typeof options.autoplay === 'object' && !!options.autoplay.enabled;
-      made.push(this);
-    }
-  }
-  const made: FakeSwiper[] = [];
-  return { FakeSwiper, made };
-});
-vi.mock('swiper', () => ({ default: carousel.FakeSwiper }));
-vi.mock('swiper/modules', () => ({ A11y: 'A11y', Autoplay: 'Autoplay', Pagination: 'Pagination' }));
-
 const THREE = { json: [{ banner: 'b1.jpg' }, { banner: 'b2.jpg' }, { banner: 'b3.jpg' }] };
 
 // As for screens, the tests look at what the parts do, not at how their chunks arrive.
 beforeAll(() => Promise.all([carouselChunk.load(), updateDialogChunk.load()]));
 afterEach(() => {
-  carousel.made.length = 0;
   vi.unstubAllGlobals();
 });
 
@@ -65,19 +32,7 @@ async function openWithBanners(name: ScreenName, banners: Reply): Promise<TestAp
   return app;
 }
 
-async function runningCarousel() {
-  await openWithBanners('select', THREE);
-  await waitFor(() => expect(carousel.made).toHaveLength(1));
-  const [strip] = carousel.made;
-  if (!strip) throw new Error('no carousel');
-  return strip;
-}
-
-function reducedMotion(): void {
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    matches: query === '(prefers-reduced-motion: reduce)',
-  }));
-}
+const strip = () => document.querySelector('.BannerCarousel');
 
 describe('home screen', () => {
   it('with the service unreachable still shows its tiles and the empty framed banner area', async () => {
@@ -121,14 +76,18 @@ describe('banner carousel', () => {
     'on %s three banners give three slides in reply order, the first one first',
     async (name) => {
       await openWithBanners(name, THREE);
-      await waitFor(() => expect(carousel.made).toHaveLength(1));
+      await waitFor(() => expect(strip()).not.toBeNull());
       expect(pictures()).toEqual(['b1.jpg', 'b2.jpg', 'b3.jpg'].map((b) => config.imageBase + b));
-      const [strip] = carousel.made;
-      expect(strip?.el.querySelectorAll('.swiper-wrapper > .swiper-slide')).toHaveLength(3);
-      expect(strip?.options.initialSlide ?? 0).toBe(0);
+      const slides = [...document.querySelectorAll('.BannerCarousel-slide')];
+      expect(slides.map((slide) => slide.getAttribute('aria-hidden'))).toEqual([
+        'false',
+        'true',
+        'true',
+      ]);
       // Loaded at once and described, each in its box before it loads.
       for (const img of document.querySelectorAll('.banner-area img')) {
         expect(img.hasAttribute('data-deferred-src')).toBe(false);
+        expect(img.getAttribute('loading')).toBeNull();
         expect(img.getAttribute('alt')).toBe('School banner');
         expect([img.getAttribute('width'), img.getAttribute('height')]).toEqual(['298', '223']);
       }
@@ -145,13 +104,12 @@ describe('banner carousel', () => {
   ])('on %s %s leaves the framed area empty', async (name, _case, reply) => {
     await openWithBanners(name, reply);
     expect(bannerArea()?.childElementCount).toBe(0);
-    expect(carousel.made).toEqual([]);
   });
 
   it('shows a single banner still, without the carousel', async () => {
     await openWithBanners('select', { json: [{ banner: 'only.jpg' }] });
     expect(pictures()).toEqual([`${config.imageBase}only.jpg`]);
-    expect(carousel.made).toEqual([]);
+    expect(strip()).toBeNull();
     expect(screen.queryByRole('button', { name: /banners/ })).toBeNull();
   });
 
@@ -163,85 +121,16 @@ describe('banner carousel', () => {
         { banner: 'b3.jpg' },
       ],
     });
-    await waitFor(() => expect(carousel.made).toHaveLength(1));
+    await waitFor(() => expect(strip()).not.toBeNull());
     expect(pictures()).toEqual([`${config.imageBase}b1.jpg`, `${config.imageBase}b3.jpg`]);
   });
 
-  it.each<[string, string, unknown]>([
-    ['slides visible at once', 'slidesPerView', 1],
-    ['slides moved per step', 'slidesPerGroup', 1],
-    ['automatic steps', 'autoplay.enabled', true],
-    ['pause between automatic steps', 'autoplay.delay', 2000],
-    ['steps go on after the user swipes', 'autoplay.disableOnInteraction', false],
-    ['duration of one step', 'speed', 2000],
-    ['gap between slides', 'spaceBetween', 10],
-    ['looping on in the same direction', 'loop', true],
-    ['page dots that take a tap', 'pagination.clickable', true],
-  ])('the carousel is given: %s (%s = %s)', async (_property, path, value) => {
-    const strip = await runningCarousel();
-    const given = path
-      .split('.')
-      .reduce<unknown>(
-        (at, key) => (at as Record<string, unknown> | undefined)?.[key],
-        strip.options,
-      );
-    expect(given).toBe(value);
-    expect(strip.options.modules).toEqual(['Autoplay', 'Pagination', 'A11y']);
-  });
-
-  it('with reduced motion stands still until the user starts it', async () => {
-    reducedMotion();
-    const strip = await runningCarousel();
-    expect(strip.options.autoplay).toMatchObject({ enabled: false });
-    expect(strip.autoplay.start).not.toHaveBeenCalled();
-    expect(strip.wrapperEl.getAttribute('aria-live')).toBe('polite');
-    fireEvent.click(screen.getByRole('button', { name: 'Play banners' }));
-    expect(strip.autoplay.start).toHaveBeenCalledTimes(1);
-    expect(strip.wrapperEl.getAttribute('aria-live')).toBe('off');
-    expect(screen.getByRole('button', { name: 'Pause banners' })).toBeTruthy();
-  });
-
-  it('the pause control stops the steps and play starts them again', async () => {
-    const strip = await runningCarousel();
-    expect(strip.wrapperEl.getAttribute('aria-live')).toBe('off');
-    fireEvent.click(screen.getByRole('button', { name: 'Pause banners' }));
-    expect(strip.autoplay.stop).toHaveBeenCalledTimes(1);
-    expect(strip.wrapperEl.getAttribute('aria-live')).toBe('polite');
-    fireEvent.click(screen.getByRole('button', { name: 'Play banners' }));
-    expect(strip.autoplay.start).toHaveBeenCalledTimes(1);
-  });
-
-  it('the steps wait while the strip has the focus, a finger or the mouse on it', async () => {
-    const strip = await runningCarousel();
-    const dot = strip.el.querySelector('.swiper-pagination') as HTMLElement;
-    fireEvent.focusIn(dot);
-    fireEvent.pointerDown(strip.el);
-    expect(strip.autoplay.running).toBe(false);
-    fireEvent.pointerUp(window);
-    expect(strip.autoplay.running).toBe(false);
-    fireEvent.focusOut(dot, { relatedTarget: null });
-    expect(strip.autoplay.running).toBe(true);
-    // A mouse resting on it holds it too; a finger passing over does not.
-    fireEvent.pointerEnter(strip.el, { pointerType: 'touch' });
-    expect(strip.autoplay.running).toBe(true);
-    fireEvent.pointerEnter(strip.el, { pointerType: 'mouse' });
-    expect(strip.autoplay.running).toBe(false);
-    fireEvent.pointerLeave(strip.el, { pointerType: 'mouse' });
-    expect(strip.autoplay.running).toBe(true);
-
-    // After the user's own pause, letting go of the strip does not start it.
-    fireEvent.click(screen.getByRole('button', { name: 'Pause banners' }));
-    fireEvent.pointerDown(strip.el);
-    fireEvent.pointerUp(window);
-    expect(strip.autoplay.running).toBe(false);
-  });
-
-  it('stops when the screen is left', async () => {
+  it('goes with the screen when the screen is left', async () => {
     const app = await openWithBanners('select', THREE);
-    await waitFor(() => expect(carousel.made).toHaveLength(1));
-    app.open('ICard');
-    await waitForScreen(app, 'ICard');
-    expect(carousel.made[0]?.destroy).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(strip()).not.toBeNull());
+    app.open('logout');
+    await waitForScreen(app, 'index');
+    expect(strip()).toBeNull();
   });
 });
 
@@ -267,16 +156,16 @@ describe('banner area replaced by other content (the gallery)', () => {
     await waitFor(() => expect(banners.value).toHaveLength(3));
     expect(screen.getByText('tiles')).toBeTruthy();
     expect(document.querySelector('img')).toBeNull();
-    expect(carousel.made).toEqual([]);
+    expect(strip()).toBeNull();
   });
 
   it('a running strip is stopped when the tiles replace it', async () => {
     service.answer({ [paths.banners]: THREE });
     const { scope, banners, shown } = galleryLike();
     loadBanners(scope, banners);
-    await waitFor(() => expect(carousel.made).toHaveLength(1));
+    await waitFor(() => expect(strip()).not.toBeNull());
     shown.value = false;
-    await waitFor(() => expect(carousel.made[0]?.destroy).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(strip()).toBeNull());
     expect(document.querySelector('img')).toBeNull();
   });
 
@@ -342,7 +231,8 @@ describe('app version check', () => {
       'Not Now',
     ]);
     expect(shown.getAttribute('aria-describedby')).toBe('update-text');
-    expect(document.activeElement?.textContent).toBe('Update');
+    // On the dialog, not on "Update": a reflex Enter must not send the parent to the store.
+    expect(document.activeElement).toBe(shown);
   });
 
   it('"Update" closes the dialog and opens the store listing outside the app', async () => {

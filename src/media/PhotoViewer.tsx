@@ -1,8 +1,9 @@
 import './icons.css';
 import './PhotoViewer.css';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { DEFERRED_ATTRIBUTE } from '../shell/deferredImages';
 import { Modal } from '../ui/Modal';
+import { followZoomGestures } from './photoZoom';
 import { BIG_HEIGHT, type ViewerSize } from './tileHeights';
 import { GALLERY_PLACEHOLDER } from './tileParts';
 
@@ -23,9 +24,18 @@ interface PhotoViewerProps {
   readonly setImageSpeed: () => void;
 }
 
-/** The enlarged photo in a modal dialog: one slide, arrows that have nowhere to go, "Close". */
+/**
+ * The enlarged photo in a modal dialog: one slide, arrows that have nowhere to go, "Close".
+ * The photo shrinks, keeping its proportions, where the screen is too low for its size; pinch
+ * and double tap zoom it inside its slide.
+ */
 export function PhotoViewer({ photo, onClose, setImageSpeed }: PhotoViewerProps) {
   useEffect(setImageSpeed, []);
+  const slide = useRef<HTMLDivElement>(null);
+  const image = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    if (slide.current && image.current) return followZoomGestures(slide.current, image.current);
+  }, []);
   const { size } = photo;
   return (
     <Modal labelledBy="photo-viewer-title" onDismiss={onClose} class="photo-viewer">
@@ -37,8 +47,10 @@ export function PhotoViewer({ photo, onClose, setImageSpeed }: PhotoViewerProps)
           aria-label="Previous photo"
           disabled
         />
-        <div class="photo-viewer-slide">
+        <div ref={slide} class="photo-viewer-slide">
           <img
+            ref={image}
+            draggable={false}
             class={`photo-viewer-image photo-viewer-${size.kind}`}
             src={GALLERY_PLACEHOLDER}
             {...{ [DEFERRED_ATTRIBUTE]: photo.address }}

@@ -1,6 +1,7 @@
 import { effect, type ReadonlySignal } from '@preact/signals';
 import { config } from '../config';
-import { fileNameOf, savePhoto } from '../platform/savePhoto';
+import { fileNameOf, safeFileName } from '../platform/photoName';
+import { savePhoto } from '../platform/savePhoto';
 import { DEFERRED_ATTRIBUTE } from '../shell/deferredImages';
 
 // The parts of the photo tiles, built as plain elements (see TileGrid). Texts from the service
@@ -92,7 +93,8 @@ export function downloadLink(photo: Photo, label: string, signal: AbortSignal): 
   const fileName = fileNameOf(photo.address);
   const link = newLink();
   link.href = photo.address;
-  link.download = fileName;
+  // The saver names the file once it knows the picture's type; this is for a link opened apart.
+  link.download = safeFileName(fileName);
   link.setAttribute('aria-label', label);
   link.addEventListener('click', (event) => {
     event.preventDefault();

@@ -2,6 +2,7 @@ import { CapacitorHttp } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import type { NativeHttp } from './nativeHttp';
+import { safeFileName } from './photoName';
 import type { SaveOutcome } from './savePhoto';
 
 export interface PhotoPlugins {
@@ -17,17 +18,18 @@ const CLOSED_WITHOUT_CHOICE = 'Share canceled';
 
 /**
  * Fetches the photo natively (the service's pictures carry no CORS leave for the web view), keeps
- * it in the app's cache under its own name, and offers it in the share sheet.
+ * it in the app's cache under its own name made safe, and offers it in the share sheet.
  */
 export async function sharePhoto(
   address: string,
-  name: string,
+  fileName: string,
   { http, files, share }: PhotoPlugins = plugins,
 ): Promise<SaveOutcome> {
   try {
     const response = await http.request({ url: address, method: 'GET', responseType: 'blob' });
     const data: unknown = response.data;
     if (response.status < 200 || response.status > 299 || typeof data !== 'string') return 'failed';
+    const name = safeFileName(fileName, contentType(response.headers));
     const { uri } = await files.writeFile({
       path: `photos/${name}`,
       data,
@@ -42,3 +44,7 @@ export async function sharePhoto(
     return 'failed';
   }
 }
+
+// The native side passes the headers on with the case the service wrote them in.
+const contentType = (headers: Readonly<Record<string, string>>) =>
+  Object.entries(headers).find(([key]) => key.toLowerCase() === 'content-type')?.[1];

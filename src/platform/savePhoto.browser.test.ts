@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fileNameOf, savePhoto } from './savePhoto';
+import { savePhoto } from './savePhoto';
 
 const ADDRESS = 'http://127.0.0.1:8787/images/ABC/events/sports%20day-001.jpg';
 
@@ -36,14 +36,6 @@ describe('saving a photo', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     await savePhoto(ADDRESS, 'x.jpg', new AbortController().signal);
     expect(click).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    [ADDRESS, 'sports day-001.jpg'],
-    ['http://h/images/a/b.png?v=2#top', 'b.png'],
-    ['http://h/images/%E0%A4.jpg', '%E0%A4.jpg'],
-  ])('%s is saved as %s', (address, name) => {
-    expect(fileNameOf(address)).toBe(name);
   });
 });
 

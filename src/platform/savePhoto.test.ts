@@ -1,7 +1,7 @@
 import type { HttpResponse } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type PhotoPlugins, sharePhoto } from './nativePhoto';
-import { safeFileName, savePhoto } from './savePhoto';
+import { savePhoto } from './savePhoto';
 
 const PHOTO = 'http://127.0.0.1:8787/images/events/Sports%20Day/p%2017.jpg';
 
@@ -25,6 +25,16 @@ describe('saving a photo in a browser', () => {
     vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:photo');
     expect(await savePhoto(PHOTO)).toBe('done');
     expect(links).toEqual([{ href: 'blob:photo', download: 'p 17.jpg', target: '' }]);
+  });
+
+  it('names the file by the picture’s type, without the marks that turn the name around', async () => {
+    const links = clickedLinks();
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(
+      new Response(new Blob([new Uint8Array(3)], { type: 'image/png' })),
+    );
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:photo');
+    expect(await savePhoto('http://127.0.0.1:8787/images/photo%E2%80%AEgpj.exe')).toBe('done');
+    expect(links.map((link) => link.download)).toEqual(['photogpj.png']);
   });
 
   it('follows a link to the picture when the page may not read it', async () => {
@@ -86,6 +96,15 @@ describe('saving a photo in the phone app', () => {
     ]);
   });
 
+  it('names the kept file by the type the service gives the picture', async () => {
+    const { plugins, calls } = phone({ data: 'AAEC', headers: { 'content-type': 'image/png' } });
+    expect(await sharePhoto(PHOTO, 'photo\u202egpj.exe', plugins)).toBe('done');
+    expect(calls[1]).toEqual([
+      'writeFile',
+      { path: 'photos/photogpj.png', data: 'AAEC', directory: 'CACHE', recursive: true },
+    ]);
+  });
+
   const refused = (message: string) => () => Promise.reject(new Error(message));
   it.each<[string, string, Partial<HttpResponse>, () => Promise<void>]>([
     ['the user closes the sheet', 'done', { data: 'AAEC' }, refused('Share canceled')],
@@ -100,20 +119,5 @@ describe('saving a photo in the phone app', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { plugins } = phone(response, shared);
     expect(await sharePhoto(PHOTO, 'p.jpg', plugins)).toBe(outcome);
-  });
-});
-
-describe('the saved file’s name', () => {
-  it.each([
-    ['p17.jpg', 'p17.jpg'],
-    ['../../shared_prefs/x.xml', 'x.xml'],
-    ['a\\b\\evil.jpg', 'evil.jpg'],
-    ['Sports: "Day" <1>?.jpg', 'Sports Day 1.jpg'],
-    ['line\nbreak\u0007.jpg', 'linebreak.jpg'],
-    ['..', 'photo.jpg'],
-    ['', 'photo.jpg'],
-    [' .hidden.jpg ', 'hidden.jpg'],
-  ])('%j is saved as %j', (given, saved) => {
-    expect(safeFileName(given)).toBe(saved);
   });
 });

@@ -1,10 +1,12 @@
 import { isNativeApp } from './nativeApp';
+import { fileNameOf, safeFileName } from './photoName';
 
 /** `done`: the photo was handed over (downloaded, or the share sheet offered it). */
 export type SaveOutcome = 'done' | 'failed';
 
 /**
- * Saves a photo under its own name. The photos live on the school service's origin, where a
+ * Saves a photo under its own name, made safe (see `safeFileName`) once the picture's type is
+ * known. The photos live on the school service's origin, where a
  * link's `download` attribute is ignored, so a browser fetches the picture and saves it from
  * here; on a phone whose browser shares files, the share sheet offers to keep it in the gallery.
  * The phone app offers the system's share sheet with the file.
@@ -14,14 +16,13 @@ export async function savePhoto(
   fileName: string = fileNameOf(address),
   signal?: AbortSignal,
 ): Promise<SaveOutcome> {
-  const name = safeFileName(fileName);
-  if (isNativeApp()) return (await import('./nativePhoto')).sharePhoto(address, name);
-  return downloadPhoto(address, name, signal);
+  if (isNativeApp()) return (await import('./nativePhoto')).sharePhoto(address, fileName);
+  return downloadPhoto(address, fileName, signal);
 }
 
 async function downloadPhoto(
   address: string,
-  name: string,
+  fileName: string,
   signal: AbortSignal | undefined,
 ): Promise<SaveOutcome> {
   let picture: Blob | null = null;
@@ -34,8 +35,9 @@ async function downloadPhoto(
     if (signal?.aborted) return 'failed';
     // Unreadable here (no leave from the service to read it, or no connection): the link below
     // goes to the picture itself, which the browser then saves or shows like any link.
-    console.debug(`${name}: the photo could not be fetched`, error);
+    console.debug(`${fileName}: the photo could not be fetched`, error);
   }
+  const name = safeFileName(fileName, picture?.type);
   if (picture && (await shared(new File([picture], name, { type: picture.type || 'image/jpeg' }))))
     return 'done';
   const link = document.createElement('a');
@@ -72,27 +74,4 @@ async function shared(file: File): Promise<boolean> {
     // Closing the sheet is the user's answer; any other refusal falls back to a download.
     return error instanceof DOMException && error.name === 'AbortError';
   }
-}
-
-/** The last part of a photo's address, without query or fragment: the name it is saved under. */
-export function fileNameOf(address: string): string {
-  const path = address.replace(/[?#].*$/, '');
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  try {
-    return decodeURIComponent(name) || 'photo';
-  } catch {
-    // A name that is not valid percent-encoding is kept as it stands.
-    return name;
-  }
-}
-
-/**
- * A name that stays one file name on every system: the last path segment, without characters a
- * file system refuses, never empty.
- */
-export function safeFileName(fileName: string): string {
-  const name = (fileName.split(/[/\\]/).at(-1) ?? '')
-    .replace(/[\p{Cc}<>:"|?*]/gu, '')
-    .replace(/^[\s.]+|[\s.]+$/g, '');
-  return name === '' ? 'photo.jpg' : name;
 }

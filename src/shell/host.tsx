@@ -7,6 +7,7 @@ import { checkSignedIn } from '../session/record';
 import type { SessionStore } from '../session/store';
 import { AlertLayer, createAlerts } from '../ui/Alerts';
 import { BusyOverlay } from '../ui/BusyOverlay';
+import { OfflineBanner } from '../ui/OfflineBanner';
 import { setImageSpeed } from './deferredImages';
 import { ErrorBoundary } from './ErrorBoundary';
 import { createScope, type Scope } from './scope';
@@ -96,7 +97,10 @@ export function createHost({
   screenRoot.className = 'screen-root';
   screenRoot.tabIndex = -1;
   const chromeRoot = document.createElement('div');
-  root.append(screenRoot, chromeRoot);
+  // First in the page, so that the banner stands at its top.
+  const bannerRoot = document.createElement('div');
+  root.append(bannerRoot, screenRoot, chromeRoot);
+  render(<OfflineBanner />, bannerRoot);
 
   const alerts = createAlerts();
   const busy = signal(gate.busy);
@@ -337,6 +341,8 @@ export function createHost({
       unsubscribe();
       render(null, screenRoot);
       render(null, chromeRoot);
+      render(null, bannerRoot);
+      bannerRoot.remove();
       screenRoot.remove();
       chromeRoot.remove();
     },

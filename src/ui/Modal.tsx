@@ -30,7 +30,8 @@ export function Modal({
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     if (element && !element.open) element.showModal();
     const first = element?.querySelector<HTMLElement>('[autofocus]');
-    (first ?? element)?.focus();
+    // The dialog opens at its top, wherever in it the focus goes.
+    (first ?? element)?.focus({ preventScroll: true });
     return () => {
       if (element?.open) element.close();
       if (previous?.isConnected) previous.focus();

@@ -1,0 +1,195 @@
+import { type CDPSession, expect, type Locator, type Page } from '@playwright/test';
+import { appUrl, expectAccessible, screenshot, test } from './road';
+import { signInOnce } from './signedInRoad';
+
+// The photo screens as a phone shows them: the viewer at every screen size, with zoom.
+const STATE = 'e2e/artifacts/photos-signed-in.json';
+const PUPIL = { schoolName: 'Modern Vidya Niketan', schoolCode: 'MVN', admissionNo: '1002' };
+const EVENT = 'Annual Sports Day';
+// In the demo's event the first photo is short (the small size), the third tall (the big one).
+const SHORT = 0;
+const TALL = 2;
+
+const tile = (page: Page, index: number) =>
+  page.locator(`.tile-grid > li[aria-posinset="${index + 1}"]`);
+
+test.beforeAll(async ({ browser }) => {
+  await signInOnce(browser, PUPIL, STATE);
+});
+test.use({ storageState: STATE });
+
+async function openEvent(page: Page): Promise<void> {
+  await page.goto(appUrl());
+  await page.getByRole('button', { name: 'Images & Videos' }).click();
+  await page.getByRole('combobox', { name: 'Session' }).selectOption('2022-2023');
+  await page.getByRole('combobox', { name: 'Month' }).selectOption('4');
+  const events = page.getByRole('combobox', { name: 'Event' });
+  await expect(events.locator('option').first()).toHaveText('--select event--');
+  await events.selectOption(EVENT);
+  await expect(tile(page, 0)).toHaveAttribute('aria-setsize', '300');
+}
+
+async function openViewer(page: Page, index: number): Promise<Locator> {
+  await tile(page, index).locator('img').scrollIntoViewIfNeeded();
+  await tile(page, index).hover();
+  await page.getByRole('button', { name: `Enlarge photo ${index + 1}` }).click();
+  const viewer = page.getByRole('dialog', { name: `Photo ${index + 1}` });
+  const photo = viewer.locator('img');
+  await expect(photo).toHaveAttribute('src', /sports-day-\d{3}\.jpg$/);
+  await expect(photo).toHaveJSProperty('complete', true);
+  return viewer;
+}
+
+interface Drawn {
+  /** The photo's box, the picture as drawn in it, and the screen. */
+  readonly box: { top: number; bottom: number; left: number; right: number; height: number };
+  readonly picture: { width: number; height: number };
+  readonly natural: { width: number; height: number };
+  readonly screen: { width: number; height: number };
+  readonly dialogScrolled: number;
+  readonly dialogOverflows: boolean;
+}
+
+/** Where the viewer's photo lies, and how big the picture is drawn inside its box. */
+function drawn(viewer: Locator): Promise<Drawn> {
+  return viewer.evaluate((dialog) => {
+    const image = dialog.querySelector('img') as HTMLImageElement;
+    const box = image.getBoundingClientRect();
+    const fit = getComputedStyle(image).objectFit;
+    const scale =
+      fit === 'contain'
+        ? Math.min(box.width / image.naturalWidth, box.height / image.naturalHeight)
+        : Number.NaN;
+    return {
+      box: {
+        top: box.top,
+        bottom: box.bottom,
+        left: box.left,
+        right: box.right,
+        height: box.height,
+      },
+      picture: { width: image.naturalWidth * scale, height: image.naturalHeight * scale },
+      natural: { width: image.naturalWidth, height: image.naturalHeight },
+      screen: { width: window.innerWidth, height: window.innerHeight },
+      dialogScrolled: dialog.scrollTop,
+      dialogOverflows: dialog.scrollHeight > dialog.clientHeight,
+    };
+  });
+}
+
+function expectInView(shown: Drawn, where: string): void {
+  expect(shown.box.top, where).toBeGreaterThanOrEqual(0);
+  expect(shown.box.left, where).toBeGreaterThanOrEqual(0);
+  expect(shown.box.bottom, where).toBeLessThanOrEqual(shown.screen.height);
+  expect(shown.box.right, where).toBeLessThanOrEqual(shown.screen.width);
+  expect(shown.dialogScrolled, where).toBe(0);
+  expect(shown.dialogOverflows, where).toBe(false);
+  // Drawn whole and undistorted.
+  expect(shown.picture.width / shown.picture.height, where).toBeCloseTo(
+    shown.natural.width / shown.natural.height,
+    2,
+  );
+}
+
+/** Two fingers on the photo moving apart by `by` pixels each, through the browser's own touch input. */
+async function pinch(touch: CDPSession, photo: Locator, by: number): Promise<void> {
+  const box = await photo.boundingBox();
+  if (!box) throw new Error('no photo');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const fingers = (apart: number) => [
+    { x: x - 20 - apart, y, id: 1 },
+    { x: x + 20 + apart, y, id: 2 },
+  ];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(0) });
+  for (let step = 1; step <= 5; step += 1)
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: fingers((by * step) / 5),
+    });
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Two quick taps at one point of the slide. */
+async function doubleTap(touch: CDPSession, slide: Locator): Promise<void> {
+  const box = await slide.boundingBox();
+  if (!box) throw new Error('no slide');
+  const point = { x: box.x + box.width / 3, y: box.y + box.height / 3, id: 1 };
+  for (let tap = 0; tap < 2; tap += 1) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+}
+
+const photoHeight = async (photo: Locator) => (await photo.boundingBox())?.height ?? 0;
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 844, height: 390 },
+  { width: 320, height: 568 },
+]) {
+  const name = `${size.width}x${size.height}`;
+  test(`the viewer shows the whole photo at ${name}, and zooms it in its own dialog`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await openEvent(page);
+    const roomy = size.height >= 844;
+
+    for (const [index, kind] of [
+      [TALL, 'big'],
+      [SHORT, 'small'],
+    ] as const) {
+      const viewer = await openViewer(page, index);
+      const photo = viewer.locator('img');
+      await expect(photo).toHaveClass(new RegExp(`photo-viewer-${kind}`));
+      const close = viewer.getByRole('button', { name: 'Close' });
+      await expect(close).toBeFocused();
+      await expect(close).toBeInViewport({ ratio: 1 });
+      const shown = await drawn(viewer);
+      expectInView(shown, `${kind} at ${name}`);
+      if (kind === 'big') {
+        // Where the screen has the room, the big size is exactly 661 px high; else as high as fits.
+        if (roomy) expect(shown.box.height).toBe(661);
+        else expect(shown.box.height).toBeLessThan(661);
+      }
+      // The arrows have nowhere to go, and look it.
+      for (const arrow of ['Previous photo', 'Next photo']) {
+        const button = viewer.getByRole('button', { name: arrow });
+        await expect(button).toBeDisabled();
+        expect(await button.evaluate((b) => getComputedStyle(b).backgroundColor)).toBe(
+          'rgba(0, 0, 0, 0.2)',
+        );
+      }
+      await screenshot(page, `viewer-${kind}-${name}`);
+      await expectAccessible(page, `the ${kind} viewer at ${name}`);
+      await page.keyboard.press('Escape');
+      await expect(viewer).toBeHidden();
+    }
+
+    // Pinch and double tap zoom the photo inside the dialog, which stays as it was.
+    const viewer = await openViewer(page, TALL);
+    const photo = viewer.locator('img');
+    const slide = viewer.locator('.photo-viewer-slide');
+    const before = await drawn(viewer);
+    const slideBox = await slide.boundingBox();
+    const touch = await page.context().newCDPSession(page);
+    await pinch(touch, photo, 60);
+    await expect.poll(() => photoHeight(photo)).toBeGreaterThan(before.box.height * 1.2);
+    expect(await slide.boundingBox()).toEqual(slideBox);
+    await expect(viewer.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await screenshot(page, `viewer-pinched-${name}`);
+    await expectAccessible(page, `the zoomed viewer at ${name}`);
+
+    await doubleTap(touch, slide);
+    await expect.poll(() => photoHeight(photo)).toBeCloseTo(before.box.height, 0);
+    await doubleTap(touch, slide);
+    await expect.poll(() => photoHeight(photo)).toBeCloseTo(before.box.height * 2.5, 0);
+    expect(await slide.boundingBox()).toEqual(slideBox);
+    await screenshot(page, `viewer-double-tapped-${name}`);
+    await viewer.getByRole('button', { name: 'Close' }).click();
+    await expect(viewer).toBeHidden();
+    await touch.detach();
+  });
+}
