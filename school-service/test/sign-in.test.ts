@@ -53,7 +53,6 @@ describe('sending a one-time code', () => {
     ['pupil of another school', { username: '1002', school_code: 'GHS' }],
     ['unknown school', { username: '1002', school_code: 'XYZ' }],
     ['school code in another case', { username: '1002', school_code: 'mvn' }],
-    ['admission number with a blank', { username: ' 1002', school_code: 'MVN' }],
   ])('answers an %s as it answers a pupil, and sends nothing', async (_case, fields) => {
     const before = await readFile(service.otpFile, 'utf8').catch(() => '');
     const first = await service.post('include/getOtpNumber.php', fields);
@@ -65,6 +64,24 @@ describe('sending a one-time code', () => {
     service.clock.now += RESEND_INTERVAL_MS;
     expect((await service.post('include/getOtpNumber.php', fields)).json).toEqual(first.json);
   });
+
+  it.each([
+    ['in lower case', 'g2001'],
+    ['with a blank after it', 'G2001 '],
+    ['with blanks around it, in lower case', ' g2001  '],
+  ])(
+    'finds the pupil of an admission number typed %s, and counts it as that pupil',
+    async (_case, typed) => {
+      const reply = await sendCode(typed, 'GHS');
+      expect(reply.json).toEqual(['to the mobile number ending 55', 1]);
+      const code = (await service.lastCode('GHS', 'G2001')) ?? '';
+      expect(code).toMatch(/^\d{6}$/);
+      // The interval is the pupil's, whichever way the number is typed.
+      expect((await sendCode('G2001', 'GHS')).json).toEqual([expect.stringContaining('wait'), 0]);
+      const record = await login(typed, code, 'GHS');
+      expect(record.json).toMatchObject({ status: 1, admissionno: 'G2001' });
+    },
+  );
 
   it.each([
     ['missing school code', { username: '1002' }],

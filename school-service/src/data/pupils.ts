@@ -74,6 +74,31 @@ export function findPupil(db: Db, schoolCode: string, admissionno: string): Pupi
     .get(schoolCode, admissionno);
 }
 
+/**
+ * The pupil an admission number as typed names: without surrounding blanks and in any case, as
+ * people type it (`g2001` and `G2001 ` name G2001).
+ */
+export function findPupilAsTyped(db: Db, schoolCode: string, typed: string): PupilRow | undefined {
+  return db
+    .prepare<[string, string, string], PupilRow>(
+      `SELECT ${COLUMNS} FROM pupils WHERE school_code = ? AND admissionno = ? COLLATE NOCASE
+       ORDER BY admissionno = ? DESC`,
+    )
+    .get(schoolCode, typed.trim(), typed.trim());
+}
+
+/** The name limits count a typed admission number by: the pupil's own, else one spelling of it. */
+export function limitedName(
+  schoolCode: string,
+  typed: string,
+  pupil: PupilRow | undefined,
+): NamedPupil {
+  return {
+    school_code: schoolCode,
+    admissionno: pupil ? pupil.admissionno : typed.trim().toUpperCase(),
+  };
+}
+
 export function studentRecord(pupil: PupilRow): StudentRecord {
   const record = { status: 1 } as StudentRecord;
   for (const name of RECORD_FIELDS) record[name] = pupil[name];

@@ -3,7 +3,7 @@ import type { IssueResult } from '../access/one-time-codes.js';
 import { isForeign } from '../access/origins.js';
 import { sendSignInEnded, sessionOf } from '../access/pupil-access.js';
 import type { ServiceContext } from '../context.js';
-import { findPupil, studentRecord } from '../data/pupils.js';
+import { findPupilAsTyped, limitedName, studentRecord } from '../data/pupils.js';
 import { LIMIT_WINDOW_MS } from '../limits.js';
 import { asForm, fields } from '../protocol/form.js';
 import { sendJson, tooManyAs } from '../protocol/reply.js';
@@ -30,9 +30,9 @@ export function signInRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       }
       const form = fields(asForm(request.body), ['username', 'school_code'] as const);
       if (!form) return sendJson(reply, ['Admission number and school are needed.', 0]);
-      const name = { school_code: form.school_code, admissionno: form.username };
       // Known or not, the pupil gets the same answer: it must not tell who is on the roll.
-      const pupil = findPupil(db, name.school_code, name.admissionno);
+      const pupil = findPupilAsTyped(db, form.school_code, form.username);
+      const name = limitedName(form.school_code, form.username, pupil);
       const result = codes.request(name, pupil);
       if (!result.sent) return sendJson(reply, [refusal(result), 0]);
       return sendJson(reply, [`to the mobile number ending ${codes.shownEnding(name, pupil)}`, 1]);
@@ -47,7 +47,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     },
     async (request, reply) => {
       const form = fields(asForm(request.body), ['school_code', 'username', 'otpNumber'] as const);
-      const pupil = form && findPupil(db, form.school_code, form.username);
+      const pupil = form && findPupilAsTyped(db, form.school_code, form.username);
       if (
         !form ||
         !pupil ||
