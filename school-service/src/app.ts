@@ -4,6 +4,8 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { addressGroup } from './access/address-group.js';
+import { databaseLimitStore } from './access/limit-store.js';
 import type { ServiceContext } from './context.js';
 import { galleryRoutes } from './routes/gallery.js';
 import { homeRoutes } from './routes/home.js';
@@ -43,8 +45,17 @@ export async function buildApp(
   // The protocol sends forms only; any other body is answered 415.
   app.removeAllContentTypeParsers();
 
-  // First, so that every route registered after it, preflights and images included, is limited.
-  await app.register(rateLimit, { max: limits.requestsPerMinute, timeWindow: 60_000 });
+  // First, so that every route registered after it, preflights included, is limited. Pictures
+  // are not: a school's parents behind one shared address fetch hundreds each; the connection
+  // caps bound them.
+  const pictures = `${settings.prefix}/images/`;
+  await app.register(rateLimit, {
+    max: limits.requestsPerMinute,
+    timeWindow: 60_000,
+    store: databaseLimitStore(ctx.db, ctx.now),
+    keyGenerator: (request) => addressGroup(request.ip),
+    allowList: (request) => request.method === 'GET' && request.url.startsWith(pictures),
+  });
   // CORS answers a preflight in its own hook, before any route's limit runs: count it here.
   const limitPreflight = app.rateLimit();
   app.addHook('onRequest', async (request, reply) => {

@@ -6,10 +6,12 @@ export interface Limits {
   codesPerAddress: number;
   /** Login tries per client address per 10 minutes. */
   loginsPerAddress: number;
-  /** Codes sent to one admission number in any 24 hours. */
+  /** Codes sent to one admission number, asked from one address, in any 24 hours. */
   codesPerPupilPerDay: number;
-  /** Time after a code before the same admission number is sent another. */
+  /** Time after a code before the same address is sent another for the same admission number. */
   codeIntervalMs: number;
+  /** Wrong code guesses for one admission number from one address in any 24 hours. */
+  guessesPerAddress: number;
   /** Uploads per signed-in pupil (or per address without a session) per 10 minutes. */
   uploadsPerPupil: number;
   /** Bytes of uploaded photos one pupil may keep. */
@@ -36,6 +38,7 @@ export const DEFAULT_LIMITS: Readonly<Limits> = {
   loginsPerAddress: 30,
   codesPerPupilPerDay: 10,
   codeIntervalMs: 30_000,
+  guessesPerAddress: 10,
   uploadsPerPupil: 20,
   pupilQuotaBytes: 25 * MIB,
   totalQuotaBytes: 1024 * MIB,

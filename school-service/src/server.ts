@@ -62,8 +62,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       loadCodeKey(options.otpKey, dbPath),
       now,
       consoleDelivery(options.otpFile, options.print ?? console.log),
-      limits.codesPerPupilPerDay,
-      limits.codeIntervalMs,
+      limits,
     );
     const photos = new PhotoStore(db, imagesDir, limits, seedPhotos);
     await photos.tidy();
@@ -77,6 +76,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         limits,
         imagesDir,
         appVersion: options.appVersion ?? DEFAULT_APP_VERSION,
+        now,
       },
       { prefix },
     );

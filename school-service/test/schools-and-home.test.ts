@@ -162,13 +162,12 @@ describe('every reply', () => {
 describe('the rate limit per client address', () => {
   let limited: TestService;
   beforeAll(async () => {
-    limited = await startTestService({ limits: { requestsPerMinute: 4 } });
+    limited = await startTestService({ limits: { requestsPerMinute: 3 } });
   });
   afterAll(() => limited.stop());
 
   const KINDS: [string, string, string, Record<string, string>][] = [
     ['an operation', 'appcode/fetch_banners.php', 'POST', {}],
-    ['a picture', 'images/loading2.gif', 'GET', {}],
     ['an unknown path', 'nowhere', 'GET', {}],
     [
       'a preflight',
@@ -188,6 +187,14 @@ describe('the rate limit per client address', () => {
       expect(reply.status, kind[0]).toBe(429);
       expect(Number(reply.headers.get('retry-after')), kind[0]).toBeGreaterThan(0);
     }
+  });
+
+  it('leaves pictures out: a school behind one address fetches hundreds', async () => {
+    const statuses = new Set<number>();
+    for (let i = 0; i < 50; i++) {
+      statuses.add((await fetch(`${limited.baseUrl}images/loading2.gif`)).status);
+    }
+    expect([...statuses]).toEqual([200]);
   });
 });
 

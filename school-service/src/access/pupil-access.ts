@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'f
 import type { ServiceContext } from '../context.js';
 import { findPupil, type NamedPupil, type PupilRow } from '../data/pupils.js';
 import { asForm, type FormBody } from '../protocol/form.js';
+import { addressGroup } from './address-group.js';
 import { isForeign } from './origins.js';
 
 const BEARER = /^Bearer +(\S+)$/i;
@@ -117,5 +118,7 @@ export function pupilOf(request: FastifyRequest): PupilRow {
 /** Whom a request counts against in a per-pupil limit: its session's pupil, else its address. */
 export function pupilKey(request: FastifyRequest, access: Access): string {
   const owner = sessionOwner(request, access);
-  return owner ? `pupil:${owner.school_code}/${owner.admissionno}` : `address:${request.ip}`;
+  return owner
+    ? `pupil:${owner.school_code}/${owner.admissionno}`
+    : `address:${addressGroup(request.ip)}`;
 }

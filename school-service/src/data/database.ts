@@ -119,9 +119,34 @@ CREATE TABLE uploads (
 CREATE INDEX uploads_by_pupil ON uploads (school_code, admissionno);
 `;
 
+// Code requests, codes and wrong guesses are counted per client address; the rate limits are
+// kept here too, so that a flood of new addresses cannot push an address's count out.
+const PER_ADDRESS_SCHEMA = `
+ALTER TABLE otp_requests ADD COLUMN address TEXT NOT NULL DEFAULT '';
+DROP INDEX otp_requests_by_name;
+CREATE INDEX otp_requests_by_name ON otp_requests (school_code, admissionno, address, requested_at);
+ALTER TABLE otp_codes ADD COLUMN address TEXT NOT NULL DEFAULT '';
+CREATE TABLE otp_guesses (
+  school_code TEXT NOT NULL,
+  admissionno TEXT NOT NULL,
+  address TEXT NOT NULL,
+  guessed_at INTEGER NOT NULL
+);
+CREATE INDEX otp_guesses_by_name ON otp_guesses (school_code, admissionno, guessed_at);
+CREATE INDEX otp_guesses_by_time ON otp_guesses (guessed_at);
+CREATE TABLE rate_counts (
+  key TEXT NOT NULL,
+  window_start INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  count INTEGER NOT NULL,
+  PRIMARY KEY (key, window_start)
+) WITHOUT ROWID;
+CREATE INDEX rate_counts_by_expiry ON rate_counts (expires_at);
+`;
+
 // Step n brings a database from user_version n to n + 1. Version 0 is the first release, whose
 // code table is dropped: codes are short-lived and its rows cannot be checked with the new key.
-const MIGRATIONS = [SECURITY_SCHEMA];
+const MIGRATIONS = [SECURITY_SCHEMA, PER_ADDRESS_SCHEMA];
 
 function migrate(db: Db): void {
   const version = db.pragma('user_version', { simple: true }) as number;

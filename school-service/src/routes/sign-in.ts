@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { addressGroup } from '../access/address-group.js';
 import type { IssueResult } from '../access/one-time-codes.js';
 import { isForeign } from '../access/origins.js';
 import { sendSignInEnded, sessionOf } from '../access/pupil-access.js';
@@ -33,7 +34,7 @@ export function signInRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       // Known or not, the pupil gets the same answer: it must not tell who is on the roll.
       const pupil = findPupilAsTyped(db, form.school_code, form.username);
       const name = limitedName(form.school_code, form.username, pupil);
-      const result = codes.request(name, pupil);
+      const result = codes.request(name, pupil, addressGroup(request.ip));
       if (!result.sent) return sendJson(reply, [refusal(result), 0]);
       return sendJson(reply, [`to the mobile number ending ${codes.shownEnding(name, pupil)}`, 1]);
     },
@@ -47,13 +48,13 @@ export function signInRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     },
     async (request, reply) => {
       const form = fields(asForm(request.body), ['school_code', 'username', 'otpNumber'] as const);
-      const pupil = form && findPupilAsTyped(db, form.school_code, form.username);
-      if (
-        !form ||
-        !pupil ||
-        isForeign(request.headers.origin, allowOrigin) ||
-        !codes.redeem(pupil, form.otpNumber)
-      ) {
+      if (!form || isForeign(request.headers.origin, allowOrigin)) {
+        return sendJson(reply, { status: 0 });
+      }
+      const pupil = findPupilAsTyped(db, form.school_code, form.username);
+      // An unknown name is tried like a pupil's: the same work, so the time tells nothing.
+      const name = limitedName(form.school_code, form.username, pupil);
+      if (!codes.redeem(name, form.otpNumber, addressGroup(request.ip)) || !pupil) {
         return sendJson(reply, { status: 0 });
       }
       return sendJson(reply, { ...studentRecord(pupil), session_token: sessions.open(pupil) });
