@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { appUrl, dismissAlert, expectAccessible, screenshot, serviceUrl, test } from './road';
+import { signInOnce } from './signedInRoad';
 
 // What the app tells a parent besides the screens' own texts: where the code goes, when to ask
 // again, that the phone is offline, that a request is under way.
@@ -151,4 +152,114 @@ test('a start picture that cannot be fetched keeps its box and shows no broken-i
   const { channels } = await shot.stats();
   expect(Math.max(...channels.map((channel) => channel.stdev))).toBeLessThan(3);
   await screenshot(page, 'guidance-missing-picture');
+});
+
+test('"About this app" on the login screen says what is kept and sent, and loses nothing', async ({
+  page,
+}) => {
+  await openLogin(page, 'Greenfield High School');
+  const admissionNo = page.getByRole('textbox', { name: 'User Name Is Your Admission No.' });
+  await admissionNo.fill('G2002');
+  expect(await fitsTheScreen(page)).toBe(true);
+  const about = page.getByRole('button', { name: 'About this app' });
+  await about.click();
+  const dialog = page.getByRole('dialog', { name: 'About this app' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('Kept on this phone');
+  await expect(dialog).toContainText("Sent to the school's service");
+  await expect(dialog).toContainText('Videos play from the video site (www.youtube.com)');
+  await expect(dialog).toBeFocused();
+  await screenshot(page, 'guidance-about-login');
+  await expectAccessible(page, 'the about dialog');
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(about).toBeFocused();
+  await expect(admissionNo).toHaveValue('G2002');
+});
+
+test.describe('signed in', () => {
+  const STATE = 'e2e/artifacts/guidance-signed-in.json';
+  test.beforeAll(async ({ browser }) => {
+    await signInOnce(
+      browser,
+      { schoolName: 'Greenfield High School', schoolCode: 'GHS', admissionNo: 'G2002' },
+      STATE,
+    );
+  });
+  test.use({ storageState: STATE });
+
+  const openHome = async (page: Page) => {
+    await page.goto(appUrl());
+    await expect(page.getByRole('heading', { name: 'Home' })).toBeFocused();
+  };
+
+  test('"About this app" opens over a form and the back key closes it, the choice kept', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await page.evaluate(() => {
+      window.location.hash = 'ApplyICard';
+    });
+    const bloodGroup = page.locator('#bloodgroup');
+    await expect(bloodGroup).toBeVisible();
+    await bloodGroup.selectOption('B+');
+    await page.getByRole('button', { name: 'About this app' }).click();
+    const dialog = page.getByRole('dialog', { name: 'About this app' });
+    await expect(dialog).toBeVisible();
+    await expectAccessible(page, 'the about dialog over the form');
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(page).toHaveURL(/#ApplyICard$/);
+    await expect(bloodGroup).toHaveValue('B+');
+  });
+
+  /** The service refuses this token, as it refuses one whose session has ended. */
+  async function refuseToken(page: Page, token: string): Promise<string[]> {
+    const refused: string[] = [];
+    await page.route(`${serviceUrl()}**`, async (route) => {
+      if (route.request().headers().authorization !== `Bearer ${token}`) return route.fallback();
+      refused.push(new URL(route.request().url()).pathname);
+      await route.fulfill({ status: 401, body: '' });
+    });
+    await page.evaluate((ended) => {
+      const record = JSON.parse(localStorage.getItem('userdetails') ?? '{}');
+      localStorage.setItem('userdetails', JSON.stringify({ ...record, session_token: ended }));
+    }, token);
+    return refused;
+  }
+
+  test('a refused sign-in ends the session and says so once, with several replies refused', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const refused = await refuseToken(page, 'ended-session-token');
+    // The home screen asks for its banners and the version at once: both are refused.
+    await page.reload();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toHaveText(/^Your sign-in has ended\. Please sign in again\./);
+    await expect(page.getByRole('button', { name: 'GET STARTED' })).toBeVisible();
+    await expect.poll(() => refused.length).toBeGreaterThan(1);
+    await screenshot(page, 'guidance-sign-in-ended');
+    await expectAccessible(page, 'the sign-in ended alert');
+    await dismissAlert(page, 'Your sign-in has ended');
+    await expect(page.getByRole('heading', { name: 'Welcome' })).toBeFocused();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+  });
+
+  test('a refusal of a blocking request ends the session once its wait is over', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await refuseToken(page, 'another-ended-token');
+    await page.evaluate(() => {
+      window.location.hash = 'wishlist';
+    });
+    await dismissAlert(page, 'Your sign-in has ended. Please sign in again.');
+    await expect(page.getByRole('heading', { name: 'Welcome' })).toBeFocused();
+    await page.evaluate(() => {
+      window.location.hash = 'select';
+    });
+    await expect(page.getByRole('button', { name: 'GET STARTED' })).toBeVisible();
+  });
 });

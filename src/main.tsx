@@ -1,11 +1,12 @@
 import './ui/base.css';
 import { config } from './config';
+import { endRefusedSession } from './entry/endSession';
 import { refreshSchoolDetails } from './entry/schoolDetailsRefresh';
 import { isNativeApp } from './platform/nativeApp';
 import { keepOfflineCopy, UPDATED } from './platform/offlineCopy';
 import { screens } from './registry';
 import { createGate } from './service/gate';
-import { carryRequestsWith, sendBearerFrom } from './service/transport';
+import { carryRequestsWith, sendBearerFrom, whenTokenRefused } from './service/transport';
 import { sessionToken } from './session/record';
 import { browserStore } from './session/store';
 import { createHost } from './shell/host';
@@ -16,14 +17,17 @@ async function boot(root: HTMLElement): Promise<void> {
   const store = native ? await native.preferencesStore() : browserStore();
   if (native) carryRequestsWith(native.nativeCarrier());
   sendBearerFrom(() => sessionToken(store));
+  const gate = createGate(config.requestTimeoutMs);
   const host = createHost({
     root,
     store,
-    gate: createGate(config.requestTimeoutMs),
+    gate,
     screens,
     refresh: refreshSchoolDetails,
     history: window.history,
   });
+  // After the reply that brought the refusal has been handled, as any other step.
+  whenTokenRefused((token) => gate.whenIdle(() => endRefusedSession(host.app, token)));
   host.start();
   if (native) await native.bindBackKey(host);
   else keepOfflineCopy(() => void host.app.alert(UPDATED));

@@ -5,6 +5,7 @@ import { config } from '../config';
 import { imageAddress } from '../service/addresses';
 import { login, sendOtp } from '../service/operations';
 import { signIn } from '../session/record';
+import { AboutApp } from '../shell/AboutApp';
 import { MakerLogo } from '../shell/Header';
 import { MainMenu } from '../shell/MainMenu';
 import { defineScreen, type ScreenProps } from '../shell/screen';
@@ -131,6 +132,7 @@ function Login({ app, scope, model }: ScreenProps<Model>) {
         </button>
       </form>
       <MainMenu />
+      <AboutApp app={app} />
     </main>
   );
 }

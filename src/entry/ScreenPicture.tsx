@@ -14,7 +14,7 @@ const WIDE = '(orientation: landscape)';
  * A picture that covers the whole screen: AVIF where the browser takes it, JPEG otherwise, in the
  * width the screen needs; a phone held sideways gets a wide drawing, so that nothing of it is cut.
  */
-export function ScreenPicture({ picture }: { picture: Picture }) {
+export function ScreenPicture({ picture, alt }: { picture: Picture; alt: string }) {
   const wide = (type: string) =>
     srcset(WIDE_WIDTHS.map((width) => [`${picture}-wide-${width}.${type}`, width]));
   return (
@@ -34,7 +34,7 @@ export function ScreenPicture({ picture }: { picture: Picture }) {
           [`${picture}.jpg`, 780],
         ])}
         sizes="100vw"
-        alt=""
+        alt={alt}
         fetchpriority="high"
       />
     </picture>

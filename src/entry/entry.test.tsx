@@ -54,6 +54,20 @@ describe('start and school pictures', () => {
   });
 });
 
+describe('the app name', () => {
+  it('the start picture says it, the school picture repeats only its heading', async () => {
+    service.answer({ [paths.schools]: { json: [] } });
+    const app = startApp();
+    app.open('index');
+    expect(screen.getByRole('img').getAttribute('alt')).toBe(
+      'School ID & Photos: ID cards, photos, videos',
+    );
+    app.open('showSchool');
+    await idle(app);
+    expect(document.querySelector('img.picture')?.getAttribute('alt')).toBe('');
+  });
+});
+
 describe('school list', () => {
   it('puts the placeholder first and keeps the reply order and repeats', async () => {
     schools([
@@ -322,6 +336,7 @@ describe('login', () => {
     expect(screen.queryAllByRole('button').map((b) => b.textContent)).toEqual([
       'SEND OTP',
       'LOGIN',
+      'About this app',
     ]);
     expect(screen.getByText('(Yearly Group Photo)')).toBeTruthy();
   });
