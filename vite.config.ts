@@ -1,5 +1,5 @@
 import preact from '@preact/preset-vite';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The same defaults as src/config.ts.
@@ -73,25 +73,43 @@ function securityHeaders(env: Record<string, string>): Plugin {
  * offline. Nothing from the school service is cached by it; the page registers it itself and a new
  * version waits for the next start. The manifest is `public/manifest.webmanifest`.
  */
-const offlineCopy = VitePWA({
-  injectRegister: false,
-  registerType: 'prompt',
-  manifest: false,
-  workbox: {
-    globPatterns: [
-      '**/*.{js,css,html,webmanifest,png,PNG,jpg,jpeg,JPG,JPEG,svg,webp,avif,ico,txt}',
-    ],
-    // Screens live in the hash, so every start asks for the page itself, which is kept.
-    navigateFallback: null,
-    cleanupOutdatedCaches: true,
-  },
-});
+const offlineCopy = () =>
+  VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: false,
+    workbox: {
+      globPatterns: [
+        '**/*.{js,css,html,webmanifest,png,PNG,jpg,jpeg,JPG,JPEG,svg,webp,avif,ico,txt}',
+      ],
+      // Screens live in the hash, so every start asks for the page itself, which is kept.
+      navigateFallback: null,
+      cleanupOutdatedCaches: true,
+    },
+  });
 
-export default defineConfig(({ mode }) => {
-  const env = loadEnv(mode, process.cwd(), 'VITE_');
+/** The settings of src/config.ts, by their variable names. */
+export type AppEnv = { readonly [K in keyof ImportMetaEnv as K & `VITE_${string}`]?: string };
+
+/**
+ * The app's build for the given settings. Those given reach the app's code ahead of any in the
+ * environment, so that a script can build against a service of its own.
+ */
+export function appConfig(env: AppEnv): UserConfig {
+  const settings = Object.fromEntries(
+    Object.entries(env).filter((entry): entry is [string, string] => entry[1] !== undefined),
+  );
   return {
     base: './',
-    plugins: [preact(), policyInPage(env), securityHeaders(env), offlineCopy],
+    define: Object.fromEntries(
+      Object.entries(settings).map(([name, value]) => [
+        `import.meta.env.${name}`,
+        JSON.stringify(value),
+      ]),
+    ),
+    plugins: [preact(), policyInPage(settings), securityHeaders(settings), offlineCopy()],
     build: { target: 'es2022', modulePreload: { polyfill: false } },
   };
-});
+}
+
+export default defineConfig(({ mode }) => appConfig(loadEnv(mode, process.cwd(), 'VITE_')));

@@ -1,13 +1,21 @@
 import { expect, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { appUrl, dismissAlert, expectAccessible, screenshot, serviceUrl, test } from './road';
+import {
+  appUrl,
+  dismissAlert,
+  expectAccessible,
+  ownStack,
+  screenshot,
+  serviceUrl,
+  test,
+} from './road';
 import { signInOnce } from './signedInRoad';
 
 // What the app tells a parent besides the screens' own texts: where the code goes, when to ask
 // again, that the phone is offline, that a request is under way.
 
-async function openLogin(page: Page, schoolName: string): Promise<void> {
-  await page.goto(appUrl());
+async function openLogin(page: Page, schoolName: string, address = appUrl()): Promise<void> {
+  await page.goto(address);
   await page.getByRole('button', { name: 'GET STARTED' }).click();
   await page.getByRole('combobox').selectOption({ label: schoolName });
   await page.getByRole('button', { name: 'GO >' }).click();
@@ -20,37 +28,49 @@ const codeRequest = (page: Page) =>
 const fitsTheScreen = (page: Page) =>
   page.evaluate(() => document.documentElement.scrollHeight <= window.innerHeight);
 
-test('the login screen says where the code goes and when to ask again, then moves to the code', async ({
-  page,
-}) => {
-  await openLogin(page, 'Modern Vidya Niketan');
-  const admissionNo = page.getByRole('textbox', { name: 'User Name Is Your Admission No.' });
-  await expect(admissionNo).toHaveAccessibleDescription(
-    "The code goes to the parent's mobile number that the school has.",
-  );
-  await expect(page.getByText('One-time code', { exact: true })).toBeVisible();
+test.describe('against a service that sends a pupil one code every 30 s', () => {
+  const stack = ownStack({ limits: { codeIntervalMs: 30_000 } });
 
-  await admissionNo.fill('1003');
-  const sent = codeRequest(page);
-  await page.getByRole('button', { name: 'SEND OTP' }).click();
-  await sent;
-  await dismissAlert(page, /^OTP has been send /);
-  // Focus used to go back to "SEND OTP": the code is what the parent types next.
-  await expect(page.getByRole('textbox', { name: 'One-time code' })).toBeFocused();
-  const again = 'A new code can be asked for 30 seconds after the last one.';
-  await expect(page.getByText(again)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'SEND OTP' })).toHaveAccessibleDescription(again);
-  expect(await fitsTheScreen(page)).toBe(true);
-  await screenshot(page, 'guidance-login-code-sent');
-  await expectAccessible(page, 'login after a code was sent');
+  test('the login screen says where the code goes and when to ask again, then moves to the code', async ({
+    page,
+    context,
+  }) => {
+    await openLogin(page, 'Modern Vidya Niketan', stack().appUrl);
+    const admissionNo = page.getByRole('textbox', { name: 'User Name Is Your Admission No.' });
+    await expect(admissionNo).toHaveAccessibleDescription(
+      "The code goes to the parent's mobile number that the school has.",
+    );
+    await expect(page.getByText('One-time code', { exact: true })).toBeVisible();
 
-  // The button still asks whenever it is tapped; the service refuses within the interval.
-  const refused = codeRequest(page);
-  await page.getByRole('button', { name: 'SEND OTP' }).click();
-  await refused;
-  await expect(page.getByText('OOPs! something went wrong.')).toBeVisible();
-  expect(await fitsTheScreen(page)).toBe(true);
-  await expectAccessible(page, 'login with the failure box');
+    await admissionNo.fill('1003');
+    const sent = codeRequest(page);
+    await page.getByRole('button', { name: 'SEND OTP' }).click();
+    await sent;
+    await dismissAlert(page, /^OTP has been send /);
+    // Focus used to go back to "SEND OTP": the code is what the parent types next.
+    await expect(page.getByRole('textbox', { name: 'One-time code' })).toBeFocused();
+    const again = 'A new code can be asked for 30 seconds after the last one.';
+    await expect(page.getByText(again)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'SEND OTP' })).toHaveAccessibleDescription(again);
+    expect(await fitsTheScreen(page)).toBe(true);
+    await screenshot(page, 'guidance-login-code-sent');
+    await expectAccessible(page, 'login after a code was sent');
+
+    // The button still asks whenever it is tapped; the service refuses within the interval.
+    const refused = codeRequest(page);
+    await page.getByRole('button', { name: 'SEND OTP' }).click();
+    await refused;
+    await expect(page.getByText('OOPs! something went wrong.')).toBeVisible();
+    expect(await fitsTheScreen(page)).toBe(true);
+    await expectAccessible(page, 'login with the failure box');
+
+    // Every line shown at once, the offline banner too: still no scrolling.
+    await context.setOffline(true);
+    await expect(page.getByText('You are offline')).toBeVisible();
+    expect(await fitsTheScreen(page)).toBe(true);
+    await screenshot(page, 'guidance-login-offline');
+    await context.setOffline(false);
+  });
 });
 
 test('at a root text size of 200 % the admission number is named in full above its field', async ({

@@ -101,6 +101,8 @@ export function createHost({
   // The latest request to open a screen; a chunk that arrives for an older one is not shown.
   let latestRequest = 0;
   let prefetched = false;
+  // The address of what shows: where a step back that only dismissed an alert puts the browser.
+  let shownAddress = window.location.href;
 
   const app: App = {
     store,
@@ -223,9 +225,6 @@ export function createHost({
       }
     });
   }
-
-  // The address of what shows: where a step back that only dismissed an alert puts the browser.
-  let shownAddress = window.location.href;
 
   function remember(name: ScreenName, step: HistoryStep): void {
     if (!history) return;
