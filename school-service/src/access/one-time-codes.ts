@@ -83,8 +83,8 @@ export class OneTimeCodes {
         )
         .run(pupil.school_code, pupil.admissionno, address, codeHash, now, now + CODE_LIFETIME_MS);
     })();
-    // After the reply, so that sending takes no time a client could tell apart.
-    if (pupil) setImmediate(() => this.deliver(pupil, code));
+    // Before the reply: tools read the code file as soon as the request is answered.
+    if (pupil) this.deliver(pupil, code);
     return { sent: true };
   }
 
