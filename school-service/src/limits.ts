@@ -28,6 +28,12 @@ export interface Limits {
   idleTimeoutMs: number;
   /** Time an idle kept-alive connection is kept open after a reply. */
   keepAliveTimeoutMs: number;
+  /** Time for the body of a request, on every route but the upload, to arrive. */
+  bodyTimeoutMs: number;
+  /** Open connections in all; past it, new ones are closed at once. */
+  maxConnections: number;
+  /** Open connections from one client address (an IPv6 /64 counts as one). */
+  connectionsPerAddress: number;
 }
 
 const MIB = 1024 * 1024;
@@ -47,6 +53,9 @@ export const DEFAULT_LIMITS: Readonly<Limits> = {
   headersTimeoutMs: 20_000,
   idleTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
+  bodyTimeoutMs: 10_000,
+  maxConnections: 4096,
+  connectionsPerAddress: 256,
 };
 
 export const LIMIT_WINDOW_MS = 10 * 60 * 1000;

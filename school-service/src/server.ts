@@ -33,6 +33,8 @@ export interface ServiceOptions {
   now?: Clock;
   /** Where sent codes are printed. */
   print?: (line: string) => void;
+  /** Where errors are logged, stderr unless told: stdout carries the startup line. */
+  log?: NodeJS.WritableStream;
 }
 
 export interface RunningService {
@@ -78,7 +80,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         appVersion: options.appVersion ?? DEFAULT_APP_VERSION,
         now,
       },
-      { prefix },
+      { prefix, log: options.log ?? process.stderr },
     );
     await app.listen({ port: options.port ?? 0, host });
     const address = app.server.address();

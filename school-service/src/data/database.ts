@@ -169,6 +169,8 @@ function checkFixture(db: Db, path: string, wanted: FixtureName): void {
   }
 }
 
+const BUSY_TIMEOUT_MS = 100;
+
 /** A new database file that only its owner may read: it holds the pupils' records. */
 function createOwnerOnly(path: string): void {
   mkdirSync(dirname(path), { recursive: true });
@@ -182,9 +184,13 @@ function createOwnerOnly(path: string): void {
 export function openDatabase(path: string, fixture: FixtureName, names: SeedPhotoNames): Db {
   const isNew = !existsSync(path);
   if (isNew) createOwnerOnly(path);
-  const db = new Database(path);
+  // A locked database fails a request within a tenth of a second instead of holding every
+  // other request, pictures included, while it waits.
+  const db = new Database(path, { timeout: BUSY_TIMEOUT_MS });
   try {
     db.pragma('journal_mode = WAL');
+    // Safe in WAL mode against a crash of the process; the rate counts write on most requests.
+    db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     if (isNew) {
       db.transaction(() => {

@@ -14,8 +14,12 @@ import { cleanPicture } from '../pictures/picture-check.js';
 import { type ReceivedUpload, receiveUpload } from '../pictures/upload-receiver.js';
 import { field } from '../protocol/form.js';
 
-/** A client file name that tries to say where the file should go. */
-function isPathLike(name: string): boolean {
+// No file system keeps a longer name; the parser already cuts a part's headers at 2 KiB.
+const MAX_NAME_LENGTH = 255;
+
+/** A client file name that tries to say where the file should go, or is no name at all. */
+function isUnfitName(name: string): boolean {
+  if (name.length > MAX_NAME_LENGTH) return true;
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what we refuse
   return name === '.' || name === '..' || /[/\\:\u0000-\u001f]/.test(name);
 }
@@ -24,6 +28,9 @@ function isPathLike(name: string): boolean {
 function sendTokens(reply: FastifyReply, tokens: string[]): FastifyReply {
   return reply.type('text/plain; charset=utf-8').send(JSON.stringify(tokens));
 }
+
+/** The one route that takes multipart, and the whole request time for its body. */
+export const UPLOAD_PATH = '/include/autoUploadImg.php';
 
 export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { photos } = ctx;
@@ -36,7 +43,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     photoField: PhotoField,
   ): Promise<boolean> {
     const { file } = upload;
-    if (upload.broken || !file || file.tooLarge || isPathLike(file.clientName)) return false;
+    if (upload.broken || !file || file.tooLarge || isUnfitName(file.clientName)) return false;
     if (pupil.final === 'Y') return false;
     const picture = await cleanPicture(file.tempPath);
     if (!picture) return false;
@@ -61,7 +68,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   }
 
   app.post(
-    '/include/autoUploadImg.php',
+    UPLOAD_PATH,
     {
       config: {
         rateLimit: {
