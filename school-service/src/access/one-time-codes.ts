@@ -13,7 +13,8 @@ export const PUPIL_GUESSES_PER_DAY = 100;
 const FIRST_BACKOFF_MS = 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-export type CodeDelivery = (pupil: PupilRow, code: string) => void;
+/** Sends a pupil's code; for an unknown name it does the same work and sends nothing. */
+export type CodeDelivery = (name: NamedPupil, pupil: PupilRow | undefined, code: string) => void;
 export type IssueResult =
   | { sent: true }
   | { sent: false; reason: 'too-soon'; waitSeconds: number }
@@ -67,14 +68,15 @@ export class OneTimeCodes {
            VALUES (?, ?, ?, ?)`,
         )
         .run(name.school_code, name.admissionno, address, now);
-      if (!pupil) return;
-      // Only this address's own older codes give way: another's stay good.
+      // Only this address's own older codes give way: another's stay good. Run for an unknown
+      // name too, where it finds nothing, for the same work.
       this.db
         .prepare(
           `DELETE FROM otp_codes
            WHERE school_code = ? AND admissionno = ? AND address = ? AND issued_at <= ?`,
         )
-        .run(pupil.school_code, pupil.admissionno, address, now - KEPT_WHEN_REPLACED_MS);
+        .run(name.school_code, name.admissionno, address, now - KEPT_WHEN_REPLACED_MS);
+      if (!pupil) return;
       this.db
         .prepare(
           `INSERT INTO otp_codes (school_code, admissionno, address, code_hash, issued_at,
@@ -84,7 +86,7 @@ export class OneTimeCodes {
         .run(pupil.school_code, pupil.admissionno, address, codeHash, now, now + CODE_LIFETIME_MS);
     })();
     // Before the reply: tools read the code file as soon as the request is answered.
-    if (pupil) this.deliver(pupil, code);
+    this.deliver(name, pupil, code);
     return { sent: true };
   }
 
