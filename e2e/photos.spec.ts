@@ -11,7 +11,7 @@ const SHORT = 0;
 const TALL = 2;
 
 const tile = (page: Page, index: number) =>
-  page.locator(`.tile-grid > li[aria-posinset="${index + 1}"]`);
+  page.locator(`.TileGrid > li[aria-posinset="${index + 1}"]`);
 
 test.beforeAll(async ({ browser }) => {
   await signInOnce(browser, PUPIL, STATE);
@@ -142,7 +142,7 @@ for (const size of [
     ] as const) {
       const viewer = await openViewer(page, index);
       const photo = viewer.locator('img');
-      await expect(photo).toHaveClass(new RegExp(`photo-viewer-${kind}`));
+      await expect(photo).toHaveClass(new RegExp(`PhotoViewer-${kind}`));
       const close = viewer.getByRole('button', { name: 'Close' });
       await expect(close).toBeFocused();
       await expect(close).toBeInViewport({ ratio: 1 });
@@ -170,7 +170,7 @@ for (const size of [
     // Pinch and double tap zoom the photo inside the dialog, which stays as it was.
     const viewer = await openViewer(page, TALL);
     const photo = viewer.locator('img');
-    const slide = viewer.locator('.photo-viewer-slide');
+    const slide = viewer.locator('.PhotoViewer-slide');
     const before = await drawn(viewer);
     const slideBox = await slide.boundingBox();
     const touch = await page.context().newCDPSession(page);
@@ -236,7 +236,7 @@ test('the gallery counts its photos, keeps the focused tile while scrolling, and
   // The count, once, in a line of its own outside the tile area.
   const count = page.getByRole('status').filter({ hasText: 'photos' });
   await expect(count).toHaveText(`${EVENT}: 300 photos`);
-  expect(await count.evaluate((line) => line.closest('.tile-area'))).toBeNull();
+  expect(await count.evaluate((line) => line.closest('.TileGrid-area'))).toBeNull();
   await expect(page.getByRole('button', { name: 'Back to top' })).toHaveCount(0);
   await screenshot(page, 'images-count');
   await expectAccessible(page, 'images with the count');

@@ -49,7 +49,7 @@ export function TileGrid<Item>({ items, label, onTilesBuilt, buildTile }: TileGr
 
     const build = (index: number): BuiltTile => {
       const tile = document.createElement('li');
-      tile.className = 'tile';
+      tile.className = 'TileGrid-tile';
       tile.setAttribute('aria-posinset', String(index + 1));
       tile.setAttribute('aria-setsize', String(items.length));
       const content = latest.current.buildTile(items[index] as Item, index);
@@ -116,9 +116,9 @@ export function TileGrid<Item>({ items, label, onTilesBuilt, buildTile }: TileGr
     const touch = (event: PointerEvent) => {
       const tile = event.target instanceof Element ? event.target.closest('li') : null;
       const next = tile && element.contains(tile) && event.pointerType !== 'mouse' ? tile : null;
-      touched?.classList.remove('tile-touched');
+      touched?.classList.remove('TileGrid-touched');
       touched = next;
-      touched?.classList.add('tile-touched');
+      touched?.classList.add('TileGrid-touched');
     };
     document.addEventListener('pointerdown', touch);
 
@@ -149,7 +149,7 @@ export function TileGrid<Item>({ items, label, onTilesBuilt, buildTile }: TileGr
     };
   }, [items]);
 
-  return <ul ref={list} class="tile-grid" aria-label={label} />;
+  return <ul ref={list} class="TileGrid" aria-label={label} />;
 }
 
 interface Grid {
