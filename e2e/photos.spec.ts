@@ -254,6 +254,7 @@ test('the gallery counts its photos, keeps the focused tile while scrolling, and
   await expect(image).toHaveCSS('object-fit', 'scale-down');
   expect(await image.boundingBox()).toEqual(await waiting.boundingBox());
   await screenshot(page, 'images-loading-picture');
+  await expectAccessible(page, 'images with a photo on its way');
   release();
   await expect(image).toHaveJSProperty('complete', true);
   await expect(image).toHaveCSS('object-fit', 'cover');
@@ -292,10 +293,25 @@ test('the gallery counts its photos, keeps the focused tile while scrolling, and
   await expect(tile(page, 1)).toHaveCount(0);
   await expect(mark).toBeFocused();
   await expect(tile(page, 0)).toHaveCount(1);
-  // Out of the way of the tiles shown: no tile shares its place on the screen.
+  // Out of sight: it covers none of the tiles shown.
   const kept = await tile(page, 0).boundingBox();
-  expect(kept?.y ?? 0).toBeLessThan(0);
+  expect((kept?.width ?? 0) * (kept?.height ?? 0)).toBeLessThanOrEqual(1);
   await screenshot(page, 'images-scrolled');
+  // The phone turned: the grid takes its new shape around the kept tile, which keeps the focus.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const middle = document
+          .elementFromPoint(window.innerWidth / 2, window.innerHeight / 2)
+          ?.closest('li');
+        return middle ? middle.getBoundingClientRect().width : 0;
+      }),
+    )
+    .toBeLessThan(300);
+  await expect(mark).toBeFocused();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(mark).toBeFocused();
 
   // Once a screenful down, the way back up; it takes the focus to the screen's heading.
   const up = page.getByRole('button', { name: 'Back to top' });
