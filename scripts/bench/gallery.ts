@@ -22,7 +22,7 @@ const STEP_PAUSE_MS = 120;
 // Each page is measured this often, turn about, and the median is shown: the machine is shared.
 const RUNS = 3;
 const VIEWER_OPENINGS = 50;
-const APP_TILES = '.tile-grid > li';
+const APP_TILES = '.TileGrid > li';
 const PLAIN_TILES = '.plain-grid > div';
 
 type ScrollFigure =
@@ -232,7 +232,7 @@ async function benchApp(browser: Browser, fixture: Fixture, count: number, withV
   await events.selectOption(eventName(count));
   const first = await firstFigures(opened, APP_TILES);
   const top = await page.evaluate(
-    () => (document.querySelector('.tile-grid')?.getBoundingClientRect().top ?? 0) + window.scrollY,
+    () => (document.querySelector('.TileGrid')?.getBoundingClientRect().top ?? 0) + window.scrollY,
   );
   const scroll = await measureScroll(opened);
   let afterViewer: number | null = null;

@@ -27,7 +27,7 @@ export function ScreenPicture({ picture, alt }: { picture: Picture; alt: string 
         sizes="100vw"
       />
       <img
-        class="picture"
+        class="pictureScreen-picture"
         src={`img/${picture}.jpg`}
         srcset={srcset([
           [`${picture}-390.jpg`, 390],

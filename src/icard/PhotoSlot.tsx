@@ -24,7 +24,7 @@ export function PhotoSlotRow(props: PhotoSlotRowProps) {
   const chosen = uploads.chosen[slot];
   return (
     <Row label={label} labelNote={labelNote} labelFor={slot}>
-      <div class="photo-slot">
+      <div class="PhotoSlot">
         {/* The real input lies over the drawn button: its row's label stays its one name. */}
         <span class="PhotoSlot-chooser">
           <span aria-hidden="true">{chosen.value ? 'Change photo' : 'Choose photo'}</span>
@@ -46,8 +46,8 @@ export function PhotoSlotRow(props: PhotoSlotRowProps) {
             height={48}
           />
         )}
-        <span class="upload-indicators">
-          <span id={`hideSpinner${suffix}`} class="upload-spinner" hidden={!spinner.value}>
+        <span class="PhotoSlot-indicators">
+          <span id={`hideSpinner${suffix}`} class="PhotoSlot-spinner" hidden={!spinner.value}>
             <SpinnerIcon />
           </span>
           <span id={`hideSuccess${suffix}`} hidden={!success.value}>

@@ -31,7 +31,7 @@ function zoom(index: number) {
 }
 
 const shownSize = (dialog: HTMLElement) =>
-  dialog.querySelector('img')?.classList.contains('photo-viewer-small') ? 'small' : 'big';
+  dialog.querySelector('img')?.classList.contains('PhotoViewer-small') ? 'small' : 'big';
 
 describe('viewer size', () => {
   it.each([
@@ -56,7 +56,7 @@ describe('viewer size', () => {
     await galleryOf({ Rally: [photo('a', '1')] });
     loadImage(tileImage(0), [480, 320], 370);
     const image = zoom(0).querySelector('img');
-    expect(image?.classList.contains('photo-viewer-small')).toBe(true);
+    expect(image?.classList.contains('PhotoViewer-small')).toBe(true);
     expect([image?.getAttribute('width'), image?.getAttribute('height')]).toEqual(['370', '247']);
   });
 
