@@ -254,6 +254,7 @@ test('the gallery counts its photos, keeps the focused tile while scrolling, and
   await expect(image).toHaveCSS('object-fit', 'scale-down');
   expect(await image.boundingBox()).toEqual(await waiting.boundingBox());
   await screenshot(page, 'images-loading-picture');
+  await expectAccessible(page, 'images with a photo on its way');
   release();
   await expect(image).toHaveJSProperty('complete', true);
   await expect(image).toHaveCSS('object-fit', 'cover');

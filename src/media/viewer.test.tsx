@@ -80,8 +80,14 @@ describe('viewer', () => {
     const dialog = zoom(1);
     const image = dialog.querySelector('img');
     expect(image?.getAttribute('src')).toBe(`${config.imageBase}loading2.gif`);
+    const loading = () => image?.classList.contains('PhotoViewer-loading');
+    expect(loading()).toBe(true);
     TestObserver.report((element) => element === image);
     expect(image?.getAttribute('src')).toBe(`${config.imageBase}ABC/events/b.jpg`);
+    // The loading picture is drawn at its own size until the photo itself has come.
+    expect(loading()).toBe(true);
+    if (image) fireEvent.load(image);
+    expect(loading()).toBe(false);
     for (const arrow of ['Previous photo', 'Next photo']) {
       const button = screen.getByRole('button', { name: arrow });
       fireEvent.click(button);
