@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { seedPhotoName } from '../src/data/fixtures/seed-data.js';
 import { type ServiceOptions, startService } from '../src/server.js';
+import { applicationForm } from './application-form.js';
 import { seedPhotoNames } from './service.js';
 
 let dir: string;
@@ -39,17 +40,7 @@ async function start(options: ServiceOptions) {
   return { ...service, signIn };
 }
 
-const application = {
-  admissionno: '1001',
-  school_code: 'MVN',
-  address: 'x',
-  bloodgroup: '',
-  transport: '',
-  nameG1: '',
-  guarding1pno: '',
-  nameG2: '',
-  guarding2pno: '',
-};
+const application = applicationForm('MVN', '1001', { address: 'x' });
 
 it('seeds a new database once and keeps changes and sessions across restarts', async () => {
   const options = { dbPath: join(dir, 'nested', 'school.db'), imagesDir: join(dir, 'images') };

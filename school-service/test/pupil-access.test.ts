@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SESSION_IDLE_MS, SESSION_MAX_AGE_MS } from '../src/access/sessions.js';
+import { applicationForm } from './application-form.js';
 import { type Reply, type Sender, startTestService, type TestService } from './service.js';
 
 let service: TestService;
@@ -56,17 +57,11 @@ const OPERATIONS: [string, Operation][] = [
       send: (sender) =>
         service.post(
           'appcode/ApplyICard.php',
-          {
-            admissionno: 'G2001',
-            school_code: 'GHS',
+          applicationForm('GHS', 'G2001', {
             address: 'Changed by this request',
             bloodgroup: 'O+',
             transport: 'Bus',
-            nameG1: '',
-            guarding1pno: '',
-            nameG2: '',
-            guarding2pno: '',
-          },
+          }),
           sender,
         ),
       refused: { status: 0 },
@@ -292,17 +287,7 @@ describe('the session token', () => {
     const token = await service.token('MVN', '1004');
     const reply = await service.post(
       'appcode/ApplyICard.php',
-      {
-        admissionno: '1004',
-        school_code: 'MVN',
-        address: 'a',
-        bloodgroup: '',
-        transport: '',
-        nameG1: '',
-        guarding1pno: '',
-        nameG2: '',
-        guarding2pno: '',
-      },
+      applicationForm('MVN', '1004', { address: 'a' }),
       { token },
     );
     expect(reply.json).toMatchObject({ status: 1, session_token: token });
@@ -311,17 +296,7 @@ describe('the session token', () => {
   const applyAs = async (token: string) => {
     const reply = await service.post(
       'appcode/ApplyICard.php',
-      {
-        admissionno: 'S3001',
-        school_code: 'SPS',
-        address: 'b',
-        bloodgroup: '',
-        transport: '',
-        nameG1: '',
-        guarding1pno: '',
-        nameG2: '',
-        guarding2pno: '',
-      },
+      applicationForm('SPS', 'S3001', { address: 'b' }),
       { token },
     );
     return reply.status;

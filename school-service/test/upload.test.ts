@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PHOTO_SLOTS, type PhotoSlot } from '../src/data/pupils.js';
 import { MAX_UPLOAD_BYTES } from '../src/pictures/upload-receiver.js';
+import { applicationForm } from './application-form.js';
 import { startTestService, type TestService } from './service.js';
 
 let service: TestService;
@@ -125,17 +126,7 @@ describe('a good upload', () => {
     expect([kept.format, kept.width, kept.height]).toEqual(['png', 8, 8]);
     const applied = await service.post(
       'appcode/ApplyICard.php',
-      {
-        admissionno: 'G2002',
-        school_code: 'GHS',
-        address: 'a',
-        bloodgroup: '',
-        transport: 'Bus',
-        nameG1: '',
-        guarding1pno: '',
-        nameG2: '',
-        guarding2pno: '',
-      },
+      applicationForm('GHS', 'G2002', { address: 'a', transport: 'Bus' }),
       { token: await service.token('GHS', 'G2002') },
     );
     expect(applied.json).toMatchObject({ status: 1, UserFatherImage: file });

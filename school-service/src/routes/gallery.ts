@@ -1,15 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { pupilOf, requirePupil } from '../access/pupil-access.js';
 import type { ServiceContext } from '../context.js';
-import { eventNames, findEvent } from '../data/events.js';
 import {
   favouritePhotos,
   isPhotoOfSchool,
   photosOfEvent,
   toggleFavourite,
 } from '../data/photos.js';
-import { asForm, field, fields } from '../protocol/form.js';
+import { asForm, field } from '../protocol/form.js';
 import { sendJson } from '../protocol/reply.js';
+import { mediaOfMonth } from './event-media.js';
 import { namedByMedia, namedByUsername } from './named.js';
 
 export function galleryRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -26,17 +26,12 @@ export function galleryRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     },
     async (request, reply) => {
       const pupil = pupilOf(request);
-      const body = asForm(request.body);
-      const where = fields(body, ['year', 'month'] as const);
-      if (!where) return sendJson(reply, []);
-      const mode = field(body, 'defalut');
-      if (mode === 'event') {
-        return sendJson(reply, eventNames(db, pupil.school_code, where.year, where.month));
-      }
-      const eventName = field(body, 'event');
-      if (mode !== '0' || eventName === undefined) return sendJson(reply, []);
-      const event = findEvent(db, pupil.school_code, where.year, where.month, eventName);
-      return sendJson(reply, event ? photosOfEvent(db, pupil, event.id) : []);
+      return sendJson(
+        reply,
+        mediaOfMonth(db, pupil.school_code, asForm(request.body), (eventId) =>
+          photosOfEvent(db, pupil, eventId),
+        ),
+      );
     },
   );
 

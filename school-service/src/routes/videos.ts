@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { pupilOf, requirePupil } from '../access/pupil-access.js';
 import type { ServiceContext } from '../context.js';
-import { eventNames, findEvent, latestEventWithVideos, videosOfEvent } from '../data/events.js';
-import { asForm, field, fields } from '../protocol/form.js';
+import { eventNames, latestEventWithVideos, videosOfEvent } from '../data/events.js';
+import { asForm, field } from '../protocol/form.js';
 import { sendJson } from '../protocol/reply.js';
+import { mediaOfMonth } from './event-media.js';
 import { namedByMedia } from './named.js';
 
 export function videoRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -33,13 +34,10 @@ export function videoRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         });
       }
 
-      const where = fields(body, ['year', 'month'] as const);
-      if (!where) return sendJson(reply, []);
-      if (mode === 'event') return sendJson(reply, eventNames(db, school, where.year, where.month));
-      const eventName = field(body, 'event');
-      if (mode !== '0' || eventName === undefined) return sendJson(reply, []);
-      const event = findEvent(db, school, where.year, where.month, eventName);
-      return sendJson(reply, event ? videosOfEvent(db, event.id) : []);
+      return sendJson(
+        reply,
+        mediaOfMonth(db, school, body, (eventId) => videosOfEvent(db, eventId)),
+      );
     },
   );
 }
