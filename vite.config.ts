@@ -1,5 +1,5 @@
 import preact from '@preact/preset-vite';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { SIZES, TALL, tallAvifSrcset, WIDE, wideSrcset } from './src/entry/screenPictures';
 
@@ -117,34 +117,35 @@ function keepWhatCameFirst(): Plugin {
   };
 }
 
-const offlineCopy = VitePWA({
-  injectRegister: false,
-  registerType: 'prompt',
-  manifest: false,
-  workbox: {
-    globPatterns: ['index.html', 'manifest.webmanifest', 'assets/{index,startRoad}-*.{js,css}'],
-    // Screens live in the hash, so every start asks for the page itself, which is kept.
-    navigateFallback: null,
-    cleanupOutdatedCaches: true,
-    // The first visit's page is served by the worker at once, so what it fetches next is kept.
-    clientsClaim: true,
-    importScripts: [KEEP_SCRIPT],
-    runtimeCaching: [
-      {
-        // Own files only: the school service lives at another address, or at least not here.
-        // Written into the worker as it stands. A pattern that matches inside an address of
-        // another origin (the school service's) matches nothing there.
-        urlPattern: OWN_FILE,
-        handler: 'CacheFirst',
-        options: {
-          cacheName: OWN_FILES_CACHE,
-          // Names carry a hash or never change; old versions' files go after a while.
-          expiration: { maxEntries: 120, purgeOnQuotaError: true },
+const offlineCopy = () =>
+  VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: false,
+    workbox: {
+      globPatterns: ['index.html', 'manifest.webmanifest', 'assets/{index,startRoad}-*.{js,css}'],
+      // Screens live in the hash, so every start asks for the page itself, which is kept.
+      navigateFallback: null,
+      cleanupOutdatedCaches: true,
+      // The first visit's page is served by the worker at once, so what it fetches next is kept.
+      clientsClaim: true,
+      importScripts: [KEEP_SCRIPT],
+      runtimeCaching: [
+        {
+          // Own files only: the school service lives at another address, or at least not here.
+          // Written into the worker as it stands. A pattern that matches inside an address of
+          // another origin (the school service's) matches nothing there.
+          urlPattern: OWN_FILE,
+          handler: 'CacheFirst',
+          options: {
+            cacheName: OWN_FILES_CACHE,
+            // Names carry a hash or never change; old versions' files go after a while.
+            expiration: { maxEntries: 120, purgeOnQuotaError: true },
+          },
         },
-      },
-    ],
-  },
-});
+      ],
+    },
+  });
 
 /**
  * The start picture is asked for beside the start script, in the one size and type that the
@@ -172,17 +173,32 @@ const START_ROAD_CHUNK = {
   test: /\/src\/(entry\/(SchoolList|Login|schoolDetailsRefresh)|home\/Home)\.tsx?$/,
 };
 
-export default defineConfig(({ mode }) => {
-  const env = loadEnv(mode, process.cwd(), 'VITE_');
+/** The settings of src/config.ts, by their variable names. */
+export type AppEnv = { readonly [K in keyof ImportMetaEnv as K & `VITE_${string}`]?: string };
+
+/**
+ * The app's build for the given settings. Those given reach the app's code ahead of any in the
+ * environment, so that a script can build against a service of its own.
+ */
+export function appConfig(env: AppEnv): UserConfig {
+  const settings = Object.fromEntries(
+    Object.entries(env).filter((entry): entry is [string, string] => entry[1] !== undefined),
+  );
   return {
     base: './',
+    define: Object.fromEntries(
+      Object.entries(settings).map(([name, value]) => [
+        `import.meta.env.${name}`,
+        JSON.stringify(value),
+      ]),
+    ),
     plugins: [
       preact(),
-      policyInPage(env),
-      securityHeaders(env),
+      policyInPage(settings),
+      securityHeaders(settings),
       preloadStartPicture(),
       keepWhatCameFirst(),
-      offlineCopy,
+      offlineCopy(),
     ],
     build: {
       target: 'es2022',
@@ -198,4 +214,6 @@ export default defineConfig(({ mode }) => {
       },
     },
   };
-});
+}
+
+export default defineConfig(({ mode }) => appConfig(loadEnv(mode, process.cwd(), 'VITE_')));

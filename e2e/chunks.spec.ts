@@ -47,6 +47,8 @@ function recordAssets(page: Page): string[] {
 
 test('a signed-out user fetches no chunk of a signed-in screen', async ({ page }) => {
   const fetched = recordAssets(page);
+  // The clock runs as usual until the road makes the idle time pass at once.
+  await page.clock.install();
   const startRoad = page.waitForResponse((response) =>
     fileName(response.url()).startsWith(`${START_ROAD}-`),
   );
@@ -63,8 +65,11 @@ test('a signed-out user fetches no chunk of a signed-in screen', async ({ page }
   await expect(page.getByRole('heading', { name: 'Login' })).toBeFocused();
   await page.getByRole('button', { name: 'SEND OTP' }).click();
   await dismissAlert(page, "username doesn't match");
-  // A prefetch would run at the browser's next idle moment, which on this quiet page is now.
-  await page.waitForTimeout(2000);
+  // A prefetch would run at the browser's next idle moment, at the latest after 5 s.
+  await page.clock.runFor(6000);
+  // A chunk asked for in that time was asked for before this request, whose answer shows.
+  await page.getByRole('button', { name: 'SEND OTP' }).click();
+  await dismissAlert(page, "username doesn't match");
 
   expect(fetched.length).toBeGreaterThan(0);
   expect(fetched.filter((file) => onDemand.includes(file))).toEqual([]);

@@ -1,9 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
-import { serveApp } from '../scripts/demo-service';
+import { type RunningApp, serveApp } from '../scripts/demo-service';
 import { type Fault, type FaultProxy, startFaultProxy } from '../scripts/faultProxy';
 import { dismissAlert, screenshot, serviceUrl, signIn, test } from './road';
 
@@ -12,23 +8,21 @@ import { dismissAlert, screenshot, serviceUrl, signIn, test } from './road';
 // The limit lies between the proxy's slow reply (5 s) and a wait worth a test.
 const TIME_LIMIT_MS = 8000;
 let proxy: FaultProxy;
-let app: Awaited<ReturnType<typeof serveApp>>;
+let app: RunningApp;
 let appAddress = '';
-let work = '';
 
 test.beforeAll(async () => {
   proxy = await startFaultProxy(serviceUrl());
-  work = mkdtempSync(join(tmpdir(), 'school-faults-'));
-  process.env.VITE_REQUEST_TIMEOUT_MS = String(TIME_LIMIT_MS);
-  app = await serveApp(proxy.base, join(work, 'dist'), 0);
-  delete process.env.VITE_REQUEST_TIMEOUT_MS;
-  appAddress = `http://127.0.0.1:${(app.httpServer.address() as AddressInfo).port}/`;
+  app = await serveApp({
+    serviceBase: proxy.base,
+    env: { VITE_REQUEST_TIMEOUT_MS: String(TIME_LIMIT_MS) },
+  });
+  appAddress = app.url;
 });
 
 test.afterAll(async () => {
-  await app.close();
-  await proxy.close();
-  rmSync(work, { recursive: true, force: true });
+  await app?.close();
+  await proxy?.close();
 });
 
 test.afterEach(() => proxy.clear());
@@ -58,7 +52,7 @@ test('a blocking request that never answers frees the screen after the time limi
   proxy.set(SCHOOLS, 'hang');
   await page.goto(appAddress);
   await page.getByRole('button', { name: 'GET STARTED' }).click();
-  await expect(page.getByRole('status')).toHaveText('Loading…');
+  await expect(page.getByRole('status').filter({ hasText: 'Please wait' })).toBeVisible();
   await screenshot(page, 'faults-waiting');
   // Two requests wait in turn: the school details refresh, then the list.
   await expect(page.getByTestId('busy')).toBeHidden({ timeout: 2 * TIME_LIMIT_MS + 5000 });

@@ -1,10 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
-import { type RunningService, serveApp, startDemoService } from '../scripts/demo-service';
-import { appUrl, expectAccessible, screenshot, signIn, test } from './road';
+import { appUrl, expectAccessible, ownStack, screenshot, signIn, test } from './road';
 
 const STORE_LISTING = 'https://play.google.com/store/apps';
 
@@ -18,6 +13,8 @@ test.describe('banner carousel', () => {
   test('the strip on the home screen moves on by itself and loops; the user can pause it', async ({
     page,
   }) => {
+    // The clock runs as usual until the road makes time pass at once.
+    await page.clock.install();
     await page.goto(appUrl());
     await signIn(page, 'Greenfield High School', 'GHS', 'G2004');
     // A mouse resting on the strip holds it, as it should: move it out of the way.
@@ -45,7 +42,10 @@ test.describe('banner carousel', () => {
     await page.getByRole('button', { name: 'Pause banners' }).click();
     const paused = await shownBanner(page);
     await expect(page.getByRole('button', { name: 'Play banners' })).toBeVisible();
-    await page.waitForTimeout(5000);
+    // A slide runs on the screen's own time: once it has ended, only the clock could move the
+    // strip on, and it goes past a whole step (2 s pause, 2 s slide).
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+    await page.clock.runFor(5000);
     expect(await shownBanner(page)).toBe(paused);
   });
 
@@ -72,11 +72,14 @@ test.describe('banner carousel', () => {
 
   test('with reduced motion the strip stands still until the user plays it', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.clock.install();
     await page.goto(appUrl());
     await signIn(page, 'Greenfield High School', 'GHS', 'G2003');
+    // A mouse resting on the strip would hold it too.
+    await page.mouse.move(0, 0);
     await expect(page.getByRole('button', { name: 'Play banners' })).toBeVisible();
     // The first step would have begun after 2 s.
-    await page.waitForTimeout(3000);
+    await page.clock.runFor(3000);
     expect(await shownBanner(page)).toBe('0');
     await page.getByRole('button', { name: 'Play banners' }).click();
     await expect.poll(() => shownBanner(page), { timeout: 8000 }).toBe('1');
@@ -84,46 +87,12 @@ test.describe('banner carousel', () => {
 });
 
 test.describe('app version check against a service that reports another version', () => {
-  let work = '';
-  let service: RunningService | null = null;
-  let app: Awaited<ReturnType<typeof serveApp>> | null = null;
-  let url = '';
-  let codeFile = '';
-
-  test.beforeAll(async () => {
-    test.setTimeout(120_000);
-    work = mkdtempSync(join(tmpdir(), 'school-e2e-version-'));
-    codeFile = join(work, 'codes.txt');
-    service = await startDemoService(
-      [
-        '--port=0',
-        `--db=${join(work, 'school.db')}`,
-        `--images=${join(work, 'images')}`,
-        `--otp-file=${codeFile}`,
-        '--app-version=2.0.0',
-      ],
-      () => {},
-    );
-    app = await serveApp(service.base, join(work, 'dist'), 0);
-    url = `http://127.0.0.1:${(app.httpServer.address() as AddressInfo).port}/`;
-  });
-
-  test.afterAll(async () => {
-    await app?.close();
-    service?.child.kill('SIGTERM');
-    rmSync(work, { recursive: true, force: true });
-  });
+  const stack = ownStack({ appVersion: '2.0.0' });
 
   /** Signs in on the second app; its codes go to its own file. */
   async function signInThere(page: Page, admissionNo: string): Promise<void> {
-    const shared = process.env.E2E_CODE_FILE;
-    process.env.E2E_CODE_FILE = codeFile;
-    try {
-      await page.goto(url);
-      await signIn(page, 'Modern Vidya Niketan', 'MVN', admissionNo);
-    } finally {
-      process.env.E2E_CODE_FILE = shared;
-    }
+    await page.goto(stack().appUrl);
+    await signIn(page, 'Modern Vidya Niketan', 'MVN', admissionNo, stack().codeFile);
   }
 
   const dialog = (page: Page) => page.getByRole('dialog', { name: 'Update Avaliable' });

@@ -1,42 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
-import { type RunningService, serveApp, startDemoService } from '../scripts/demo-service';
-import { codeFor, dismissAlert, screenshot, test } from './road';
+import { codeFor, dismissAlert, ownStack, screenshot, test } from './road';
 
 // A demo service whose every text is markup and script and whose every address leads elsewhere,
 // and the app built against it: every screen must show the texts as text and run nothing.
-let service: RunningService;
-let app: Awaited<ReturnType<typeof serveApp>>;
-let appAddress = '';
-let work = '';
-let codeFile = '';
-
-test.beforeAll(async () => {
-  work = mkdtempSync(join(tmpdir(), 'school-hostile-'));
-  codeFile = join(work, 'codes.txt');
-  writeFileSync(codeFile, '');
-  service = await startDemoService(
-    [
-      '--port=0',
-      '--fixture=hostile',
-      `--db=${join(work, 'school.db')}`,
-      `--images=${join(work, 'images')}`,
-      `--otp-file=${codeFile}`,
-    ],
-    () => {},
-  );
-  app = await serveApp(service.base, join(work, 'dist'), 0);
-  appAddress = `http://127.0.0.1:${(app.httpServer.address() as AddressInfo).port}/`;
-});
-
-test.afterAll(async () => {
-  await app?.close();
-  service?.child.kill('SIGTERM');
-  rmSync(work, { recursive: true, force: true });
-});
+const stack = ownStack({ fixture: 'hostile' });
 
 /** Nothing ran, no markup was made from a text, and every address stays under its base. */
 async function expectContained(page: Page, where: string): Promise<void> {
@@ -66,7 +33,7 @@ async function expectContained(page: Page, where: string): Promise<void> {
         outside,
       };
     },
-    { imageBase: `${service.base}images/`, embedBase: 'https://www.youtube.com/embed/' },
+    { imageBase: `${stack().serviceBase}images/`, embedBase: 'https://www.youtube.com/embed/' },
   );
   expect(found, where).toEqual({ ran: undefined, markup: 0, outside: [] });
 }
@@ -74,7 +41,7 @@ async function expectContained(page: Page, where: string): Promise<void> {
 test('every screen shows hostile texts as text and keeps every address at home', async ({
   page,
 }) => {
-  await page.goto(appAddress);
+  await page.goto(stack().appUrl);
   await page.getByRole('button', { name: 'GET STARTED' }).click();
   const schools = page.getByRole('combobox');
   await expect(schools.locator('option[value="MVN"]')).toHaveText(/<img src=x onerror=/);
@@ -87,12 +54,7 @@ test('every screen shows hostile texts as text and keeps every address at home',
   await page.getByPlaceholder('User Name Is Your Admission No.').fill('H1001');
   await page.getByRole('button', { name: 'SEND OTP' }).click();
   await dismissAlert(page, /^OTP has been send /);
-  const shared = process.env.E2E_CODE_FILE;
-  process.env.E2E_CODE_FILE = codeFile;
-  const code = await codeFor('MVN', 'H1001').finally(() => {
-    process.env.E2E_CODE_FILE = shared;
-  });
-  await page.getByPlaceholder('OTP').fill(code);
+  await page.getByPlaceholder('OTP').fill(await codeFor('MVN', 'H1001', stack().codeFile));
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await dismissAlert(page, 'You have Login successfullly');
   await expect(page.getByText(/^Hi .*<.* \/$/)).toBeVisible();

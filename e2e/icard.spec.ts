@@ -9,6 +9,7 @@ import {
   signIn,
   test,
 } from './road';
+import { signInOnce } from './signedInRoad';
 
 // A final submit cannot be undone: these pupils are final-submitted by this road and no other.
 const GENERAL_PUPIL = { school: 'Greenfield High School', code: 'GHS', admissionNo: 'G2002' };
@@ -350,3 +351,51 @@ async function expectFinalForm(page: Page, slots: string[]): Promise<void> {
   await expect(page.locator('#bloodgroup')).toBeDisabled();
   await expect(page.locator('#transport')).toBeDisabled();
 }
+
+test.describe('the back key while an alert shows', () => {
+  // This pupil's record is only read here: nothing is sent that would change it.
+  const STATE = 'e2e/artifacts/icard-alerts-signed-in.json';
+  test.beforeAll(async ({ browser }) => {
+    await signInOnce(
+      browser,
+      { schoolName: 'Modern Vidya Niketan', schoolCode: 'MVN', admissionNo: '1004' },
+      STATE,
+    );
+  });
+  test.use({ storageState: STATE });
+
+  /** Steps back once; the alert goes as its OK would, and the address stays. */
+  async function backOnAlert(page: Page, text: string, address: RegExp): Promise<void> {
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText(text);
+    await page.goBack();
+    await expect(alert).toBeHidden();
+    await expect(page).toHaveURL(address);
+  }
+
+  test('dismisses "Very Soon.." and an upload alert, and changes nothing else', async ({
+    page,
+  }) => {
+    await page.goto(appUrl());
+    await expect(page.getByRole('heading', { name: 'Home' })).toBeFocused();
+    await page.getByRole('button', { name: 'I-Card' }).click();
+    const employee = page.getByRole('button', { name: 'EMPLOYEE ID-CARD' });
+    await employee.click();
+    await backOnAlert(page, 'Very Soon..', /#ICard$/);
+    await expect(employee).toBeFocused();
+
+    await page.getByRole('button', { name: 'STUDENT & PARENTS ID-CARD' }).click();
+    await expect(page).toHaveURL(/#ApplyICard_MVN$/);
+    const father = page.locator('#fatherImage');
+    await father.setInputFiles(file('big.jpg', Buffer.alloc(6 * 1024 * 1024)));
+    await backOnAlert(page, SIZE_ALERT, /#ApplyICard_MVN$/);
+    await expect(page.getByRole('heading', { name: 'STUDENT / PARENTS' })).toBeVisible();
+    await expect(page.locator(':focus')).not.toHaveCount(0);
+    await expect(page.locator('body')).not.toBeFocused();
+
+    // The way back is as it was: one step to the I-Card menu.
+    await page.goBack();
+    await expect(page).toHaveURL(/#ICard$/);
+    await expect(employee).toBeVisible();
+  });
+});

@@ -71,7 +71,8 @@ async function wishlistFiles(page: Page): Promise<string[]> {
       const bottom = window.scrollY + window.innerHeight >= document.documentElement.scrollHeight;
       if (seen.size >= total || bottom) break;
       window.scrollBy(0, window.innerHeight / 2);
-      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50)));
+      // The grid builds its tiles in the frame after a scroll: wait for the frame after that.
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     }
     window.scrollTo(0, 0);
     return [...seen.entries()].sort(([a], [b]) => a - b).map(([, file]) => file);

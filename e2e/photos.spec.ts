@@ -193,3 +193,143 @@ for (const size of [
     await touch.detach();
   });
 }
+
+/** The focus ring of the focused element lies inside `clip`, the box that would cut it. */
+async function expectRingInside(control: Locator, clip: Locator, where: string): Promise<void> {
+  const [ring, box] = await Promise.all([
+    control.evaluate((element) => {
+      const style = getComputedStyle(element);
+      const reach = Number.parseFloat(style.outlineOffset) + Number.parseFloat(style.outlineWidth);
+      const box = element.getBoundingClientRect();
+      return {
+        shown: style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) > 0,
+        top: box.top - reach,
+        left: box.left - reach,
+        bottom: box.bottom + reach,
+        right: box.right + reach,
+      };
+    }),
+    clip.evaluate((element) => element.getBoundingClientRect().toJSON()),
+  ]);
+  expect(ring.shown, where).toBe(true);
+  expect(ring.top, where).toBeGreaterThanOrEqual(box.top);
+  expect(ring.left, where).toBeGreaterThanOrEqual(box.left);
+  expect(ring.bottom, where).toBeLessThanOrEqual(box.bottom);
+  expect(ring.right, where).toBeLessThanOrEqual(box.right);
+}
+
+test('the gallery counts its photos, keeps the focused tile while scrolling, and takes the parent back up', async ({
+  page,
+}) => {
+  // One photo far down is held back, to show the loading picture while its photo is on its way.
+  const slow = 'sports-day-011.jpg';
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(`**/${slow}`, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await openEvent(page);
+
+  // The count, once, in a line of its own outside the tile area.
+  const count = page.getByRole('status').filter({ hasText: 'photos' });
+  await expect(count).toHaveText(`${EVENT}: 300 photos`);
+  expect(await count.evaluate((line) => line.closest('.tile-area'))).toBeNull();
+  await expect(page.getByRole('button', { name: 'Back to top' })).toHaveCount(0);
+  await screenshot(page, 'images-count');
+  await expectAccessible(page, 'images with the count');
+
+  // The loading picture at its own size in the middle; the image still fills the tile.
+  const waiting = tile(page, 10);
+  // One column at this width: the tile's row is its index.
+  await tile(page, 0).evaluate((first) => {
+    const pitch = first.getBoundingClientRect().height + 5;
+    window.scrollTo(0, first.getBoundingClientRect().top + window.scrollY + 10 * pitch - 100);
+  });
+  await expect(waiting).toBeInViewport();
+  const image = waiting.locator('img');
+  await expect(image).toHaveAttribute('src', new RegExp(`${slow}$`));
+  await expect(image).toHaveCSS('object-fit', 'scale-down');
+  expect(await image.boundingBox()).toEqual(await waiting.boundingBox());
+  await screenshot(page, 'images-loading-picture');
+  release();
+  await expect(image).toHaveJSProperty('complete', true);
+  await expect(image).toHaveCSS('object-fit', 'cover');
+
+  // Focus rings inside the tile, which clips what lies outside it.
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await expect(tile(page, 0)).toBeInViewport();
+  await page.getByRole('button', { name: 'Enlarge photo 1', exact: true }).focus();
+  for (const name of ['Download photo 1', 'Favourite photo 1']) {
+    await page.keyboard.press('Tab');
+    const control = page.getByRole(name.startsWith('Download') ? 'link' : 'button', {
+      name,
+      exact: true,
+    });
+    await expect(control).toBeFocused();
+    await expectRingInside(control, tile(page, 0), name);
+  }
+  await screenshot(page, 'images-focus-ring');
+
+  // Scrolled far away, the focused tile stays built and the focus stays on it.
+  const mark = page.getByRole('button', { name: 'Favourite photo 1', exact: true });
+  await page.evaluate(() => window.scrollTo(0, window.innerHeight * 12));
+  await expect(tile(page, 0)).not.toBeInViewport();
+  // The tile in the middle of the screen is one from there.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document
+          .elementFromPoint(window.innerWidth / 2, window.innerHeight / 2)
+          ?.closest('li')
+          ?.getAttribute('aria-posinset'),
+      ),
+    )
+    .toMatch(/^(3[0-9]|4[0-9])$/);
+  // Its neighbour went as tiles far away go; it stayed.
+  await expect(tile(page, 1)).toHaveCount(0);
+  await expect(mark).toBeFocused();
+  await expect(tile(page, 0)).toHaveCount(1);
+  // Out of the way of the tiles shown: no tile shares its place on the screen.
+  const kept = await tile(page, 0).boundingBox();
+  expect(kept?.y ?? 0).toBeLessThan(0);
+  await screenshot(page, 'images-scrolled');
+
+  // Once a screenful down, the way back up; it takes the focus to the screen's heading.
+  const up = page.getByRole('button', { name: 'Back to top' });
+  await expect(up).toBeVisible();
+  expect((await up.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+  await expectAccessible(page, 'images scrolled down');
+  await up.focus();
+  // The focus left the far tile: it is taken down like any other.
+  await expect(tile(page, 0)).toHaveCount(0);
+  await up.press('Enter');
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
+  await expect(page.getByRole('heading', { name: 'Event photos' })).toBeFocused();
+  await expect(up).toHaveCount(0);
+  await expect(tile(page, 0)).toBeInViewport();
+});
+
+test('the update dialog opens with the focus on itself; its buttons show their whole ring', async ({
+  page,
+}) => {
+  await page.route('**/appcode/check_app_version.php', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: { app_version: '2.0.0' } });
+  });
+  await page.goto(appUrl());
+  const dialog = page.getByRole('dialog', { name: 'Update Avaliable' });
+  await expect(dialog).toBeFocused();
+  for (const name of ['Update', 'Not Now']) {
+    await page.keyboard.press('Tab');
+    const button = dialog.getByRole('button', { name });
+    await expect(button).toBeFocused();
+    await expectRingInside(button, dialog, name);
+  }
+  await screenshot(page, 'select-update-dialog-focus-ring');
+  await expectAccessible(page, 'the update dialog with a focused button');
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeHidden();
+});

@@ -1,10 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, expect, type Page } from '@playwright/test';
-import { build, type PreviewServer, preview } from 'vite';
-import { repo } from '../scripts/demo-service';
+import { type RunningApp, serveApp } from '../scripts/demo-service';
 import {
   appUrl,
   dismissAlert,
@@ -121,12 +119,10 @@ test('a signed-in pupil’s screens open with the network cut, and the service s
 });
 
 /** Builds the app with a marker of its own in the page and serves it on loopback. */
-async function serveBuild(outDir: string, marker: string, port: number): Promise<PreviewServer> {
-  process.env.VITE_SERVICE_BASE = serviceUrl();
-  await build({
-    root: repo,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
+function serveBuild(marker: string, port: number): Promise<RunningApp> {
+  return serveApp({
+    serviceBase: serviceUrl(),
+    port,
     plugins: [
       {
         name: 'build-marker',
@@ -134,12 +130,6 @@ async function serveBuild(outDir: string, marker: string, port: number): Promise
           html.replace('</head>', `  <meta name="build-marker" content="${marker}" />\n  </head>`),
       },
     ],
-  });
-  return preview({
-    root: repo,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port, strictPort: port !== 0 },
   });
 }
 
@@ -159,18 +149,16 @@ test('a new build takes over at the next start, and the app says once that it wa
   context,
 }) => {
   test.setTimeout(120_000);
-  const work = mkdtempSync(join(tmpdir(), 'school-pwa-'));
-  let server = await serveBuild(join(work, 'first'), 'first', 0);
+  let server = await serveBuild('first', 0);
   try {
-    const { port } = server.httpServer.address() as AddressInfo;
-    const address = `http://127.0.0.1:${port}/`;
+    const address = server.url;
 
     const first = await startApp(context, address);
     await keptOffline(first);
     expect(await buildMarker(first)).toBe('first');
 
     await server.close();
-    server = await serveBuild(join(work, 'second'), 'second', port);
+    server = await serveBuild('second', server.port);
 
     // The running version stays for this start; the new one installs beside it and waits.
     const second = await startApp(context, address);
@@ -195,10 +183,14 @@ test('a new build takes over at the next start, and the app says once that it wa
     const fourth = await startApp(context, address);
     expect(await buildMarker(fourth)).toBe('second');
     await keptOffline(fourth);
-    await fourth.waitForTimeout(500);
+    // The page registers its worker once loaded and then decides on the notice; a registration
+    // asked for now is answered after the page's, so by then a notice would show.
+    await fourth.waitForLoadState('load');
+    await fourth.evaluate(async () => {
+      await navigator.serviceWorker.register('sw.js', { scope: './' });
+    });
     await expect(fourth.getByRole('alertdialog')).toHaveCount(0);
   } finally {
     await server.close();
-    rmSync(work, { recursive: true, force: true });
   }
 });

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { test as base, expect, type Page } from '@playwright/test';
+import { type Stack, type StackSettings, startStack } from '../scripts/demo-service';
 
 /**
  * Playwright's test, watching every page of every road for Content-Security-Policy violations:
@@ -20,6 +21,26 @@ export const test = base.extend<{ policyWatch: undefined }>({
   ],
 });
 
+/**
+ * A stack of its own for the tests of the file or block that calls this, started before them
+ * and stopped after them.
+ */
+export function ownStack(settings: StackSettings): () => Stack {
+  let stack: Stack | undefined;
+  test.beforeAll(async () => {
+    // The first start of a service draws its pictures.
+    test.setTimeout(120_000);
+    stack = await startStack(settings);
+  });
+  test.afterAll(async () => {
+    await stack?.stop();
+  });
+  return () => {
+    if (!stack) throw new Error('the stack did not start');
+    return stack;
+  };
+}
+
 let shot = 0;
 
 /** Keeps a picture of each screen passed, for a person to look at. */
@@ -32,15 +53,19 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 
 export const appUrl = () => process.env.E2E_APP_URL ?? '';
 export const serviceUrl = () => process.env.E2E_SERVICE_URL ?? '';
+/** Where the shared service writes the codes it sends. */
+export const sharedCodeFile = () => process.env.E2E_CODE_FILE ?? '';
 
-/** The last code the demo service "sent" to this pupil. */
-export async function codeFor(schoolCode: string, admissionNo: string): Promise<string> {
+/** The last code the demo service "sent" to this pupil, as its code file says. */
+export async function codeFor(
+  schoolCode: string,
+  admissionNo: string,
+  codeFile = sharedCodeFile(),
+): Promise<string> {
   let code: string | undefined;
   await expect
     .poll(() => {
-      const lines = readFileSync(process.env.E2E_CODE_FILE ?? '', 'utf8')
-        .trim()
-        .split('\n');
+      const lines = readFileSync(codeFile, 'utf8').trim().split('\n');
       code = lines
         .map((line) => line.split('\t'))
         .filter(([school, pupil]) => school === schoolCode && pupil === admissionNo)
@@ -58,46 +83,21 @@ export async function dismissAlert(page: Page, text: string | RegExp): Promise<v
   await expect(alert).toBeHidden();
 }
 
-/**
- * The service sends a pupil one new code every 30 s: when another road has just asked for this
- * pupil's, the refusal shows the failure box, and the road asks again a little later.
- */
-async function sendCode(page: Page): Promise<void> {
-  const sent = page.getByRole('alertdialog');
-  for (let attempt = 0; attempt < 8; attempt += 1) {
-    const reply = page.waitForResponse(
-      (response) =>
-        response.url().endsWith('include/getOtpNumber.php') &&
-        response.request().method() === 'POST',
-    );
-    await page.getByRole('button', { name: 'SEND OTP' }).click();
-    await reply;
-    const shown = await sent.waitFor({ timeout: 2000 }).then(
-      () => true,
-      () => false,
-    );
-    if (shown) {
-      await dismissAlert(page, /^OTP has been send /);
-      return;
-    }
-    await page.waitForTimeout(5000);
-  }
-  throw new Error('the service sent no code');
-}
-
-/** From the start screen to the home screen of a pupil. */
+/** From the start screen to the home screen of a pupil, with the code from `codeFile`. */
 export async function signIn(
   page: Page,
   schoolName: string,
   schoolCode: string,
   admissionNo: string,
+  codeFile = sharedCodeFile(),
 ) {
   await page.getByRole('button', { name: 'GET STARTED' }).click();
   await page.getByRole('combobox').selectOption({ label: schoolName });
   await page.getByRole('button', { name: 'GO >' }).click();
   await page.getByPlaceholder('User Name Is Your Admission No.').fill(admissionNo);
-  await sendCode(page);
-  await page.getByPlaceholder('OTP').fill(await codeFor(schoolCode, admissionNo));
+  await page.getByRole('button', { name: 'SEND OTP' }).click();
+  await dismissAlert(page, /^OTP has been send /);
+  await page.getByPlaceholder('OTP').fill(await codeFor(schoolCode, admissionNo, codeFile));
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await dismissAlert(page, 'You have Login successfullly');
   await expect(page.getByRole('button', { name: 'I-Card' })).toBeVisible();

@@ -1,5 +1,14 @@
 import { expect, type Page } from '@playwright/test';
-import { appUrl, codeFor, dismissAlert, screenshot, serviceUrl, signIn, test } from './road';
+import {
+  appUrl,
+  codeFor,
+  dismissAlert,
+  ownStack,
+  screenshot,
+  serviceUrl,
+  signIn,
+  test,
+} from './road';
 
 /** After a screen change the focus is on the screen's heading, and the page title names it. */
 async function expectScreen(page: Page, title: string): Promise<void> {
@@ -40,8 +49,8 @@ test('a pupil signs in, opens the I-Card menu, logs out, and a restart keeps the
   );
   await screenshot(page, 'login-code-sent');
   await page.keyboard.press('Enter');
-  // The wait took the focus from the button; it is back there once the alert is closed.
-  await expect(page.getByRole('button', { name: 'SEND OTP' })).toBeFocused();
+  // Once the alert is closed the focus is on the code, which the parent types next.
+  await expect(page.getByRole('textbox', { name: 'One-time code' })).toBeFocused();
 
   await page.getByPlaceholder('OTP').fill(await codeFor('GHS', 'G2001'));
   await page.getByRole('button', { name: 'LOGIN' }).click();
@@ -112,23 +121,27 @@ test('the built page is served with its security headers and a robots.txt', asyn
   expect(await robots.text()).toMatch(/^User-agent: \*$/m);
 });
 
-test('a wrong code keeps the pupil signed out', async ({ page }) => {
-  await page.goto(appUrl());
-  await page.getByRole('button', { name: 'GET STARTED' }).click();
-  await page.getByRole('combobox').selectOption({ label: 'Sunrise Public School' });
-  await page.getByRole('button', { name: 'GO >' }).click();
-  await page.getByPlaceholder('User Name Is Your Admission No.').fill('S3001');
-  await page.getByRole('button', { name: 'SEND OTP' }).click();
-  await dismissAlert(page, /^OTP has been send /);
-  const code = await codeFor('SPS', 'S3001');
-  const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
-  await page.getByPlaceholder('OTP').fill(wrong);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await dismissAlert(page, 'Something went wrong');
-  // A second code within half a minute is refused, and the refusal shows the failure box.
-  await page.getByRole('button', { name: 'SEND OTP' }).click();
-  await expect(page.getByText('OOPs! something went wrong.')).toBeVisible();
-  await screenshot(page, 'login-failure-box');
+test.describe('against a service that sends a pupil one code every 30 s', () => {
+  const stack = ownStack({ limits: { codeIntervalMs: 30_000 } });
+
+  test('a wrong code keeps the pupil signed out', async ({ page }) => {
+    await page.goto(stack().appUrl);
+    await page.getByRole('button', { name: 'GET STARTED' }).click();
+    await page.getByRole('combobox').selectOption({ label: 'Sunrise Public School' });
+    await page.getByRole('button', { name: 'GO >' }).click();
+    await page.getByPlaceholder('User Name Is Your Admission No.').fill('S3001');
+    await page.getByRole('button', { name: 'SEND OTP' }).click();
+    await dismissAlert(page, /^OTP has been send /);
+    const code = await codeFor('SPS', 'S3001', stack().codeFile);
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    await page.getByPlaceholder('OTP').fill(wrong);
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await dismissAlert(page, 'Something went wrong');
+    // A second code within half a minute is refused, and the refusal shows the failure box.
+    await page.getByRole('button', { name: 'SEND OTP' }).click();
+    await expect(page.getByText('OOPs! something went wrong.')).toBeVisible();
+    await screenshot(page, 'login-failure-box');
+  });
 });
 
 test('the MVN pupil reaches the form of school MVN', async ({ page }) => {

@@ -75,7 +75,7 @@ const start = {
     startSky,
     `<circle cx="660" cy="180" r="260" fill="#ffffff" opacity="0.05"/>
      <circle cx="90" cy="1450" r="320" fill="#ffffff" opacity="0.05"/>
-     ${heading(390, 250, 64, 'My School')}
+     ${heading(390, 250, 52, 'School ID &amp; Photos')}
      ${subheading(390, 330, 36)}
      ${card(140, 520, 1.35, -8)}
      ${card(260, 700, 1.2, 7)}
@@ -86,7 +86,7 @@ const start = {
     startSky,
     `<circle cx="1480" cy="90" r="260" fill="#ffffff" opacity="0.05"/>
      <circle cx="160" cy="720" r="300" fill="#ffffff" opacity="0.05"/>
-     ${heading(844, 118, 60, 'My School')}
+     ${heading(844, 118, 60, 'School ID &amp; Photos')}
      ${subheading(844, 178, 32)}
      ${card(540, 250, 0.95, -8)}
      ${card(760, 270, 0.9, 7)}

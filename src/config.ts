@@ -18,5 +18,7 @@ export const config = {
   embedBase: withTrailingSlash(env.VITE_EMBED_BASE || 'https://www.youtube.com/embed/'),
   storeListing: env.VITE_STORE_LISTING || 'https://play.google.com/store/apps',
   requestTimeoutMs: positiveNumber(env.VITE_REQUEST_TIMEOUT_MS, 30000),
+  /** The school service's time between two codes for one pupil, as the login screen tells it. */
+  codeIntervalMs: positiveNumber(env.VITE_CODE_INTERVAL_MS, 30000),
   ownVersion: '1.0.5',
 } as const;

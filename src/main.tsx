@@ -1,10 +1,11 @@
 import './ui/base.css';
 import { config } from './config';
+import { endRefusedSession } from './entry/endSession';
 import { isNativeApp } from './platform/nativeApp';
 import { keepOfflineCopy, UPDATED } from './platform/offlineCopy';
 import { screens } from './registry';
 import { createGate } from './service/gate';
-import { carryRequestsWith, sendBearerFrom } from './service/transport';
+import { carryRequestsWith, sendBearerFrom, whenTokenRefused } from './service/transport';
 import { sessionToken } from './session/record';
 import { browserStore } from './session/store';
 import { createHost } from './shell/host';
@@ -19,15 +20,18 @@ async function boot(root: HTMLElement): Promise<void> {
   const store = native ? await native.preferencesStore() : browserStore();
   if (native) carryRequestsWith(native.nativeCarrier());
   sendBearerFrom(() => sessionToken(store));
+  const gate = createGate(config.requestTimeoutMs);
   const host = createHost({
     root,
     store,
-    gate: createGate(config.requestTimeoutMs),
+    gate,
     screens,
     refresh: async (...args) =>
       (await import('./entry/schoolDetailsRefresh')).refreshSchoolDetails(...args),
     history: window.history,
   });
+  // After the reply that brought the refusal has been handled, as any other step.
+  whenTokenRefused((token) => gate.whenIdle(() => endRefusedSession(host.app, token)));
   host.start();
   // `index` needs nothing more to draw: the rest of the start road comes once it has painted, in
   // one chunk, so the line is free for the start script and picture first.

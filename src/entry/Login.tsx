@@ -1,15 +1,24 @@
 import './LoginScreen.css';
 import type { Signal } from '@preact/signals';
 import { useRef, useState } from 'preact/hooks';
+import { config } from '../config';
 import { imageAddress } from '../service/addresses';
 import { login, sendOtp } from '../service/operations';
 import { signIn } from '../session/record';
+import { AboutApp } from '../shell/AboutApp';
 import { MakerLogo } from '../shell/Header';
 import { MainMenu } from '../shell/MainMenu';
 import type { ScreenProps, StartContext } from '../shell/screen';
 
 // The field's name, and its placeholder; shown above the field where the placeholder would be cut.
 const USERNAME_HINT = 'User Name Is Your Admission No.';
+
+/** "30 seconds", "2 minutes": the service's wait between two codes, as a person says it. */
+export function waitInWords(milliseconds: number): string {
+  const seconds = Math.ceil(milliseconds / 1000);
+  const [count, unit] = seconds % 60 === 0 ? [seconds / 60, 'minute'] : [seconds, 'second'];
+  return `${count} ${unit}${count === 1 ? '' : 's'}`;
+}
 
 export interface LoginModel {
   /** Set only by this opening's school details refresh. */
@@ -20,6 +29,7 @@ export default function Login({ app, scope, model }: ScreenProps<LoginModel>) {
   const logo = model.logo.value;
   const [school] = useState(() => app.store.get('name') ?? '');
   const [failed, setFailed] = useState(false);
+  const [codeSent, setCodeSent] = useState(false);
   const username = useRef<HTMLInputElement>(null);
   const otpNumber = useRef<HTMLInputElement>(null);
   const schoolCode = () => app.store.get('school_code') ?? '';
@@ -32,8 +42,15 @@ export default function Login({ app, scope, model }: ScreenProps<LoginModel>) {
     }
     void scope.blocking(sendOtp(admissionNo, schoolCode()), (reply) => {
       if (!reply.ok) return;
-      if (reply.value.sent) void app.alert(`OTP has been send ${reply.value.message}`);
-      else setFailed(true);
+      if (!reply.value.sent) {
+        setFailed(true);
+        return;
+      }
+      setCodeSent(true);
+      // The code is what the parent types next.
+      void app.alert(`OTP has been send ${reply.value.message}`).then(() => {
+        if (!scope.ended) otpNumber.current?.focus();
+      });
     });
   };
 
@@ -62,7 +79,7 @@ export default function Login({ app, scope, model }: ScreenProps<LoginModel>) {
       </header>
       <form class="login-form" onSubmit={submit}>
         <h1>Login</h1>
-        <label class="visually-hidden username-label" for="username">
+        <label class="visually-hidden username-label LoginScreen-label" for="username">
           {USERNAME_HINT}
         </label>
         <input
@@ -72,17 +89,31 @@ export default function Login({ app, scope, model }: ScreenProps<LoginModel>) {
           type="text"
           autocomplete="username"
           placeholder={USERNAME_HINT}
+          aria-describedby="username-note"
           required
         />
-        <button type="button" class="button" onClick={send}>
+        <p id="username-note" class="LoginScreen-note">
+          The code goes to the parent's mobile number that the school has.
+        </p>
+        <button
+          type="button"
+          class="button"
+          aria-describedby={codeSent ? 'code-interval' : undefined}
+          onClick={send}
+        >
           SEND OTP
         </button>
+        {codeSent && (
+          <p id="code-interval" class="LoginScreen-note">
+            {`A new code can be asked for ${waitInWords(config.codeIntervalMs)} after the last one.`}
+          </p>
+        )}
         {failed && (
           <p class="failure-box" role="alert">
             OOPs! something went wrong.
           </p>
         )}
-        <label class="visually-hidden" for="otpNumber">
+        <label class="LoginScreen-label" for="otpNumber">
           One-time code
         </label>
         <input
@@ -101,6 +132,7 @@ export default function Login({ app, scope, model }: ScreenProps<LoginModel>) {
         </button>
       </form>
       <MainMenu />
+      <AboutApp app={app} />
     </main>
   );
 }

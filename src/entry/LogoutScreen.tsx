@@ -1,4 +1,5 @@
 import { defineScreen } from '../shell/screen';
+import { endSession } from './endSession';
 
 export default defineScreen({
   name: 'logout',
@@ -8,8 +9,5 @@ export default defineScreen({
   title: 'Logout',
   passThrough: true,
   View: () => null,
-  start: ({ app }) => {
-    app.store.clear();
-    app.open('index');
-  },
+  start: ({ app }) => endSession(app),
 });

@@ -35,7 +35,8 @@ export default function SchoolList({ app, model }: ScreenProps<SchoolListModel>)
   return (
     <main class="screen picture-screen school-screen">
       <h1 class="visually-hidden">Choose your school</h1>
-      <ScreenPicture picture="2" />
+      {/* It draws the words of the heading: nothing more to say. */}
+      <ScreenPicture picture="2" alt="" />
       <div class="school-controls">
         <label class="visually-hidden" for="selectSchool">
           School

@@ -11,7 +11,7 @@ import {
  * A picture that covers the whole screen: AVIF where the browser takes it, JPEG otherwise, in the
  * width the screen needs; a phone held sideways gets a wide drawing, so that nothing of it is cut.
  */
-export function ScreenPicture({ picture }: { picture: Picture }) {
+export function ScreenPicture({ picture, alt }: { picture: Picture; alt: string }) {
   return (
     <picture>
       <source media={WIDE} type="image/avif" srcset={wideSrcset(picture, 'avif')} sizes={SIZES} />
@@ -22,7 +22,7 @@ export function ScreenPicture({ picture }: { picture: Picture }) {
         src={`img/${picture}.jpg`}
         srcset={tallJpegSrcset(picture)}
         sizes={SIZES}
-        alt=""
+        alt={alt}
         fetchpriority="high"
       />
     </picture>

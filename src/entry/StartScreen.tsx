@@ -1,4 +1,5 @@
 import './pictureScreen.css';
+import { APP_NAME } from '../shell/host';
 import { defineScreen } from '../shell/screen';
 import { ScreenPicture } from './ScreenPicture';
 
@@ -11,7 +12,7 @@ export default defineScreen({
   View: ({ app }) => (
     <main class="screen picture-screen start-screen">
       <h1 class="visually-hidden">Welcome</h1>
-      <ScreenPicture picture="strat" />
+      <ScreenPicture picture="strat" alt={`${APP_NAME}: ID cards, photos, videos`} />
       <button
         type="button"
         class="picture-button start-button"

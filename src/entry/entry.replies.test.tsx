@@ -1,10 +1,8 @@
 import { fireEvent } from '@testing-library/preact';
 import fc from 'fast-check';
-import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
 import { config } from '../config';
 import { paths } from '../service/paths';
-import { schoolList } from '../service/replies';
 import { startApp, type TestApp } from '../test/app';
 import {
   answerDirectly,
@@ -20,6 +18,23 @@ import { expectNothingRan, snapshot } from '../test/invariants';
 
 const text = fc.oneof(hostileText, fc.integer());
 const details = lookalikeList(lookalike({ name: text, name2: text, zenvoralogo: text }));
+
+// The service writes its texts as texts or as numbers; anything else is not a text.
+const isText = (value: unknown) => typeof value === 'string' || typeof value === 'number';
+const field = (element: unknown, key: string): unknown =>
+  typeof element === 'object' && element !== null && !Array.isArray(element)
+    ? (element as Record<string, unknown>)[key]
+    : undefined;
+
+/** The school names a reply offers: only a list whose every entry has a code and a name. */
+function offeredNames(body: { readonly value: unknown } | undefined): unknown[] | null {
+  const list = body?.value;
+  if (!Array.isArray(list)) return null;
+  const readable = list.every(
+    (entry) => isText(field(entry, 'school_code')) && isText(field(entry, 'name')),
+  );
+  return readable ? list.map((entry) => String(field(entry, 'name'))) : null;
+}
 
 failOnLoggedErrors();
 
@@ -55,11 +70,8 @@ describe('generated replies on the sign-in road', { timeout: 60_000 }, () => {
           const options = [...byId('selectSchool').querySelectorAll('option')].map(
             (option) => option.textContent,
           );
-          const body = readableJson(reply);
-          const list = body ? v.safeParse(schoolList, body.value) : null;
-          expect(options).toEqual(
-            list?.success ? ['SELECT SCHOOL', ...list.output.map((school) => school.name)] : [],
-          );
+          const names = offeredNames(readableJson(reply));
+          expect(options).toEqual(names ? ['SELECT SCHOOL', ...names] : []);
           expectNothingRan();
           expect(snapshot(app.store)).toEqual(before);
           fireEvent.click(button('GO >'));
@@ -81,8 +93,16 @@ describe('generated replies on the sign-in road', { timeout: 60_000 }, () => {
         await app.quiet();
         const logo = app.store.get('zenvoralogo');
         if (logo !== null) expect(logo.startsWith(config.imageBase)).toBe(true);
-        for (const key of ['name', 'name2'] as const) {
-          expect(typeof (app.store.get(key) ?? '')).toBe('string');
+        // Each name is as it was, or the text the first school of the reply carries.
+        const first = readableJson(reply)?.value;
+        const carried = Array.isArray(first) ? first[0] : undefined;
+        for (const [key, before] of [
+          ['name', 'Chosen'],
+          ['name2', null],
+        ] as const) {
+          const stored = app.store.get(key);
+          const sent = field(carried, key);
+          expect(stored === before || (isText(sent) && stored === String(sent))).toBe(true);
         }
         expect(app.store.get('login')).toBeNull();
         expectNothingRan();

@@ -1,12 +1,13 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { fireEvent, screen, within } from '@testing-library/preact';
+import { fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { config } from '../config';
 import { paths } from '../service/paths';
 import type { ScreenName } from '../shell/screen';
 import { idle, PUPIL, startApp, waitForScreen } from '../test/app';
 import { service } from '../test/service';
+import { waitInWords } from './Login';
 
 /** The school list request carries no fields; the refresh carries two. */
 function schools(list: unknown, details: unknown = []) {
@@ -50,6 +51,20 @@ describe('start and school pictures', () => {
     expect(
       files.filter((file) => !existsSync(resolve(import.meta.dirname, '../../public', file))),
     ).toEqual([]);
+  });
+});
+
+describe('the app name', () => {
+  it('the start picture says it, the school picture repeats only its heading', async () => {
+    service.answer({ [paths.schools]: { json: [] } });
+    const app = startApp();
+    app.open('index');
+    expect(screen.getByRole('img').getAttribute('alt')).toBe(
+      'School ID & Photos: ID cards, photos, videos',
+    );
+    app.open('showSchool');
+    await idle(app);
+    expect(document.querySelector('img.picture')?.getAttribute('alt')).toBe('');
   });
 });
 
@@ -236,6 +251,31 @@ describe('login', () => {
     expect(screen.queryByText('OOPs! something went wrong.') !== null).toBe(failureBox);
   });
 
+  it('says where the code goes, and after a code is sent when to ask again', async () => {
+    const app = await openLogin();
+    const again = `A new code can be asked for ${waitInWords(config.codeIntervalMs)} after the last one.`;
+    expect(
+      screen.getByLabelText('User Name Is Your Admission No.').getAttribute('aria-describedby'),
+    ).toBe('username-note');
+    expect(document.getElementById('username-note')?.textContent).toBe(
+      "The code goes to the parent's mobile number that the school has.",
+    );
+    type('User Name Is Your Admission No.', 'A17');
+    service.answer({ [paths.otp]: { json: ['unknown', 0] } });
+    sendOtp();
+    await idle(app);
+    expect(screen.queryByText(again)).toBeNull();
+    service.answer({ [paths.otp]: { json: ['sent', 1] } });
+    sendOtp();
+    await idle(app);
+    expect(screen.getByText(again)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(document.activeElement?.id).toBe('otpNumber'));
+    sendOtp();
+    await idle(app);
+    expect(service.paths().filter((path) => path === paths.otp)).toHaveLength(3);
+  });
+
   it('keeps the failure box once shown, also after a code is sent', async () => {
     const app = await openLogin();
     type('User Name Is Your Admission No.', 'A17');
@@ -296,6 +336,7 @@ describe('login', () => {
     expect(screen.queryAllByRole('button').map((b) => b.textContent)).toEqual([
       'SEND OTP',
       'LOGIN',
+      'About this app',
     ]);
     expect(screen.getByText('(Yearly Group Photo)')).toBeTruthy();
   });
@@ -309,6 +350,19 @@ describe('login', () => {
       'otpNumber',
     ]);
     expect(screen.getByPlaceholderText('User Name Is Your Admission No.').id).toBe('username');
+  });
+});
+
+describe('the wait between two codes, in words', () => {
+  it.each([
+    [30000, '30 seconds'],
+    [1000, '1 second'],
+    [1500, '2 seconds'],
+    [60000, '1 minute'],
+    [120000, '2 minutes'],
+    [90000, '90 seconds'],
+  ])('%i ms is "%s"', (milliseconds, words) => {
+    expect(waitInWords(milliseconds)).toBe(words);
   });
 });
 

@@ -1,5 +1,6 @@
 import './FormLayout.css';
 import type { ComponentChildren } from 'preact';
+import { AboutApp } from '../shell/AboutApp';
 import { Header } from '../shell/Header';
 import type { App } from '../shell/screen';
 import { type GridPhoto, PhotoGrid } from './PhotoGrid';
@@ -38,6 +39,7 @@ export function FormLayout({ app, screen, photos, onPreview, children }: FormLay
           </div>
         </form>
       </div>
+      <AboutApp app={app} />
     </main>
   );
 }

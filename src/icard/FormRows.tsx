@@ -82,9 +82,13 @@ export function SelectRow({ label, id, options, value, disabled }: SelectRowProp
       <span class="form-select">
         <PlaceholderSelect
           id={id}
+          name={id}
           placeholder={SELECT_PLACEHOLDER}
-          options={options}
-          value={value}
+          choices={options.map((option) => ({ value: option, label: option }))}
+          value={value.value}
+          onChoose={(chosen) => {
+            value.value = chosen;
+          }}
           disabled={disabled}
         />
       </span>

@@ -30,16 +30,20 @@ async function previewFields(app: Awaited<ReturnType<typeof openMvn>>) {
 }
 
 describe('route list', () => {
-  it('holds 81 entries: the placeholder, Supervision, the S routes, then the J routes', () => {
-    const numbers = (kind: string) =>
-      MVN_ROUTES.filter((route) => route.endsWith(kind)).map((route) => Number(route.slice(2, -1)));
-    const upTo = (last: number, missing: number[]) =>
-      Array.from({ length: last }, (_, i) => i + 1).filter((n) => !missing.includes(n));
+  it('holds 81 entries: the placeholder, Supervision, R-1S to R-42S, then R-1J to R-41J', () => {
     expect(MVN_ROUTES.length + 1).toBe(81);
-    expect(MVN_ROUTES[0]).toBe('Supervision');
-    expect(MVN_ROUTES.slice(1, 42)).toEqual(upTo(42, [37]).map((n) => `R-${n}S`));
-    expect(MVN_ROUTES.slice(42)).toEqual(upTo(41, [32, 37, 40]).map((n) => `R-${n}J`));
-    expect([numbers('S').length, numbers('J').length]).toEqual([41, 38]);
+    expect(MVN_ROUTES.slice(0, 2)).toEqual(['Supervision', 'R-1S']);
+    expect(MVN_ROUTES.slice(40, 43)).toEqual(['R-41S', 'R-42S', 'R-1J']);
+    expect(MVN_ROUTES.at(-1)).toBe('R-41J');
+  });
+
+  it.each([
+    ['R-36S', 'R-38S'],
+    ['R-31J', 'R-33J'],
+    ['R-36J', 'R-38J'],
+    ['R-39J', 'R-41J'],
+  ])('leaves out the route the school does not run between %s and %s', (before, after) => {
+    expect(MVN_ROUTES[MVN_ROUTES.indexOf(before) + 1]).toBe(after);
   });
 
   it('is the drop-down of the form, after its non-choosable "--Select--"', async () => {

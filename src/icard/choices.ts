@@ -16,4 +16,14 @@ export const MVN_ROUTES: readonly string[] = [
   ...routes('J', 41, [32, 37, 40]),
 ];
 
-export const SELECT_PLACEHOLDER = '--Select--';
+/** The forms' placeholder: a stored empty text shows it, and it is what a form sends for it. */
+export const SELECT_PLACEHOLDER = { value: '', label: '--Select--' } as const;
+
+/**
+ * The option a stored value preselects: the one equal to it exactly (the placeholder for the
+ * empty text), else the first the user could choose.
+ */
+export function preselected(options: readonly string[], stored: string): string {
+  if (stored === SELECT_PLACEHOLDER.value || options.includes(stored)) return stored;
+  return options[0] ?? SELECT_PLACEHOLDER.value;
+}

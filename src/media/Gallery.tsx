@@ -1,6 +1,7 @@
+import './Gallery.css';
 import './TileGrid.css';
 import { type Signal, signal } from '@preact/signals';
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { BannerArea } from '../home/BannerArea';
 import { type Banners, loadBanners } from '../home/banners';
 import { fetchEventNames, fetchPhotos } from '../service/mediaOperations';
@@ -9,6 +10,7 @@ import { Header } from '../shell/Header';
 import { useOverlayState } from '../shell/overlayState';
 import type { Scope } from '../shell/scope';
 import type { ScreenProps, StartContext } from '../shell/screen';
+import { BackToTop } from '../ui/BackToTop';
 import { addSWishlist } from './favourites';
 import { PhotoViewer, type ViewedPhoto } from './PhotoViewer';
 import { SelectorBar } from './SelectorBar';
@@ -111,6 +113,7 @@ export default function GalleryView({
   const viewer = useOverlayState(app);
   const [viewed, setViewed] = useState<{ readonly opening: number; readonly photo: ViewedPhoto }>();
   const area = gallery.area.value;
+  const heading = useRef<HTMLHeadingElement>(null);
 
   // Each set of tiles has a record of its own: a late load of a tile no longer shown lands in
   // the record of its discarded set and changes nothing.
@@ -136,12 +139,18 @@ export default function GalleryView({
   return (
     <main class="screen">
       <Header app={app} screen="images" />
-      <h1 class="visually-hidden">Event photos</h1>
+      <h1 ref={heading} class="visually-hidden" tabIndex={-1}>
+        Event photos
+      </h1>
       <SelectorBar
         selection={gallery.selection}
         sessionPlaceholder="---Select Session---"
         eventPlaceholder="---Select Event---"
       />
+      {/* Always there, so that screen readers hear it once when the tiles arrive. */}
+      <p class="Gallery-count" role="status">
+        {area.kind === 'tiles' ? photoCount(area.set) : ''}
+      </p>
       <div class="tile-area">
         {area.kind === 'banners' && <BannerArea placement="gallery" banners={model.banners} />}
         {area.kind === 'empty' && (
@@ -168,6 +177,7 @@ export default function GalleryView({
           />
         )}
       </div>
+      <BackToTop heading={heading} />
       {viewer.isOpen && viewed && (
         <PhotoViewer
           key={viewed.opening}
@@ -179,6 +189,9 @@ export default function GalleryView({
     </main>
   );
 }
+
+const photoCount = ({ event, tiles }: TileSet) =>
+  `${event}: ${tiles.length} ${tiles.length === 1 ? 'photo' : 'photos'}`;
 
 interface PhotoTileParts {
   readonly tile: PhotoTile;

@@ -1,6 +1,6 @@
 import './icons.css';
 import './PhotoViewer.css';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { DEFERRED_ATTRIBUTE } from '../shell/deferredImages';
 import { Modal } from '../ui/Modal';
 import { followZoomGestures } from './photoZoom';
@@ -33,6 +33,7 @@ export function PhotoViewer({ photo, onClose, setImageSpeed }: PhotoViewerProps)
   useEffect(setImageSpeed, []);
   const slide = useRef<HTMLDivElement>(null);
   const image = useRef<HTMLImageElement>(null);
+  const [loading, setLoading] = useState(true);
   useLayoutEffect(() => {
     if (slide.current && image.current) return followZoomGestures(slide.current, image.current);
   }, []);
@@ -51,8 +52,12 @@ export function PhotoViewer({ photo, onClose, setImageSpeed }: PhotoViewerProps)
           <img
             ref={image}
             draggable={false}
-            class={`photo-viewer-image photo-viewer-${size.kind}`}
+            class={`photo-viewer-image photo-viewer-${size.kind}${loading ? ' PhotoViewer-loading' : ''}`}
             src={GALLERY_PLACEHOLDER}
+            // Until the photo itself has come, the loading picture is drawn at its own size.
+            onLoad={(event) =>
+              setLoading(event.currentTarget.getAttribute('src') !== photo.address)
+            }
             {...{ [DEFERRED_ATTRIBUTE]: photo.address }}
             alt={photo.description}
             {...(size.kind === 'small'

@@ -1,8 +1,9 @@
 import './SelectorBar.css';
-import { dropdown2, type Entry, NONE, SESSIONS } from './months';
+import { type Choice, PlaceholderSelect } from '../ui/PlaceholderSelect';
+import { dropdown2, NONE, SESSIONS } from './months';
 import type { Selection } from './selection';
 
-const SESSION_ENTRIES: readonly Entry[] = SESSIONS.map((session) => ({
+const SESSION_ENTRIES: readonly Choice[] = SESSIONS.map((session) => ({
   value: session,
   label: session,
 }));
@@ -53,7 +54,7 @@ interface DropDownProps {
   readonly id: string;
   readonly label: string;
   readonly placeholder: string;
-  readonly entries: readonly Entry[];
+  readonly entries: readonly Choice[];
   readonly value: string;
   readonly onChoose: (value: string) => void;
 }
@@ -64,16 +65,13 @@ function DropDown({ id, label, placeholder, entries, value, onChoose }: DropDown
       <label class="visually-hidden" for={id}>
         {label}
       </label>
-      <select id={id} value={value} onChange={(event) => onChoose(event.currentTarget.value)}>
-        <option value={NONE} disabled>
-          {placeholder}
-        </option>
-        {entries.map((entry, index) => (
-          <option key={index} value={entry.value}>
-            {entry.label}
-          </option>
-        ))}
-      </select>
+      <PlaceholderSelect
+        id={id}
+        placeholder={{ value: NONE, label: placeholder }}
+        choices={entries}
+        value={value}
+        onChoose={onChoose}
+      />
     </div>
   );
 }

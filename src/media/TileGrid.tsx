@@ -29,6 +29,8 @@ interface BuiltTile {
  * every stop, and that is the work a phone does while the user waits.
  * A tile's overlay shows while the pointer is over it, while it holds the focus, and on a
  * touch screen from a touch on it until the next touch elsewhere.
+ * The tile that holds the focus stays built when it is scrolled far away, out of the flow at its
+ * own place, so that the focus never falls to the page; it goes once the focus leaves it.
  */
 export function TileGrid<Item>({ items, label, onTilesBuilt, buildTile }: TileGridProps<Item>) {
   const list = useRef<HTMLUListElement>(null);
@@ -42,6 +44,8 @@ export function TileGrid<Item>({ items, label, onTilesBuilt, buildTile }: TileGr
     const built = new Map<number, BuiltTile>();
     let shown = everyTile(0);
     let touched: HTMLElement | null = null;
+    // The focused tile kept while it is outside the window.
+    let held: number | null = null;
 
     const build = (index: number): BuiltTile => {
       const tile = document.createElement('li');
@@ -53,18 +57,46 @@ export function TileGrid<Item>({ items, label, onTilesBuilt, buildTile }: TileGr
       return content.dispose ? { element: tile, dispose: content.dispose } : { element: tile };
     };
 
+    const takeDown = (index: number, tile: BuiltTile) => {
+      tile.element.remove();
+      tile.dispose?.();
+      built.delete(index);
+    };
+
+    // Out of the flow where it is now, which is its own place: the rows above it keep their room.
+    const hold = (index: number, tile: BuiltTile) => {
+      if (held === index) return;
+      const { offsetTop, offsetLeft, offsetWidth } = tile.element;
+      Object.assign(tile.element.style, {
+        position: 'absolute',
+        top: `${offsetTop}px`,
+        left: `${offsetLeft}px`,
+        width: `${offsetWidth}px`,
+      });
+      held = index;
+    };
+
+    const unhold = () => {
+      const tile = held === null ? undefined : built.get(held);
+      tile?.element.removeAttribute('style');
+      held = null;
+    };
+
     const show = (next: TileWindow) => {
+      const inWindow = (index: number) => index >= next.start && index < next.end;
+      // Held before anything moves, so that where it is now is still its own place.
+      for (const [index, tile] of built)
+        if (!inWindow(index) && tile.element.contains(document.activeElement)) hold(index, tile);
       shown = next;
       element.style.paddingTop = `${next.before}px`;
       element.style.paddingBottom = `${next.after}px`;
-      for (const [index, tile] of built) {
-        if (index >= next.start && index < next.end) continue;
-        tile.element.remove();
-        tile.dispose?.();
-        built.delete(index);
-      }
-      // From the last tile up, so that each one goes just before the one after it.
-      let after: HTMLLIElement | null = null;
+      if (held !== null && inWindow(held)) unhold();
+      for (const [index, tile] of built)
+        if (!inWindow(index) && index !== held) takeDown(index, tile);
+      // From the last tile up, so that each one goes just before the one after it; a held tile
+      // after the window stays after it.
+      let after: HTMLLIElement | null =
+        held !== null && held >= next.end ? (built.get(held)?.element ?? null) : null;
       for (let index = next.end - 1; index >= next.start; index -= 1) {
         let tile = built.get(index);
         if (!tile) {
@@ -90,8 +122,24 @@ export function TileGrid<Item>({ items, label, onTilesBuilt, buildTile }: TileGr
     };
     document.addEventListener('pointerdown', touch);
 
+    // The focus has gone elsewhere (not merely away from the window): the held tile goes too.
+    let release = 0;
+    const focusLeft = () => {
+      clearTimeout(release);
+      release = window.setTimeout(() => {
+        const tile = held === null ? undefined : built.get(held);
+        if (held === null || !tile || tile.element.contains(document.activeElement)) return;
+        const index = held;
+        unhold();
+        takeDown(index, tile);
+      });
+    };
+    element.addEventListener('focusout', focusLeft);
+
     return () => {
       stopWindow();
+      clearTimeout(release);
+      element.removeEventListener('focusout', focusLeft);
       document.removeEventListener('pointerdown', touch);
       for (const tile of built.values()) {
         tile.element.remove();

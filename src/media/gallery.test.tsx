@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/preact';
+import { fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { paths } from '../service/paths';
@@ -154,6 +154,27 @@ describe('photo tiles', () => {
     ]);
   });
 
+  it('draws the loading picture at its own size until the photo itself has come', async () => {
+    service.answer({
+      [paths.images]: (sent) => ({
+        json: sent.fields[0]?.[1] === '0' ? [photo('a', '1')] : EVENTS,
+      }),
+    });
+    const app = openGallery();
+    await chooseEvent(app, 'Rally');
+    const image = tiles()[0]?.querySelector('img') as HTMLImageElement;
+    const loading = () => image.classList.contains('TileGrid-loading');
+    fireEvent.load(image);
+    expect(loading()).toBe(true);
+    TestObserver.report(() => true);
+    // The address is the photo's at once; the loading picture stays until the photo is there.
+    expect(image.getAttribute('src')).toMatch(/a\.jpg$/);
+    expect(loading()).toBe(true);
+    fireEvent.load(image);
+    expect(loading()).toBe(false);
+    expect(image.classList.contains('tile-image')).toBe(true);
+  });
+
   it('a second reply starts every tile again at the placeholder', async () => {
     service.answer({
       [paths.images]: (sent) => ({
@@ -181,6 +202,37 @@ describe('photo tiles', () => {
     const area = document.querySelector('.tile-area');
     expect(area?.children).toHaveLength(1);
     expect(area?.textContent).toBe("There is no Event's Images");
+  });
+
+  it('one line outside the tile area says how many photos the event has; an empty event has none', async () => {
+    const photos: Record<string, unknown[]> = {
+      Rally: [photo('a', '1'), photo('b', '2'), photo('c', '3')],
+      'Sports Day': [photo('d', '4')],
+    };
+    service.answer({
+      [paths.images]: (sent) => {
+        const event = sent.fields.find(([key]) => key === 'event')?.[1];
+        return {
+          json: event === undefined ? [...EVENTS, { event_name: 'Fair' }] : (photos[event] ?? []),
+        };
+      },
+    });
+    const app = openGallery();
+    await idle(app);
+    const statuses = () => within(screen.getByRole('main')).getAllByRole('status');
+    const count = statuses().find((line) => !line.closest('.tile-area'));
+    expect(count?.textContent).toBe('');
+    await chooseEvent(app, 'Rally');
+    // The same line all along: screen readers hear each new count once.
+    expect(statuses().filter((line) => line === count)).toHaveLength(1);
+    expect(count?.textContent).toBe('Rally: 3 photos');
+    choose('Event', 'Sports Day');
+    await idle(app);
+    expect(count?.textContent).toBe('Sports Day: 1 photo');
+    choose('Event', 'Fair');
+    await idle(app);
+    expect(count?.textContent).toBe('');
+    expect(statuses().map((line) => line.textContent)).toEqual(['', "There is no Event's Images"]);
   });
 
   it.each([

@@ -1,15 +1,12 @@
+import type { Choice } from '../ui/PlaceholderSelect';
+
 /** The value every drop-down's placeholder entry carries; it is never sent. */
 export const NONE = 'none';
-
-export interface Entry {
-  readonly value: string;
-  readonly label: string;
-}
 
 export const SESSIONS: readonly string[] = ['2022-2023', '2023-2024'];
 
 // The months of an academic session, April to March, under the names the screens show.
-const MONTHS: readonly Entry[] = [
+const MONTHS: readonly Choice[] = [
   { value: '4', label: 'April' },
   { value: '5', label: 'May' },
   { value: '6', label: 'June' },
@@ -29,7 +26,7 @@ const MONTHS: readonly Entry[] = [
  * second. Built from the names each time, so repeated switches always give the same
  * single-spaced labels. Before any session is chosen, the bare names.
  */
-export function dropdown2(session: string): readonly Entry[] {
+export function dropdown2(session: string): readonly Choice[] {
   if (session === NONE) return MONTHS;
   const [first = '', second = ''] = session.split('-');
   return MONTHS.map(({ value, label }) => ({

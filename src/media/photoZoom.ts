@@ -13,10 +13,33 @@ export interface Point {
   readonly y: number;
 }
 
-/** The photo's box, in CSS pixels. */
+/** The photo's box, and where the picture is drawn inside it (fitted whole), in CSS pixels. */
 export interface Box {
   readonly width: number;
   readonly height: number;
+  readonly picture: {
+    readonly left: number;
+    readonly top: number;
+    readonly width: number;
+    readonly height: number;
+  };
+}
+
+/** A box of this size, with a picture of `natural` size drawn whole and centred in it. */
+export function fittedBox(
+  width: number,
+  height: number,
+  natural: { readonly width: number; readonly height: number },
+): Box {
+  if (natural.width <= 0 || natural.height <= 0)
+    return { width, height, picture: { left: 0, top: 0, width, height } };
+  const fit = Math.min(width / natural.width, height / natural.height);
+  const drawn = { width: natural.width * fit, height: natural.height * fit };
+  return {
+    width,
+    height,
+    picture: { left: (width - drawn.width) / 2, top: (height - drawn.height) / 2, ...drawn },
+  };
 }
 
 export const UNZOOMED: Zoom = { scale: 1, x: 0, y: 0 };
@@ -24,12 +47,24 @@ export const MAX_SCALE = 4;
 /** A double tap zooms this far in, around the point tapped; on a zoomed photo it zooms out. */
 export const DOUBLE_TAP_SCALE = 2.5;
 
-/** Never smaller than the photo, never so far moved that the box shows an edge of nothing. */
+/**
+ * Never smaller than the photo; the picture covers the box where it is larger than the box, and
+ * stays centred where it is not, so that no zoom shows an edge of nothing beside it.
+ */
 function held(zoom: Zoom, box: Box): Zoom {
   const scale = Math.min(MAX_SCALE, Math.max(1, zoom.scale));
-  const within = (offset: number, size: number) =>
-    Math.min(0, Math.max(size * (1 - scale), offset));
-  return { scale, x: within(zoom.x, box.width), y: within(zoom.y, box.height) };
+  const axis = (offset: number, size: number, start: number, length: number) => {
+    const from = start * scale;
+    const drawn = length * scale;
+    if (drawn <= size) return (size - drawn) / 2 - from;
+    return Math.min(-from, Math.max(size - from - drawn, offset));
+  };
+  const { picture } = box;
+  return {
+    scale,
+    x: axis(zoom.x, box.width, picture.left, picture.width),
+    y: axis(zoom.y, box.height, picture.top, picture.height),
+  };
 }
 
 /** Zoomed to `scale` around `point` of the box: what lies under the point stays there. */
@@ -68,13 +103,17 @@ const TAP_SLOP = 24;
  * Pinch, drag and double tap on `area` zoom `photo` inside it; `area` clips what overflows.
  * Returns the function that stops listening.
  */
-export function followZoomGestures(area: HTMLElement, photo: HTMLElement): () => void {
+export function followZoomGestures(area: HTMLElement, photo: HTMLImageElement): () => void {
   let zoom = UNZOOMED;
   const pointers = new Map<number, Point>();
   let tap: { readonly at: Point; readonly time: number } | null = null;
   let lastTap: { readonly at: Point; readonly time: number } | null = null;
 
-  const box = (): Box => ({ width: photo.offsetWidth, height: photo.offsetHeight });
+  const box = (): Box =>
+    fittedBox(photo.offsetWidth, photo.offsetHeight, {
+      width: photo.naturalWidth,
+      height: photo.naturalHeight,
+    });
   // Pointer positions in the photo's box as laid out, before the zoom moves it.
   const local = (event: PointerEvent): Point => {
     const drawn = photo.getBoundingClientRect();

@@ -65,8 +65,14 @@ export function deferredImage(
   image.alt = alt;
   image.setAttribute(DEFERRED_ATTRIBUTE, photo.address);
   image.src = photo.loaded ? photo.address : placeholder;
+  // The loading picture is drawn at its own size until the photo itself has come, also while
+  // the photo's address is already set and the browser still shows the picture before it.
+  if (!photo.loaded) image.classList.add('TileGrid-loading');
   image.addEventListener('load', () => {
-    if (image.getAttribute('src') === photo.address) photo.loaded = true;
+    if (image.getAttribute('src') === photo.address) {
+      photo.loaded = true;
+      image.classList.remove('TileGrid-loading');
+    }
     onLoad?.(image);
   });
   return image;

@@ -1,32 +1,16 @@
 import { waitFor } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { screens } from '../registry';
-import { createGate } from '../service/gate';
+import { describe, expect, it, vi } from 'vitest';
+import type { Gate } from '../service/gate';
 import { failure } from '../service/result';
-import { memoryStore } from '../session/store';
-import { createHost, type Host } from '../shell/host';
+import type { memoryStore } from '../session/store';
 import type { ScreenName } from '../shell/screen';
-import { signedIn } from '../test/app';
+import { noRefresh, signedIn, startApp } from '../test/app';
 import { type AppPlugin, bindBackKey } from './backKey';
 
-const started: Host[] = [];
-afterEach(() => {
-  for (const host of started.splice(0)) host.stop();
-});
-
 /** The app as the phone runs it, with Android's back key under the test's finger. */
-async function phoneApp(initial: Parameters<typeof memoryStore>[0]) {
+async function phoneApp(initial: Parameters<typeof startApp>[0]) {
   window.history.replaceState(null, '', '#');
-  const gate = createGate(30000, () => {});
-  const host = createHost({
-    root: document.body.appendChild(document.createElement('div')),
-    store: memoryStore(initial),
-    gate,
-    screens,
-    refresh: async () => null,
-    history: window.history,
-  });
-  started.push(host);
+  const { host, gate } = startApp(initial, { refresh: noRefresh, history: window.history });
   let press = () => {};
   const app: AppPlugin = {
     addListener: async (_event: string, listener: () => void) => {
@@ -41,7 +25,7 @@ async function phoneApp(initial: Parameters<typeof memoryStore>[0]) {
 }
 
 /** A blocking request that ends when the test says so. */
-function blockingRequest(gate: ReturnType<typeof createGate>) {
+function blockingRequest(gate: Gate) {
   let end = () => {};
   const done = gate.blocking(
     () =>
@@ -99,12 +83,17 @@ describe('the Android back key', () => {
     expect(exitApp).not.toHaveBeenCalled();
   });
 
-  it('is held while an alert waits for its OK', async () => {
+  it('dismisses an alert as its OK would, and does nothing else', async () => {
     const { host, press, exitApp } = await phoneApp(signedIn());
-    void host.app.alert('Page is not available');
+    const dismissed = vi.fn();
+    void host.app.alert('Page is not available').then(dismissed);
     press();
     expect(exitApp).not.toHaveBeenCalled();
     expect(host.current()).toBe('select');
+    await waitFor(() => expect(dismissed).toHaveBeenCalledTimes(1));
+    expect(document.querySelector('[role="alertdialog"]')).toBeNull();
+    press();
+    expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
   it('goes back through the guard: a signed-out user on a deep screen’s way back sees index', async () => {

@@ -40,8 +40,13 @@ describe('saving a photo in a browser', () => {
   it('follows a link to the picture when the page may not read it', async () => {
     const links = clickedLinks();
     vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     expect(await savePhoto(PHOTO, 'Sports Day 17.jpg')).toBe('done');
     expect(links).toEqual([{ href: PHOTO, download: 'Sports Day 17.jpg', target: '_blank' }]);
+    expect(debug).toHaveBeenCalledWith(
+      'Sports Day 17.jpg: the photo could not be fetched',
+      expect.any(TypeError),
+    );
   });
 
   it('saves nothing when the service has no such picture', async () => {

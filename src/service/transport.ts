@@ -90,6 +90,17 @@ export function sendBearerFrom(source: () => string | null): void {
   bearer = source;
 }
 
+/** Told of a sign-in token the service refused; nobody until the app says otherwise. */
+let refused: (token: string) => void = () => {};
+
+/**
+ * HTTP 401 to a request that carried a token means the service no longer takes that sign-in.
+ * A request without one that meets 401 is only a failure.
+ */
+export function whenTokenRefused(listener: (token: string) => void): void {
+  refused = listener;
+}
+
 // The body is parsed here, so an HTML error page, an empty or cut-off body and a network error
 // all end as a failure rather than an exception.
 async function post(
@@ -98,13 +109,14 @@ async function post(
   signal: AbortSignal,
 ): Promise<Result<unknown>> {
   let incoming: Incoming;
+  const token = bearer();
   try {
-    const token = bearer();
     const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
     incoming = await carrier(config.serviceBase + path, outgoing, headers, signal);
   } catch (error) {
     return failure(`${path}: ${error instanceof Error ? error.name : 'network error'}`);
   }
+  if (incoming.status === 401 && token) refused(token);
   if (incoming.status < 200 || incoming.status > 299) {
     return failure(`${path}: status ${incoming.status}`);
   }

@@ -1,21 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import type { JSX } from 'preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { screens } from '../registry';
-import { createGate } from '../service/gate';
+import { describe, expect, it, vi } from 'vitest';
 import { paths } from '../service/paths';
-import { memoryStore } from '../session/store';
-import { idle, signedIn, startApp, waitForScreen } from '../test/app';
+import { idle, noRefresh, signedIn, startApp, waitForScreen } from '../test/app';
 import { expectNothingRan } from '../test/invariants';
 import { held, service } from '../test/service';
-import {
-  APP_NAME,
-  CHUNK_FAILED,
-  createHost,
-  type Host,
-  type HostOptions,
-  type Registry,
-} from './host';
+import { APP_NAME, CHUNK_FAILED } from './host';
 import { defineScreen, inChunk, type ScreenName } from './screen';
 
 describe('login guard', () => {
@@ -51,12 +41,14 @@ describe('login guard', () => {
   });
 
   it('ends a signed-in state with an unreadable record instead of showing it', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const app = startApp(signedIn({ userdetails: 'not json' }));
     app.host.start();
     expect(app.host.current()).toBe('index');
     expect(app.store.get('login')).toBeNull();
     app.open('select');
     expect(app.host.current()).toBe('index');
+    debug.mockRestore();
   });
 });
 
@@ -171,33 +163,6 @@ describe('common header', () => {
   });
 });
 
-const started: Host[] = [];
-afterEach(() => {
-  for (const host of started.splice(0)) host.stop();
-});
-
-/** The app with some screens swapped for ones the test controls. */
-function startWith(
-  overrides: Partial<Registry>,
-  initial: Parameters<typeof memoryStore>[0] = signedIn(),
-  options: Partial<HostOptions> = {},
-) {
-  const store = memoryStore(initial);
-  const root = document.createElement('div');
-  document.body.append(root);
-  const host = createHost({
-    root,
-    store,
-    gate: createGate(30000, () => {}),
-    screens: { ...screens, ...overrides } as Registry,
-    refresh: async () => null,
-    history: null,
-    ...options,
-  });
-  started.push(host);
-  return { host, store };
-}
-
 function deferredChunk() {
   let settle: { resolve: () => void; reject: (error: Error) => void } = {
     resolve: () => {},
@@ -231,7 +196,7 @@ function deferredChunk() {
 describe('screens in chunks of their own', () => {
   it('never fetches the chunk of a screen the guard turns away', () => {
     const chunk = deferredChunk();
-    const { host } = startWith({ images: chunk.definition }, {});
+    const { host } = startApp({}, { screens: { images: chunk.definition }, refresh: noRefresh });
     host.app.open('images');
     expect(host.current()).toBe('index');
     expect(chunk.load).not.toHaveBeenCalled();
@@ -239,7 +204,10 @@ describe('screens in chunks of their own', () => {
 
   it('holds input while the chunk comes, then shows the screen with its heading focused', async () => {
     const chunk = deferredChunk();
-    const { host } = startWith({ images: chunk.definition });
+    const { host } = startApp(signedIn(), {
+      screens: { images: chunk.definition },
+      refresh: noRefresh,
+    });
     host.app.open('select');
     host.app.open('images');
     expect(host.current()).toBe('select');
@@ -255,7 +223,10 @@ describe('screens in chunks of their own', () => {
   it('stays on the screen it was on when the chunk cannot be fetched, and tries again on the next tap', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const chunk = deferredChunk();
-    const { host } = startWith({ images: chunk.definition });
+    const { host } = startApp(signedIn(), {
+      screens: { images: chunk.definition },
+      refresh: noRefresh,
+    });
     host.app.open('select');
     host.app.open('images');
     chunk.reject(new TypeError('Failed to fetch dynamically imported module'));
@@ -279,11 +250,18 @@ describe('screens in chunks of their own', () => {
       View: inChunk(chunk.load),
     });
     const whenBrowserIdle = (step: () => void) => idleSteps.push(step);
-    const out = startWith({ images: prefetched }, {}, { whenBrowserIdle });
+    const out = startApp(
+      {},
+      { screens: { images: prefetched }, refresh: noRefresh, whenBrowserIdle },
+    );
     out.host.app.open('index');
     expect(idleSteps).toHaveLength(0);
 
-    const inside = startWith({ images: prefetched }, signedIn(), { whenBrowserIdle });
+    const inside = startApp(signedIn(), {
+      screens: { images: prefetched },
+      refresh: noRefresh,
+      whenBrowserIdle,
+    });
     inside.host.app.open('select');
     inside.host.app.open('select');
     expect(idleSteps).toHaveLength(1);
@@ -305,7 +283,7 @@ describe('a view that throws', () => {
         throw new Error('bad reply shape');
       },
     });
-    const { host } = startWith({ wishlist: broken });
+    const { host } = startApp(signedIn(), { screens: { wishlist: broken }, refresh: noRefresh });
     host.app.open('wishlist');
     await screen.findByText('Sorry, this page could not be shown.');
     expect(error).toHaveBeenCalledWith('wishlist: the view failed', expect.any(Error));
@@ -319,7 +297,7 @@ describe('a view that throws', () => {
 describe('overlays', () => {
   function withOverlay() {
     window.history.replaceState(null, '', '#');
-    const { host } = startWith({}, signedIn(), { history: window.history });
+    const { host } = startApp(signedIn(), { refresh: noRefresh, history: window.history });
     host.start();
     const closed = vi.fn();
     host.app.open('ICard');
@@ -368,9 +346,72 @@ describe('overlays', () => {
   });
 });
 
-describe('registry', () => {
-  it('files every screen under the name it declares', () => {
-    for (const [key, definition] of Object.entries(screens)) expect(definition.name).toBe(key);
+describe('the back key while an alert shows', () => {
+  const popped = () =>
+    new Promise<void>((resolve) =>
+      window.addEventListener('popstate', () => resolve(), { once: true }),
+    );
+
+  async function alertOnICard() {
+    window.history.replaceState(null, '', '#');
+    const { host } = startApp(signedIn(), { refresh: noRefresh, history: window.history });
+    host.start();
+    host.app.open('ICard');
+    const before = screen.getByRole('main');
+    const tile = screen.getByRole('button', { name: 'EMPLOYEE ID-CARD' });
+    tile.focus();
+    fireEvent.click(tile);
+    await screen.findByRole('alertdialog', { name: 'Very Soon..' });
+    return { host, before, tile };
+  }
+
+  it('dismisses it as OK would and changes nothing else', async () => {
+    const { host, before, tile } = await alertOnICard();
+    const pop = popped();
+    window.history.back();
+    await pop;
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(host.current()).toBe('ICard');
+    expect(screen.getByRole('main')).toBe(before);
+    expect(window.location.hash).toBe('#ICard');
+    expect(document.activeElement).toBe(tile);
+    // The way back is as it was.
+    const next = popped();
+    window.history.back();
+    await next;
+    await waitFor(() => expect(host.current()).toBe('select'));
+  });
+
+  it('runs what follows the alert, as OK does', async () => {
+    const { host } = await alertOnICard();
+    const followed = vi.fn();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    void host.app.alert('Photo uploaded').then(followed);
+    await screen.findByRole('alertdialog', { name: 'Photo uploaded' });
+    const pop = popped();
+    window.history.back();
+    await pop;
+    await waitFor(() => expect(followed).toHaveBeenCalledTimes(1));
+    expect(host.current()).toBe('ICard');
+  });
+
+  it('on an overlay dismisses the alert and leaves the overlay open', async () => {
+    const { host } = await alertOnICard();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    const closed = vi.fn();
+    host.app.openOverlay(closed);
+    void host.app.alert('Page is not available');
+    await screen.findByRole('alertdialog');
+    const pop = popped();
+    window.history.back();
+    await pop;
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(closed).not.toHaveBeenCalled();
+    const next = popped();
+    window.history.back();
+    await next;
+    await waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
+    expect(host.current()).toBe('ICard');
   });
 });
 

@@ -7,10 +7,13 @@ import { checkSignedIn } from '../session/record';
 import type { SessionStore } from '../session/store';
 import { AlertLayer, createAlerts } from '../ui/Alerts';
 import { BusyOverlay } from '../ui/BusyOverlay';
+import { OfflineBanner } from '../ui/OfflineBanner';
 import { setImageSpeed } from './deferredImages';
 import { ErrorBoundary } from './ErrorBoundary';
+import { holdInputWhileBusy } from './inputHold';
+import { createOverlayStack } from './overlayStack';
 import { createScope, type Scope } from './scope';
-import type { App, Overlay, ScreenDefinition, ScreenName } from './screen';
+import type { App, ScreenDefinition, ScreenName } from './screen';
 
 export type SchoolDetailsRefresh = (
   store: SessionStore,
@@ -36,9 +39,10 @@ export interface Host {
   readonly app: App;
   readonly current: () => ScreenName | null;
   /**
-   * The phone's back key: held, like a tap, while a blocking request runs or an alert waits;
-   * else it closes the top overlay or steps back like the browser's back. From the screens with
-   * nothing of the app behind them it `'leave'`s the app instead.
+   * The phone's back key: held, like a tap, while a blocking request runs; while an alert shows
+   * it dismisses the alert as its button would; else it closes the top overlay or steps back like
+   * the browser's back. From the screens with nothing of the app behind them it `'leave'`s the
+   * app instead.
    */
   systemBack(): 'stay' | 'leave';
   /** Opens `index`, as every start of the app does, and follows the back key from then on. */
@@ -49,31 +53,7 @@ export interface Host {
 export const APP_NAME = 'School ID & Photos';
 export const CHUNK_FAILED = 'This page could not be loaded. Check your connection and try again.';
 
-// Everything a user can do to the screen; none of it gets through while a blocking request runs.
-const INPUT_EVENTS = [
-  'click',
-  'dblclick',
-  'pointerdown',
-  'pointerup',
-  'mousedown',
-  'mouseup',
-  'touchstart',
-  'touchend',
-  'keydown',
-  'keypress',
-  'keyup',
-  'beforeinput',
-  'submit',
-] as const;
-
 type HistoryStep = 'push' | 'replace';
-
-interface OpenOverlay {
-  readonly id: number;
-  readonly onClose: () => void;
-}
-
-const OVERLAY_STATE = 'overlay';
 
 // A step back from these would only come round to the same screen again.
 const LEAVE_FROM: ReadonlySet<ScreenName> = new Set(['index', 'select']);
@@ -96,24 +76,18 @@ export function createHost({
   screenRoot.className = 'screen-root';
   screenRoot.tabIndex = -1;
   const chromeRoot = document.createElement('div');
-  root.append(screenRoot, chromeRoot);
+  // First in the page, so that the banner stands at its top.
+  const bannerRoot = document.createElement('div');
+  root.append(bannerRoot, screenRoot, chromeRoot);
+  render(<OfflineBanner />, bannerRoot);
 
   const alerts = createAlerts();
   const busy = signal(gate.busy);
-  // Making the screen inert takes the focus away; it goes back where it was once the wait is over.
-  let focusedBeforeWait: HTMLElement | null = null;
   const unsubscribe = gate.subscribe((isBusy) => {
-    if (isBusy && document.activeElement instanceof HTMLElement) {
-      focusedBeforeWait = document.activeElement;
-    }
     busy.value = isBusy;
-    screenRoot.inert = isBusy;
-    screenRoot.setAttribute('aria-busy', String(isBusy));
-    if (!isBusy && focusedBeforeWait?.isConnected && document.activeElement === document.body) {
-      focusedBeforeWait.focus();
-    }
-    if (!isBusy) focusedBeforeWait = null;
   });
+  const inputHold = holdInputWhileBusy(gate, screenRoot, window);
+  const overlays = createOverlayStack(history, window.location);
   render(
     <>
       <BusyOverlay busy={busy} />
@@ -122,28 +96,19 @@ export function createHost({
     chromeRoot,
   );
 
-  const holdInput = (event: Event) => {
-    if (!gate.busy) return;
-    event.stopImmediatePropagation();
-    if (event.cancelable) event.preventDefault();
-  };
-  for (const type of INPUT_EVENTS) window.addEventListener(type, holdInput, true);
-
   let current: { readonly name: ScreenName; readonly scope: Scope } | null = null;
   let openings = 0;
   // The latest request to open a screen; a chunk that arrives for an older one is not shown.
   let latestRequest = 0;
-  let overlays: OpenOverlay[] = [];
-  let overlaySerial = 0;
-  // Pops that our own `history.back()` causes when an overlay closes by its own controls.
-  let ownPops = 0;
   let prefetched = false;
+  // The address of what shows: where a step back that only dismissed an alert puts the browser.
+  let shownAddress = window.location.href;
 
   const app: App = {
     store,
     open: (name) => open(name, 'push'),
     alert: alerts.show,
-    openOverlay,
+    openOverlay: overlays.open,
   };
 
   function guarded(requested: ScreenName): ScreenDefinition {
@@ -180,6 +145,8 @@ export function createHost({
           },
         );
       });
+    // A signal of its own, never aborted: the fetch belongs to no screen's scope, so ending the
+    // screen that shows does not drop it; the gate's time limit still ends the wait.
     await gate.blocking(load, new AbortController().signal, (result) => {
       if (request !== latestRequest) return;
       if (result.ok) {
@@ -199,6 +166,7 @@ export function createHost({
     const mounted = definition.mount(app, scope, imagePass);
     current = { name: definition.name, scope };
     openings += 1;
+    // Keyed by the opening, so that a view that failed once is built afresh on the next one.
     render(
       <ErrorBoundary key={openings} screen={definition.name} onLeave={leaveBrokenScreen}>
         {mounted.view}
@@ -238,7 +206,7 @@ export function createHost({
     scope: Scope,
     start: (refreshed: SchoolDetails | null) => void | Promise<void>,
   ): Promise<void> {
-    scope.onEnd(closeOverlays);
+    scope.onEnd(overlays.closeAll);
     try {
       const refreshed = definition.refresh ? await refresh(store, scope) : null;
       if (!scope.ended) await start(refreshed);
@@ -258,36 +226,12 @@ export function createHost({
     });
   }
 
-  function openOverlay(onClose: () => void): Overlay {
-    overlaySerial += 1;
-    const entry: OpenOverlay = { id: overlaySerial, onClose };
-    overlays.push(entry);
-    history?.pushState({ [OVERLAY_STATE]: entry.id }, '', window.location.href);
-    return {
-      close() {
-        if (!overlays.includes(entry)) return;
-        overlays = overlays.filter((open) => open !== entry);
-        entry.onClose();
-        if (history) {
-          ownPops += 1;
-          history.back();
-        }
-      },
-    };
-  }
-
-  // The screen has ended: its overlays go with it, their history entries stay as plain steps back.
-  function closeOverlays(): void {
-    const closing = overlays;
-    overlays = [];
-    for (const entry of closing.reverse()) entry.onClose();
-  }
-
   function remember(name: ScreenName, step: HistoryStep): void {
     if (!history) return;
     const address = `#${name}`;
     if (step === 'replace') history.replaceState(null, '', address);
     else if (window.location.hash !== address) history.pushState(null, '', address);
+    shownAddress = window.location.href;
   }
 
   const screenInAddress = (): ScreenName => {
@@ -295,24 +239,20 @@ export function createHost({
     return Object.hasOwn(screens, name) ? (name as ScreenName) : 'index';
   };
 
-  const isOverlayEntry = (state: unknown) =>
-    typeof state === 'object' && state !== null && OVERLAY_STATE in state;
-
-  // The back key is input too: it waits for a blocking request like a tap would. It closes the
-  // top overlay first; only with none open does it open the screen of the address.
+  // The back key is input too: it waits for a blocking request like a tap would. An alert takes
+  // it as its button would and the address goes back to what shows; else it closes the top
+  // overlay first; only with none open does it open the screen of the address.
   const onBack = (event: PopStateEvent) =>
     gate.whenIdle(() => {
-      if (ownPops > 0) {
-        ownPops -= 1;
+      if (overlays.ownStep()) return;
+      if (alerts.queue.value.length > 0) {
+        history?.pushState(overlays.entryState, '', shownAddress);
+        alerts.dismiss();
         return;
       }
-      const top = overlays.pop();
-      if (top) {
-        top.onClose();
-        return;
-      }
+      if (overlays.closeTop()) return;
       // Forward onto an overlay's old entry of this same screen: nothing to rebuild.
-      if (isOverlayEntry(event.state) && screenInAddress() === current?.name) return;
+      if (overlays.isOverlayEntry(event.state) && screenInAddress() === current?.name) return;
       open(screenInAddress(), 'replace');
     });
 
@@ -320,8 +260,8 @@ export function createHost({
     app,
     current: () => current?.name ?? null,
     systemBack() {
-      if (gate.busy || alerts.queue.value.length > 0) return 'stay';
-      if (overlays.length === 0 && (!current || LEAVE_FROM.has(current.name))) return 'leave';
+      if (gate.busy || alerts.dismiss()) return 'stay';
+      if (overlays.isEmpty && (!current || LEAVE_FROM.has(current.name))) return 'leave';
       history?.back();
       return 'stay';
     },
@@ -333,10 +273,12 @@ export function createHost({
       current?.scope.end();
       current = null;
       window.removeEventListener('popstate', onBack);
-      for (const type of INPUT_EVENTS) window.removeEventListener(type, holdInput, true);
+      inputHold.stop();
       unsubscribe();
       render(null, screenRoot);
       render(null, chromeRoot);
+      render(null, bannerRoot);
+      bannerRoot.remove();
       screenRoot.remove();
       chromeRoot.remove();
     },

@@ -1,16 +1,18 @@
 import { waitFor } from '@testing-library/preact';
+import { endRefusedSession } from '../entry/endSession';
 import { refreshSchoolDetails } from '../entry/schoolDetailsRefresh';
 import { screens } from '../registry';
 import { createGate, type Gate } from '../service/gate';
-import { sendBearerFrom } from '../service/transport';
+import { sendBearerFrom, whenTokenRefused } from '../service/transport';
 import { sessionToken } from '../session/record';
 import { memoryStore, type SessionKey, type SessionStore } from '../session/store';
-import { createHost, type Host } from '../shell/host';
+import { createHost, type Host, type Registry, type SchoolDetailsRefresh } from '../shell/host';
 import type { ScreenName } from '../shell/screen';
 
 export interface TestApp {
   readonly host: Host;
   readonly store: SessionStore;
+  readonly gate: Gate;
   open(name: ScreenName): void;
   /** Resolves once every request sent so far has been answered and its reply handled or dropped. */
   quiet(): Promise<void>;
@@ -32,10 +34,33 @@ export const signedIn = (extra: Partial<Record<SessionKey, string>> = {}) => ({
   ...extra,
 });
 
+export interface AppOptions {
+  /** The time limit of a blocking request. */
+  readonly timeoutMs?: number;
+  /** Screens swapped for ones the test controls. */
+  readonly screens?: Partial<Registry>;
+  /** The school details refresh of every opening; the app's own by default. */
+  readonly refresh?: SchoolDetailsRefresh;
+  /** The page's history, for tests of the back key; none by default. */
+  readonly history?: History | null;
+  readonly whenBrowserIdle?: (step: () => void) => void;
+}
+
+/** A refresh that sends nothing and writes nothing. */
+export const noRefresh: SchoolDetailsRefresh = async () => null;
+
+const running: Host[] = [];
+
 /** The whole app on a memory store, with the school service played by `service`. */
 export function startApp(
   initial: Partial<Record<SessionKey, string>> = {},
-  { timeoutMs = 30000 }: { timeoutMs?: number } = {},
+  {
+    timeoutMs = 30000,
+    screens: swapped = {},
+    refresh = refreshSchoolDetails,
+    history = null,
+    whenBrowserIdle,
+  }: AppOptions = {},
 ): TestApp {
   const store = memoryStore(initial);
   sendBearerFrom(() => sessionToken(store));
@@ -46,11 +71,19 @@ export function startApp(
     root,
     store,
     gate,
-    screens,
-    refresh: refreshSchoolDetails,
-    history: null,
+    screens: { ...screens, ...swapped } as Registry,
+    refresh,
+    history,
+    ...(whenBrowserIdle ? { whenBrowserIdle } : {}),
   });
-  return { host, store, open: (name) => host.app.open(name), quiet };
+  whenTokenRefused((token) => gate.whenIdle(() => endRefusedSession(host.app, token)));
+  running.push(host);
+  return { host, store, gate, open: (name) => host.app.open(name), quiet };
+}
+
+/** Stops every app a test started, so that none holds input or listens on into the next test. */
+export function stopEveryApp(): void {
+  for (const host of running.splice(0)) host.stop();
 }
 
 /** The app's own gate, counting the requests that are still to be answered and handled. */

@@ -1,6 +1,6 @@
 import './Alerts.css';
 import { type Signal, signal } from '@preact/signals';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { Modal } from './Modal';
 
 interface Pending {
   readonly id: number;
@@ -12,6 +12,8 @@ export interface Alerts {
   readonly queue: Signal<readonly Pending[]>;
   /** Shows a modal message with one button; resolves once it has been dismissed. */
   show(message: string): Promise<void>;
+  /** Dismisses the alert that shows, as its button does; `false` when none shows. */
+  dismiss(): boolean;
 }
 
 export function createAlerts(): Alerts {
@@ -24,6 +26,13 @@ export function createAlerts(): Alerts {
         serial += 1;
         queue.value = [...queue.value, { id: serial, message, dismissed }];
       }),
+    dismiss() {
+      const [current, ...rest] = queue.value;
+      if (!current) return false;
+      queue.value = rest;
+      current.dismissed();
+      return true;
+    },
   };
 }
 
@@ -31,41 +40,18 @@ export function createAlerts(): Alerts {
 export function AlertLayer({ alerts }: { alerts: Alerts }) {
   const [current] = alerts.queue.value;
   if (!current) return null;
-  const dismiss = () => {
-    alerts.queue.value = alerts.queue.value.slice(1);
-    current.dismissed();
-  };
-  return <AlertDialog key={current.id} message={current.message} onDismiss={dismiss} />;
+  return <AlertDialog key={current.id} message={current.message} onDismiss={alerts.dismiss} />;
 }
 
 function AlertDialog({ message, onDismiss }: { message: string; onDismiss: () => void }) {
-  const dialog = useRef<HTMLDialogElement>(null);
-  const button = useRef<HTMLButtonElement>(null);
-  useLayoutEffect(() => {
-    const element = dialog.current;
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    if (element && !element.open) element.showModal();
-    button.current?.focus();
-    return () => {
-      if (element?.open) element.close();
-      if (previous?.isConnected) previous.focus();
-    };
-  }, []);
   return (
-    <dialog
-      ref={dialog}
-      class="alert"
-      role="alertdialog"
-      aria-labelledby="alert-message"
-      onCancel={(event) => {
-        event.preventDefault();
-        onDismiss();
-      }}
-    >
-      <p id="alert-message">{message}</p>
-      <button ref={button} type="button" onClick={onDismiss}>
-        OK
-      </button>
-    </dialog>
+    <Modal alert labelledBy="alert-message" onDismiss={onDismiss} class="alert">
+      <div class="alert-body">
+        <p id="alert-message">{message}</p>
+        <button type="button" autofocus onClick={onDismiss}>
+          OK
+        </button>
+      </div>
+    </Modal>
   );
 }

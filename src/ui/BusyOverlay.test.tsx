@@ -7,26 +7,34 @@ import { BusyOverlay } from './BusyOverlay';
 describe('busy overlay', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('takes taps at once but shows the spinner only after a noticeable wait', () => {
+  const dimmed = () => screen.getByTestId('busy').classList.contains('BusyOverlay-dim');
+
+  it('takes taps at once but shows "Please wait" and dims only after a noticeable wait', () => {
     vi.useFakeTimers();
     const busy = signal(true);
     render(<BusyOverlay busy={busy} />);
-    expect(screen.getByTestId('busy')).toBeTruthy();
+    // The live region is there before its words, so that they are read out when they come.
+    const region = screen.getByRole('status');
+    expect([region.textContent, dimmed()]).toEqual(['', false]);
     act(() => {
       vi.advanceTimersByTime(250);
     });
-    expect(screen.queryByRole('status')).toBeNull();
+    expect([region.textContent, dimmed()]).toEqual(['', false]);
     act(() => {
       vi.advanceTimersByTime(100);
     });
-    expect(screen.getByRole('status').textContent).toBe('Loading…');
+    expect([screen.getByRole('status'), region.textContent, dimmed()]).toEqual([
+      region,
+      'Please wait',
+      true,
+    ]);
     act(() => {
       busy.value = false;
     });
-    expect(screen.queryByTestId('busy')).toBeNull();
+    expect([screen.queryByTestId('busy'), region.textContent]).toEqual([null, '']);
     act(() => {
       busy.value = true;
     });
-    expect(screen.queryByRole('status')).toBeNull();
+    expect([region.textContent, dimmed()]).toEqual(['', false]);
   });
 });

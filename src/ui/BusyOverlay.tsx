@@ -2,9 +2,12 @@ import './BusyOverlay.css';
 import type { ReadonlySignal } from '@preact/signals';
 import { useEffect, useState } from 'preact/hooks';
 
-const SPINNER_DELAY_MS = 300;
+const SIGN_DELAY_MS = 300;
 
-/** Takes every tap while busy; shows a spinner only when the wait is long enough to notice. */
+/**
+ * Takes every tap while busy; shows the waiting sign, and dims the screen, only when the wait is
+ * long enough to notice. The live region stays, so that the sign's words are read out.
+ */
 export function BusyOverlay({ busy }: { busy: ReadonlySignal<boolean> }) {
   const isBusy = busy.value;
   const [slow, setSlow] = useState(false);
@@ -13,17 +16,23 @@ export function BusyOverlay({ busy }: { busy: ReadonlySignal<boolean> }) {
       setSlow(false);
       return;
     }
-    const timer = setTimeout(() => setSlow(true), SPINNER_DELAY_MS);
+    const timer = setTimeout(() => setSlow(true), SIGN_DELAY_MS);
     return () => clearTimeout(timer);
   }, [isBusy]);
-  if (!isBusy) return null;
+  const waiting = isBusy && slow;
   return (
-    <div class="busy" data-testid="busy">
-      {slow && (
-        <div class="spinner" role="status">
-          <span class="visually-hidden">Loading…</span>
-        </div>
+    <>
+      {isBusy && (
+        <div class={waiting ? 'BusyOverlay BusyOverlay-dim' : 'BusyOverlay'} data-testid="busy" />
       )}
-    </div>
+      <div class="BusyOverlay-sign" role="status">
+        {waiting && (
+          <p class="BusyOverlay-box">
+            <span class="BusyOverlay-spinner" />
+            Please wait
+          </p>
+        )}
+      </div>
+    </>
   );
 }

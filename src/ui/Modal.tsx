@@ -9,6 +9,11 @@ interface ModalProps {
   readonly describedBy?: string;
   /** Esc and a tap on the backdrop ask for this; the owner decides. */
   readonly onDismiss: () => void;
+  /**
+   * An alert: announced as one, and a tap beside it does nothing, since what follows an alert
+   * runs only once it has been dismissed by its own button (or Esc).
+   */
+  readonly alert?: boolean;
   readonly class?: string;
   readonly children: ComponentChildren;
 }
@@ -21,6 +26,7 @@ export function Modal({
   labelledBy,
   describedBy,
   onDismiss,
+  alert = false,
   class: className,
   children,
 }: ModalProps) {
@@ -42,6 +48,7 @@ export function Modal({
     <dialog
       ref={dialog}
       class={className ? `modal ${className}` : 'modal'}
+      role={alert ? 'alertdialog' : undefined}
       aria-labelledby={labelledBy}
       aria-describedby={describedBy}
       tabIndex={-1}
@@ -51,7 +58,7 @@ export function Modal({
       }}
       // The dialog box itself is only the backdrop's target: its content stops the tap.
       onClick={(event) => {
-        if (event.target === event.currentTarget) onDismiss();
+        if (!alert && event.target === event.currentTarget) onDismiss();
       }}
     >
       {children}

@@ -1,50 +1,46 @@
-import type { Signal } from '@preact/signals';
-
-/** The placeholder's value: a stored empty text shows it, and it is what a form sends for it. */
-const PLACEHOLDER_VALUE = '';
-
-/**
- * The option a stored value preselects: the one equal to it exactly (the placeholder for the
- * empty text), else the first the user could choose.
- */
-export function preselected(options: readonly string[], stored: string): string {
-  if (stored === PLACEHOLDER_VALUE || options.includes(stored)) return stored;
-  return options[0] ?? PLACEHOLDER_VALUE;
+/** One entry of a drop-down: the value it carries and the text it shows. */
+export interface Choice {
+  readonly value: string;
+  readonly label: string;
 }
 
 interface PlaceholderSelectProps {
   readonly id: string;
-  readonly placeholder: string;
-  /** Each option's value is its text. */
-  readonly options: readonly string[];
-  readonly value: Signal<string>;
+  /** The name a form sends it under; a drop-down outside a form has none. */
+  readonly name?: string;
+  /** The first entry, which shows until a choice is made and can never be chosen again. */
+  readonly placeholder: Choice;
+  readonly choices: readonly Choice[];
+  readonly value: string;
+  readonly onChoose: (value: string) => void;
   readonly disabled?: boolean;
 }
 
 /** A drop-down whose first entry can be shown but never chosen. */
 export function PlaceholderSelect({
   id,
+  name,
   placeholder,
-  options,
+  choices,
   value,
+  onChoose,
   disabled,
 }: PlaceholderSelectProps) {
   return (
     <select
       id={id}
-      name={id}
-      value={value.value}
+      name={name}
+      value={value}
       disabled={disabled}
-      onChange={(event) => {
-        value.value = event.currentTarget.value;
-      }}
+      onChange={(event) => onChoose(event.currentTarget.value)}
     >
-      <option value={PLACEHOLDER_VALUE} disabled>
-        {placeholder}
+      <option value={placeholder.value} disabled>
+        {placeholder.label}
       </option>
-      {options.map((option) => (
-        <option key={option} value={option}>
-          {option}
+      {/* Keyed by place: two entries may carry the same value or the same text. */}
+      {choices.map((choice, index) => (
+        <option key={index} value={choice.value}>
+          {choice.label}
         </option>
       ))}
     </select>

@@ -60,3 +60,9 @@ export const VideoCameraIcon = () => (
     <path d="m15.5 10.5 6-3.5v10l-6-3.5" />
   </Icon>
 );
+
+export const UpIcon = () => (
+  <Icon>
+    <path d="M12 19V5M6 11l6-6 6 6" />
+  </Icon>
+);

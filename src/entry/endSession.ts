@@ -1,0 +1,20 @@
+import { sessionToken } from '../session/record';
+import type { App } from '../shell/screen';
+
+export const SIGN_IN_ENDED = 'Your sign-in has ended. Please sign in again.';
+
+/** The one way a session ends, by logout or by the service: the store is emptied, `index` opens. */
+export function endSession(app: App): void {
+  app.store.clear();
+  app.open('index');
+}
+
+/**
+ * The service refused this token. Only the session that still holds it ends, so several replies
+ * refusing it at once end it once and say so once; a late refusal of an older sign-in is ignored.
+ */
+export function endRefusedSession(app: App, token: string): void {
+  if (sessionToken(app.store) !== token) return;
+  endSession(app);
+  void app.alert(SIGN_IN_ENDED);
+}
