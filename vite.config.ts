@@ -19,8 +19,9 @@ function policy(env: Record<string, string>): string[] {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self'",
-    // data: for the drop-down's arrow, drawn in the style sheet.
-    `img-src 'self' data: ${service}`,
+    // data: for the drop-down's arrow, drawn in the style sheet; blob: for a photo just chosen,
+    // shown small before it is sent.
+    `img-src 'self' data: blob: ${service}`,
     `connect-src ${service}`,
     `frame-src ${embed}`,
     "object-src 'none'",

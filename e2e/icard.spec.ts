@@ -332,11 +332,23 @@ async function expectPreview(page: Page, thirdTitle: string, where: string): Pro
   await page.evaluate(() => window.scrollTo(0, 0));
 }
 
+const FINAL_LINE =
+  'Your application has been submitted: the address, the photos, the blood group and the transport can no longer be changed.';
+
+const background = (page: Page, name: string) =>
+  page
+    .getByRole('button', { name, exact: true })
+    .evaluate((button) => getComputedStyle(button).backgroundColor);
+
 async function finalSubmit(page: Page, where: string): Promise<void> {
+  // The step that cannot be undone does not look like the one that goes back.
+  expect(await background(page, 'Final Submit')).not.toBe(await background(page, 'Back'));
+  await expect(page.getByText(FINAL_LINE)).toHaveCount(0);
   await page.getByRole('button', { name: 'Final Submit' }).click();
   await checkAlert(page, 'Final submit has been successfully', `${where}-final-alert`);
   await expect(page.getByRole('button', { name: 'Final Submit' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(page.getByText(FINAL_LINE)).toBeVisible();
   const record = await page.evaluate(() => JSON.parse(localStorage.getItem('userdetails') ?? '{}'));
   expect(record.final).toBe('Y');
   await page.getByRole('button', { name: 'Back' }).scrollIntoViewIfNeeded();
@@ -346,6 +358,7 @@ async function finalSubmit(page: Page, where: string): Promise<void> {
 
 async function expectFinalForm(page: Page, slots: string[]): Promise<void> {
   await expect(page.getByRole('heading', { name: 'STUDENT / PARENTS' })).toBeVisible();
+  await expect(page.getByText(FINAL_LINE)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Edit address' })).toHaveCount(0);
   for (const slot of slots) await expect(page.locator(`#${slot}`)).toBeDisabled();
   await expect(page.locator('#bloodgroup')).toBeDisabled();

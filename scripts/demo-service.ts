@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
-import { build, mergeConfig, type PluginOption, preview } from 'vite';
+import { build, type InlineConfig, mergeConfig, type PluginOption, preview } from 'vite';
 import type { FixtureName } from '../school-service/src/data/fixtures/index';
 import type { Limits } from '../school-service/src/limits';
 import { type AppEnv, appConfig } from '../vite.config';
@@ -123,17 +123,36 @@ export async function startService(settings: ServiceSettings = {}): Promise<Fres
   };
 }
 
-export interface AppSettings {
+export interface BuildSettings {
   /** The school service the app talks to. */
   readonly serviceBase: string;
   /** Settings beyond the service base; unnamed ones keep the app's defaults. */
   readonly env?: Omit<AppEnv, 'VITE_SERVICE_BASE'>;
+  readonly outDir: string;
+  /** Added to the build, e.g. to tell two builds apart. */
+  readonly plugins?: PluginOption[];
+}
+
+function buildConfig(settings: BuildSettings): InlineConfig {
+  return mergeConfig(appConfig({ ...settings.env, VITE_SERVICE_BASE: settings.serviceBase }), {
+    root: repo,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: settings.plugins ?? [],
+    build: { outDir: settings.outDir, emptyOutDir: true },
+  });
+}
+
+/** Builds the app against the given service, with the settings given and no others. */
+export async function buildApp(settings: BuildSettings): Promise<void> {
+  await build(buildConfig(settings));
+}
+
+export interface AppSettings extends Omit<BuildSettings, 'outDir'> {
   /** 0, or none, for a free one. */
   readonly port?: number;
   /** Where the build goes; a folder of its own, removed on close, when none is given. */
   readonly outDir?: string;
-  /** Added to the build, e.g. to tell two builds apart. */
-  readonly plugins?: PluginOption[];
 }
 
 export interface RunningApp {
@@ -153,17 +172,9 @@ export async function serveApp(settings: AppSettings): Promise<RunningApp> {
     if (!settings.outDir) rmSync(outDir, { recursive: true, force: true });
   };
   const port = settings.port ?? 0;
-  const config = mergeConfig(
-    appConfig({ ...settings.env, VITE_SERVICE_BASE: settings.serviceBase }),
-    {
-      root: repo,
-      configFile: false,
-      logLevel: 'warn',
-      plugins: settings.plugins ?? [],
-      build: { outDir, emptyOutDir: true },
-      preview: { host: '127.0.0.1', port, strictPort: port !== 0 },
-    },
-  );
+  const config = mergeConfig(buildConfig({ ...settings, outDir }), {
+    preview: { host: '127.0.0.1', port, strictPort: port !== 0 },
+  });
   try {
     await build(config);
     const server = await preview(config);

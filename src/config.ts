@@ -18,6 +18,9 @@ export const config = {
   embedBase: withTrailingSlash(env.VITE_EMBED_BASE || 'https://www.youtube.com/embed/'),
   storeListing: env.VITE_STORE_LISTING || 'https://play.google.com/store/apps',
   requestTimeoutMs: positiveNumber(env.VITE_REQUEST_TIMEOUT_MS, 30000),
+  // An upload may take minutes on a slow line; it fails only when it stops moving.
+  uploadStallMs: positiveNumber(env.VITE_UPLOAD_STALL_MS, 120000),
+  uploadReplyMs: positiveNumber(env.VITE_UPLOAD_REPLY_MS, 180000),
   /** The school service's time between two codes for one pupil, as the login screen tells it. */
   codeIntervalMs: positiveNumber(env.VITE_CODE_INTERVAL_MS, 30000),
   ownVersion: '1.0.5',

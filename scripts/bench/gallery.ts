@@ -5,8 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type CDPSession, chromium, devices, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { repo } from '../demo-service';
+import { buildApp } from '../demo-service';
 import {
   eventName,
   type Fixture,
@@ -331,9 +330,8 @@ const work = mkdtempSync(join(tmpdir(), 'gallery-bench-'));
 const fixture = await startFixture(readFileSync(join(import.meta.dirname, 'plain.html'), 'utf8'));
 let browser: Browser | null = null;
 try {
-  process.env.VITE_SERVICE_BASE = fixture.serviceBase;
   const dist = join(work, 'dist');
-  await build({ root: repo, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+  await buildApp({ serviceBase: fixture.serviceBase, outDir: dist });
   fixture.serveApp(dist);
   browser = await chromium.launch({
     executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',

@@ -19,10 +19,10 @@ describe('a sign-in the service refuses', () => {
     app.open('select');
     await waitForScreen(app, 'index');
     await idle(app);
-    expect(service.sent().map((sent) => sent.authorization)).toEqual([
-      'Bearer tok-1',
-      'Bearer tok-1',
-    ]);
+    const sent = service.sent();
+    expect(sent.map((entry) => entry.authorization)).toEqual(Array(3).fill('Bearer tok-1'));
+    // As logout does, once: the service is told the session has ended.
+    expect(sent.filter((entry) => entry.path === paths.logout)).toHaveLength(1);
     expect(app.store.get('login')).toBeNull();
     expect(app.store.get('userdetails')).toBeNull();
     expect(alerts()).toEqual([`${SIGN_IN_ENDED}OK`]);

@@ -3,9 +3,9 @@ import type { App } from '../shell/screen';
 
 export const SIGN_IN_ENDED = 'Your sign-in has ended. Please sign in again.';
 
-/** The one way a session ends, by logout or by the service: the store is emptied, `index` opens. */
+/** Logout, or the service's refusal: the app ends the session (its one way), then `index` opens. */
 export function endSession(app: App): void {
-  app.store.clear();
+  app.endSession();
   app.open('index');
 }
 

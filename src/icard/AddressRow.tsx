@@ -1,3 +1,4 @@
+import './AddressRow.css';
 import type { Signal } from '@preact/signals';
 import { useEffect, useRef, useState } from 'preact/hooks';
 
@@ -19,11 +20,11 @@ export function AddressRow({ recorded, address, locked }: AddressRowProps) {
   // Once the field shows, the text stays away until the form is built again.
   const editData = () => setEditing(true);
   return (
-    <div class="form-row">
+    <div class={editing ? 'form-row AddressRow-editing' : 'form-row'}>
       <label class="form-label" for="address">
         Address
       </label>
-      <div class="form-value">
+      <div class="form-value AddressRow-value">
         <span hidden={editing}>{recorded}</span>
         <input
           class="form-field"

@@ -5,6 +5,7 @@ import { getUserdetails } from '../session/record';
 import { idle, waitForScreen } from '../test/app';
 import { openWith, RECORD, sentTo, type TestRecord } from '../test/icard';
 import { service } from '../test/service';
+import { FINAL_LINE } from './FinalNote';
 
 const select = (label: string) => screen.getByLabelText(label) as HTMLSelectElement;
 const field = (label: string | RegExp) => screen.getByLabelText(label) as HTMLInputElement;
@@ -48,7 +49,7 @@ describe('application form', () => {
       ['Address', '4 Lake Road, Pune', 'Edit address'],
       ['Blood Group', expect.stringContaining('--Select--A+A-')],
       ['Bus / Non Bus', '--Select--BusSupervision'],
-      ["Student's Picture", expect.stringContaining('Uploading')],
+      ["Student's Picture", 'Choose photo'],
       ["Father's Name", 'Anil Das'],
       ["Father's Mob.", '9000000001'],
       ["Father's Picture", expect.any(String)],
@@ -258,5 +259,67 @@ describe('application form in its final state', () => {
     expect(sentTo(paths.applyICard)).toEqual([
       nine({ bloodgroup: '', transport: 'Bus', guarding1pno: '111', nameG2: 'Zoya' }),
     ]);
+  });
+
+  it.each([
+    ['ApplyICard', finalRecord, {}],
+    ['ApplyICard_MVN', finalRecord, { school_code: 'MVN' }],
+  ] as const)('%s says in one line why it locks what it locks', async (form, record, store) => {
+    await openWith(form, record, store);
+    expect(screen.getAllByText(FINAL_LINE)).toHaveLength(1);
+  });
+
+  it('an open form says nothing of it', async () => {
+    await openWith('ApplyICard', RECORD);
+    expect(screen.queryByText(FINAL_LINE)).toBeNull();
+  });
+});
+
+describe('closing or reloading the page', () => {
+  /** Whether the browser would ask before leaving the page. */
+  const asks = () => {
+    const event = new Event('beforeunload', { cancelable: true });
+    window.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+
+  it.each<[string, () => void, boolean]>([
+    ['nothing was changed', () => {}, false],
+    [
+      'the address was typed in',
+      () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Edit address' }));
+        fireEvent.input(field('Address'), { target: { value: '9 New Street' } });
+      },
+      true,
+    ],
+    [
+      'a text was typed back to what it was',
+      () => {
+        fireEvent.input(field(/^Guardian's Name \(Guardian-1\)$/), { target: { value: 'x' } });
+        fireEvent.input(field(/^Guardian's Name \(Guardian-1\)$/), {
+          target: { value: RECORD.guarding },
+        });
+      },
+      false,
+    ],
+    [
+      'a drop-down was changed',
+      () => fireEvent.change(select('Blood Group'), { target: { value: 'O-' } }),
+      true,
+    ],
+    ['a box was ticked', () => fireEvent.click(field('Do you want Guardian-1 ID Card')), true],
+  ])('when %s, asks first: %s', async (_, edit, asked) => {
+    await openWith('ApplyICard', RECORD);
+    edit();
+    expect(asks()).toBe(asked);
+  });
+
+  it('leaving by a link of the app never asks, and the edits are gone', async () => {
+    const app = await openWith('ApplyICard', RECORD);
+    fireEvent.change(select('Blood Group'), { target: { value: 'O-' } });
+    fireEvent.click(screen.getByRole('link', { name: 'HOME' }));
+    await waitForScreen(app, 'select');
+    expect(asks()).toBe(false);
   });
 });

@@ -13,6 +13,7 @@ import { PhotoSlotRow } from './PhotoSlot';
 import { createPhotoUploads } from './photoUpload';
 import { preview } from './preview';
 import { ParentRows, PupilRows } from './RecordRows';
+import { changedSince, useAskBeforeUnload } from './unsentEdits';
 
 const PHOTOS: readonly GridPhoto[] = [
   { field: 'profile_pic', alt: "Pupil's photo" },
@@ -44,9 +45,11 @@ export default function ApplicationForm({ app, scope }: ScreenProps<unknown>) {
   const [record] = useState<StudentRecord>(() => getUserdetails(app.store) ?? {});
   const [fields] = useState<Fields>(() => fieldsOf(record));
   const [uploads] = useState(() => createPhotoUploads(app, scope));
+  const [unsent] = useState(() => changedSince(fields));
+  useAskBeforeUnload(unsent);
   const locked = isFinal(record);
   const send = () =>
-    preview(app, scope, {
+    preview(app, scope, uploads, {
       address: fields.address.value,
       bloodgroup: fields.bloodgroup.value,
       transport: fields.transport.value,
@@ -57,7 +60,7 @@ export default function ApplicationForm({ app, scope }: ScreenProps<unknown>) {
     });
 
   return (
-    <FormLayout app={app} screen="ApplyICard" photos={PHOTOS} onPreview={send}>
+    <FormLayout app={app} screen="ApplyICard" photos={PHOTOS} final={locked} onPreview={send}>
       <PupilRows record={record} />
       <AddressRow
         recorded={fieldText(record, 'address')}
@@ -80,6 +83,7 @@ export default function ApplicationForm({ app, scope }: ScreenProps<unknown>) {
       />
       <PhotoSlotRow
         label="Student's Picture"
+        photo="Student's photo"
         slot="studentImage"
         uploads={uploads}
         disabled={locked}
@@ -100,6 +104,7 @@ export default function ApplicationForm({ app, scope }: ScreenProps<unknown>) {
         shown={fields.checkG1}
         who="Guardian's"
         labelNote="(Guardian-1)"
+        photo="Guardian 1's photo"
         nameId="nameG1"
         name={fields.nameG1}
         phoneId="guarding1pno"
@@ -120,6 +125,7 @@ export default function ApplicationForm({ app, scope }: ScreenProps<unknown>) {
         shown={fields.checkG2}
         who="Guardian's"
         labelNote="(Guardian-2)"
+        photo="Guardian 2's photo"
         nameId="nameG2"
         name={fields.nameG2}
         phoneId="guarding2pno"

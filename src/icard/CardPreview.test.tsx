@@ -7,6 +7,7 @@ import { idle, waitForScreen } from '../test/app';
 import { openWith, RECORD, sentTo, type TestRecord } from '../test/icard';
 import { type Reply, service } from '../test/service';
 import { FINAL_SUBMIT_DONE, FINAL_SUBMIT_REFUSED } from './CardPreview';
+import { FINAL_LINE } from './FinalNote';
 
 const SCHOOL = { name: 'Greenfield High School', name2: 'Lake Road, Pune' };
 
@@ -127,6 +128,7 @@ describe('final submit', () => {
       const app = await openPreview({ ...RECORD, admissionno: 'G9', school_code: 'GH2' });
       const before = JSON.parse(app.store.get('userdetails') ?? '');
       const shown = cards()[0];
+      expect(screen.queryByText(FINAL_LINE)).toBeNull();
       fireEvent.click(finalSubmit() as HTMLElement);
       const alert = await screen.findByRole('alertdialog');
       expect(alert.querySelector('p')?.textContent).toBe(FINAL_SUBMIT_DONE);
@@ -144,6 +146,7 @@ describe('final submit', () => {
       expect(cards()[0]).not.toBe(shown);
       expect(finalSubmit()).toBeNull();
       expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+      expect(screen.getAllByText(FINAL_LINE)).toHaveLength(1);
     },
   );
 

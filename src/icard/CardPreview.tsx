@@ -9,6 +9,7 @@ import { Header } from '../shell/Header';
 import type { ScreenProps } from '../shell/screen';
 import { applicationForm, isFinal, thirdCard } from './cardRules';
 import { DeferredPhoto } from './DeferredPhoto';
+import { FinalNote } from './FinalNote';
 
 const YEAR = '2022-23';
 
@@ -61,6 +62,7 @@ export default function CardPreview({ app, scope }: ScreenProps<unknown>) {
     <main class="screen card-preview">
       <Header app={app} screen="showIcard_MVN" />
       <h1 class="visually-hidden">Card preview</h1>
+      {isFinal(record) && <FinalNote />}
       <div class="cards">
         {card(
           'STUDENT ID CARD',
@@ -118,11 +120,11 @@ export default function CardPreview({ app, scope }: ScreenProps<unknown>) {
         </li>
       </ul>
       <div class="preview-actions">
-        <button type="button" class="button" onClick={backBtn}>
+        <button type="button" class="button preview-back" onClick={backBtn}>
           Back
         </button>
         {!isFinal(record) && (
-          <button type="button" class="button" onClick={finalSubmit}>
+          <button type="button" class="button preview-final" onClick={finalSubmit}>
             Final Submit
           </button>
         )}

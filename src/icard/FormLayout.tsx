@@ -3,18 +3,21 @@ import type { ComponentChildren } from 'preact';
 import { AboutApp } from '../shell/AboutApp';
 import { Header } from '../shell/Header';
 import type { App } from '../shell/screen';
+import { FinalNote } from './FinalNote';
 import { type GridPhoto, PhotoGrid } from './PhotoGrid';
 
 interface FormLayoutProps {
   readonly app: App;
   readonly screen: 'ApplyICard' | 'ApplyICard_MVN';
   readonly photos: readonly GridPhoto[];
+  /** Finally submitted: the form says why it locks what it locks. */
+  readonly final: boolean;
   readonly onPreview: () => void;
   readonly children: ComponentChildren;
 }
 
 /** Header, then the photos on file and the form: side by side when there is room. */
-export function FormLayout({ app, screen, photos, onPreview, children }: FormLayoutProps) {
+export function FormLayout({ app, screen, photos, final, onPreview, children }: FormLayoutProps) {
   return (
     <main class="screen application">
       <Header app={app} screen={screen} />
@@ -31,6 +34,7 @@ export function FormLayout({ app, screen, photos, onPreview, children }: FormLay
           }}
         >
           <h2 id="application-heading">STUDENT / PARENTS</h2>
+          {final && <FinalNote />}
           {children}
           <div class="form-actions">
             <button type="submit" class="button">

@@ -13,6 +13,7 @@ import { PhotoSlotRow } from './PhotoSlot';
 import { createPhotoUploads } from './photoUpload';
 import { preview } from './preview';
 import { ParentRows, PupilRows } from './RecordRows';
+import { changedSince, useAskBeforeUnload } from './unsentEdits';
 
 const FAMILY_PHOTOS: readonly GridPhoto[] = [
   { field: 'profile_pic', alt: "Pupil's photo" },
@@ -47,11 +48,13 @@ export default function MvnApplicationForm({ app, scope }: ScreenProps<unknown>)
   const [record] = useState<StudentRecord>(() => getUserdetails(app.store) ?? {});
   const [fields] = useState<Fields>(() => fieldsOf(record));
   const [uploads] = useState(() => createPhotoUploads(app, scope));
+  const [unsent] = useState(() => changedSince(fields));
+  useAskBeforeUnload(unsent);
   const locked = isFinal(record);
   const escort = hasEscort(record);
   // Every request carries all nine fields: those this form lacks go empty.
   const send = () =>
-    preview(app, scope, {
+    preview(app, scope, uploads, {
       address: fields.address.value,
       bloodgroup: fields.bloodgroup.value,
       transport: fields.transport.value,
@@ -62,7 +65,13 @@ export default function MvnApplicationForm({ app, scope }: ScreenProps<unknown>)
     });
 
   return (
-    <FormLayout app={app} screen="ApplyICard_MVN" photos={photosOf(record)} onPreview={send}>
+    <FormLayout
+      app={app}
+      screen="ApplyICard_MVN"
+      photos={photosOf(record)}
+      final={locked}
+      onPreview={send}
+    >
       <PupilRows record={record} />
       <AddressRow
         recorded={fieldText(record, 'address')}
@@ -85,6 +94,7 @@ export default function MvnApplicationForm({ app, scope }: ScreenProps<unknown>)
       />
       <PhotoSlotRow
         label="Student's Picture"
+        photo="Student's photo"
         slot="studentImage"
         uploads={uploads}
         disabled={locked}
@@ -110,6 +120,7 @@ export default function MvnApplicationForm({ app, scope }: ScreenProps<unknown>)
             id="escort"
             shown={fields.checkG1}
             who="Escort's"
+            photo="Escort's photo"
             nameId="nameG1"
             name={fields.nameG1}
             phoneId="guarding1pno"

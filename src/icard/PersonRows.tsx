@@ -16,6 +16,8 @@ interface PersonRowsProps {
   readonly who: string;
   /** Tells apart the rows of two guardians for those who cannot see where they stand. */
   readonly labelNote?: string;
+  /** Whose photo the slot's status names. */
+  readonly photo: string;
   readonly nameId: string;
   readonly name: Signal<string>;
   readonly phoneId: string;
@@ -48,6 +50,7 @@ export function PersonRows(props: PersonRowsProps) {
       <PhotoSlotRow
         label={`${who} Picture`}
         labelNote={labelNote}
+        photo={props.photo}
         slot={props.slot}
         uploads={uploads}
         disabled={locked}

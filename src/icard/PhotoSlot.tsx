@@ -2,12 +2,14 @@ import './PhotoSlot.css';
 import type { PhotoSlot } from '../service/icardOperations';
 import { SpinnerIcon, TickIcon, WarningIcon } from '../ui/statusIcons';
 import { Row } from './FormRows';
-import { type PhotoUploads, SLOT_SUFFIX } from './photoUpload';
+import { type PhotoUploads, SLOT_SUFFIX, STATE_WORDS } from './photoUpload';
 
 interface PhotoSlotRowProps {
   readonly label: string;
   /** Said after the label to tell two rows of the same label apart; not shown. */
-  readonly labelNote?: string;
+  readonly labelNote?: string | undefined;
+  /** Whose photo, as the status names it: "Father's photo". */
+  readonly photo: string;
   readonly slot: PhotoSlot;
   readonly uploads: PhotoUploads;
   /** A finally submitted application takes no more photos. */
@@ -15,32 +17,52 @@ interface PhotoSlotRowProps {
 }
 
 /** A file chooser that uploads what is chosen at once, and shows what the service said. */
-export function PhotoSlotRow({ label, labelNote, slot, uploads, disabled }: PhotoSlotRowProps) {
+export function PhotoSlotRow(props: PhotoSlotRowProps) {
+  const { label, labelNote, photo, slot, uploads, disabled } = props;
   const suffix = SLOT_SUFFIX[slot];
-  const { spinner, success, error } = uploads.indicators[slot];
+  const { spinner, success, error, state, chosen } = uploads.indicators[slot];
   return (
     <Row label={label} labelNote={labelNote} labelFor={slot}>
       <div class="photo-slot">
-        <input
-          type="file"
-          id={slot}
-          name={slot}
-          disabled={disabled}
-          onChange={(event) => uploads.autoData(slot, event.currentTarget.files)}
-        />
-        <span class="upload-indicators" role="status">
+        {/* The real input lies over the drawn button: its row's label stays its one name. */}
+        <span class="PhotoSlot-chooser">
+          <span aria-hidden="true">{chosen.value ? 'Change photo' : 'Choose photo'}</span>
+          <input
+            class="PhotoSlot-input"
+            type="file"
+            id={slot}
+            name={slot}
+            disabled={disabled}
+            onChange={(event) => uploads.autoData(slot, event.currentTarget.files)}
+          />
+        </span>
+        {chosen.value && (
+          <img
+            class="PhotoSlot-chosen"
+            src={chosen.value}
+            alt={`${photo} as chosen`}
+            width={48}
+            height={48}
+          />
+        )}
+        <span class="upload-indicators">
           <span id={`hideSpinner${suffix}`} class="upload-spinner" hidden={!spinner.value}>
             <SpinnerIcon />
-            <span class="visually-hidden">Uploading</span>
           </span>
           <span id={`hideSuccess${suffix}`} hidden={!success.value}>
             <TickIcon />
-            <span class="visually-hidden">Photo uploaded</span>
           </span>
           <span id={`hideError${suffix}`} hidden={!error.value}>
             <WarningIcon />
-            <span class="visually-hidden">Photo not uploaded</span>
           </span>
+        </span>
+        <span class="PhotoSlot-words" role="status">
+          {state.value && (
+            <>
+              <span class="visually-hidden">{`${photo} `}</span>
+              <span class="PhotoSlot-word">{STATE_WORDS[state.value]}</span>
+            </>
+          )}
         </span>
       </div>
     </Row>

@@ -30,6 +30,7 @@ export function ParentRows({ record, uploads, locked }: ParentRowsProps) {
       <TextRow label="Father's Mob." value={fieldText(record, 'fatherno')} />
       <PhotoSlotRow
         label="Father's Picture"
+        photo="Father's photo"
         slot="fatherImage"
         uploads={uploads}
         disabled={locked}
@@ -38,6 +39,7 @@ export function ParentRows({ record, uploads, locked }: ParentRowsProps) {
       <TextRow label="Mother's Mob." value={fieldText(record, 'motherno')} />
       <PhotoSlotRow
         label="Mother's Picture"
+        photo="Mother's photo"
         slot="motherImage"
         uploads={uploads}
         disabled={locked}

@@ -1,9 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../config';
 import type { PhotoSlot } from '../service/icardOperations';
 import { paths } from '../service/paths';
-import { idle } from '../test/app';
-import { openWith, RECORD } from '../test/icard';
+import type { BodyProgress } from '../service/progressLimits';
+import { browserCarrier, carryRequestsWith } from '../service/transport';
+import { idle, waitForScreen } from '../test/app';
+import { openWith, RECORD, sentTo } from '../test/icard';
 import { held, type Reply, service } from '../test/service';
 import { FORMAT_ALERT, SIZE_ALERT } from './photoUpload';
 
@@ -197,10 +200,281 @@ describe('the reply to an upload', () => {
     choose('studentImage', [photo('me.jpg')]);
     await waitFor(() => expect(service.paths()).toContain(paths.upload));
     app.open('ApplyICard');
-    await app.quiet();
-    expect(indicators('')).toEqual(NOTHING);
+    await waitFor(() => expect(indicators('')).toEqual(NOTHING));
     reply.release({ text: '["studentImage_success"]' });
     await idle(app);
     expect(indicators('')).toEqual(NOTHING);
+  });
+});
+
+/** Each upload's signal, as the carrier was handed it. */
+function watchUploads(): AbortSignal[] {
+  const signals: AbortSignal[] = [];
+  carryRequestsWith((address, outgoing, headers, signal, progress) => {
+    if (address.endsWith(paths.upload)) signals.push(signal);
+    return browserCarrier(address, outgoing, headers, signal, progress);
+  });
+  return signals;
+}
+
+afterEach(() => carryRequestsWith(browserCarrier));
+
+describe('an upload under way', () => {
+  it('goes on when the form is left, until the service has answered', async () => {
+    const reply = held();
+    service.answer({ [paths.upload]: reply.route, [paths.schools]: { json: [] } });
+    const uploads = watchUploads();
+    const app = await openWith('ApplyICard', RECORD);
+    choose('fatherImage', [photo('dad.jpg')]);
+    fireEvent.click(screen.getByRole('link', { name: 'HOME' }));
+    await waitForScreen(app, 'select');
+    reply.release({ text: '["fatherImage_success"]' });
+    await idle(app);
+    expect(uploads.map((signal) => signal.aborted)).toEqual([false]);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('ends at logout, and the service is told the session has ended', async () => {
+    const reply = held();
+    service.answer({ [paths.upload]: reply.route });
+    const uploads = watchUploads();
+    const app = await openWith('ApplyICard', RECORD);
+    choose('fatherImage', [photo('dad.jpg')]);
+    await waitFor(() => expect(service.paths()).toContain(paths.upload));
+    fireEvent.click(screen.getByRole('link', { name: 'Logout' }));
+    await waitForScreen(app, 'index');
+    expect(uploads.map((signal) => signal.aborted)).toEqual([true]);
+    await waitFor(() => expect(service.paths()).toContain(paths.logout));
+    reply.release({ text: '["fatherImage_success"]' });
+    await idle(app);
+  });
+});
+
+describe('the slot says in words', () => {
+  const words = (slot: string) =>
+    document.getElementById(slot)?.closest('.photo-slot')?.querySelector('[role="status"]')
+      ?.textContent;
+
+  it.each<[string, string, Record<string, string>]>([
+    ['a success', '["fatherImage_success"]', { fatherImage: "Father's photo uploaded" }],
+    [
+      'an error',
+      '["fatherImage_error"]',
+      { fatherImage: "Father's photo not uploaded (choose the photo again)" },
+    ],
+    [
+      'an error, then a success: what the latest token said',
+      '["fatherImage_error","fatherImage_success"]',
+      { fatherImage: "Father's photo uploaded" },
+    ],
+    [
+      'a token for another slot: that slot, and this one still uploading',
+      '["imageG2_error"]',
+      {
+        fatherImage: "Father's photo uploading",
+        imageG2: "Guardian 2's photo not uploaded (choose the photo again)",
+        imageG1: '',
+      },
+    ],
+    [
+      'no reply it can read',
+      '<html>',
+      { fatherImage: "Father's photo not uploaded (choose the photo again)" },
+    ],
+  ])('after %s', async (_, body, expected) => {
+    service.answer({ [paths.upload]: { text: body } });
+    const app = await openWith('ApplyICard', RECORD);
+    expect(words('fatherImage')).toBe('');
+    choose('fatherImage', [photo('dad.jpg')]);
+    expect(words('fatherImage')).toBe("Father's photo uploading");
+    await idle(app);
+    for (const [slot, said] of Object.entries(expected)) expect(words(slot)).toBe(said);
+  });
+
+  it('the escort slot names the escort', async () => {
+    service.answer({ [paths.upload]: { text: '["imageG1_success"]' } });
+    const app = await openWith(
+      'ApplyICard_MVN',
+      { ...RECORD, class: 'IV' },
+      { school_code: 'MVN' },
+    );
+    choose('imageG1', [photo('e.jpg')]);
+    await idle(app);
+    expect(words('imageG1')).toBe("Escort's photo uploaded");
+  });
+});
+
+describe('the chooser', () => {
+  const chooser = (slot: string) => document.getElementById(slot)?.closest('.photo-slot');
+
+  it('offers "Choose photo", then shows the accepted picture small and offers "Change photo"', async () => {
+    service.answer({ [paths.upload]: { text: '["fatherImage_success"]' } });
+    const app = await openWith('ApplyICard', RECORD);
+    expect(chooser('fatherImage')?.textContent).toContain('Choose photo');
+    expect(chooser('fatherImage')?.querySelector('img')).toBeNull();
+    choose('fatherImage', [photo('dad.jpg')]);
+    await idle(app);
+    const shown = await screen.findByRole('img', { name: "Father's photo as chosen" });
+    expect(shown.getAttribute('src')).toMatch(/^blob:/);
+    expect([shown.getAttribute('width'), shown.getAttribute('height')]).toEqual(['48', '48']);
+    expect(chooser('fatherImage')?.textContent).toContain('Change photo');
+    // Only the row's label names the control.
+    expect(screen.getByLabelText("Father's Picture").id).toBe('fatherImage');
+    expect(document.querySelectorAll('label[for="fatherImage"]')).toHaveLength(1);
+  });
+
+  it('shows nothing for a refused choice and keeps the accepted one', async () => {
+    service.answer({ [paths.upload]: { text: '["studentImage_success"]' } });
+    const app = await openWith('ApplyICard', RECORD);
+    choose('studentImage', [photo('me.bmp')]);
+    await dismiss(FORMAT_ALERT);
+    expect(chooser('studentImage')?.querySelector('img')).toBeNull();
+    choose('studentImage', [photo('me.jpg')]);
+    await idle(app);
+    const accepted = await screen.findByRole('img', { name: "Student's photo as chosen" });
+    choose('studentImage', [photo('me.gif')]);
+    await dismiss(FORMAT_ALERT);
+    expect(chooser('studentImage')?.querySelector('img')).toBe(accepted);
+  });
+
+  it('shows nothing for an accepted file that is no picture, not even the earlier one', async () => {
+    service.answer({ [paths.upload]: { text: '["studentImage_error"]' } });
+    const app = await openWith('ApplyICard', RECORD);
+    choose('studentImage', [photo('me.jpg')]);
+    await screen.findByRole('img', { name: "Student's photo as chosen" });
+    choose('studentImage', [new File(['Dear school'], 'letter.jpg', { type: 'text/plain' })]);
+    await idle(app);
+    await waitFor(() => expect(chooser('studentImage')?.querySelector('img')).toBeNull());
+    expect(service.paths().filter((path) => path === paths.upload)).toHaveLength(2);
+  });
+});
+
+describe('Preview while uploads of the form are under way', () => {
+  const busy = () => document.querySelector('[data-testid="busy"]') !== null;
+
+  it('holds the screen, applies each reply as it arrives, then sends once the last has ended', async () => {
+    const student = held();
+    const mother = held();
+    service.answer({
+      [paths.upload]: (sent) =>
+        sent.files[0]?.name === 'studentImage' ? student.route() : mother.route(),
+      [paths.applyICard]: { json: { ...RECORD, profile_pic: 'studentImage-new.jpg' } },
+    });
+    const app = await openWith('ApplyICard', RECORD);
+    choose('studentImage', [photo('me.jpg')]);
+    choose('motherImage', [photo('mum.jpg')]);
+    fireEvent.click(screen.getByRole('button', { name: 'Preview' }));
+    expect(busy()).toBe(true);
+    mother.release({ text: '["motherImage_success"]' });
+    await waitFor(() => expect(indicators('3')).toEqual([false, true, false]));
+    expect(busy()).toBe(true);
+    expect(service.paths()).not.toContain(paths.applyICard);
+    student.release({ text: '["studentImage_success"]' });
+    await waitForScreen(app, 'showIcard_MVN');
+    expect(sentTo(paths.applyICard)).toHaveLength(1);
+    const order = service.paths();
+    expect(order.lastIndexOf(paths.upload)).toBeLessThan(order.indexOf(paths.applyICard));
+    expect(
+      screen.getByRole('article', { name: 'STUDENT ID CARD 2022-23' }).querySelector('img'),
+    ).toHaveProperty('dataset.deferredSrc', expect.stringMatching(/\/GHS\/studentImage-new\.jpg$/));
+  });
+
+  it.each<[string, Reply]>([
+    ['refused by the service', { text: '["fatherImage_error"]' }],
+    ['failed', { networkError: true }],
+    ['answered with an error status', { text: 'oops', status: 500 }],
+  ])('sends Preview after an upload %s as well', async (_, reply) => {
+    const upload = held();
+    service.answer({ [paths.upload]: upload.route, [paths.applyICard]: { json: { status: 0 } } });
+    const app = await openWith('ApplyICard', RECORD);
+    choose('fatherImage', [photo('dad.jpg')]);
+    fireEvent.click(screen.getByRole('button', { name: 'Preview' }));
+    upload.release(reply);
+    await idle(app);
+    expect(indicators('2')).toEqual([false, false, true]);
+    expect(sentTo(paths.applyICard)).toHaveLength(1);
+    expect(app.host.current()).toBe('ApplyICard');
+  });
+});
+
+describe('an upload that stops making progress', () => {
+  const { uploadStallMs: stall, uploadReplyMs: reply } = config;
+
+  /** Uploads go to a carrier the test moves on by hand; the other requests go out as usual. */
+  function handCarrier() {
+    const carried: { progress: (step: BodyProgress) => void; answer: (body: string) => void }[] =
+      [];
+    carryRequestsWith((address, outgoing, headers, signal, progress) => {
+      if (!address.endsWith(paths.upload))
+        return browserCarrier(address, outgoing, headers, signal, progress);
+      return new Promise((resolve, reject) => {
+        signal.addEventListener('abort', () => reject(new DOMException('ended', 'AbortError')));
+        carried.push({ progress, answer: (text) => resolve({ status: 200, body: { text } }) });
+      });
+    });
+    return carried;
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  type Step = BodyProgress | number;
+
+  it.each<[string, Step[], Step[]]>([
+    // what happens while the spinner keeps turning, then what makes it fail
+    ['no byte goes out', ['started', stall - 1], [1]],
+    ['bytes went out, then none', ['started', stall - 1, 'moving', stall - 1], [1]],
+    ['the whole body went and no reply came', ['started', 'moving', 'sent', reply - 1], [1]],
+    ['the carrier reports nothing (the phone’s own stack)', [stall + reply - 1], [1]],
+  ])('fails with the slot’s warning when %s', async (_, turning, failing) => {
+    const carried = handCarrier();
+    const app = await openWith('ApplyICard', RECORD);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    choose('fatherImage', [photo('dad.jpg')]);
+    const run = async (steps: Step[]) => {
+      for (const step of steps) {
+        if (typeof step === 'number') await vi.advanceTimersByTimeAsync(step);
+        else carried[0]?.progress(step);
+      }
+    };
+    await run(turning);
+    expect(indicators('2')).toEqual(TURNING);
+    await run(failing);
+    expect(indicators('2')).toEqual([false, false, true]);
+    vi.useRealTimers();
+    await idle(app);
+  });
+
+  it('a reply ends the limits: one that names no token for the slot leaves it turning', async () => {
+    const carried = handCarrier();
+    const app = await openWith('ApplyICard', RECORD);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    choose('fatherImage', [photo('dad.jpg')]);
+    carried[0]?.progress('sent');
+    carried[0]?.answer('["studentImage_success"]');
+    await vi.advanceTimersByTimeAsync(stall + reply);
+    expect(indicators('2')).toEqual(TURNING);
+    expect(indicators('')).toEqual([false, true, false]);
+    vi.useRealTimers();
+    await idle(app);
+  });
+
+  it('bounds the wait of Preview, not the blocking requests’ time limit', async () => {
+    const carried = handCarrier();
+    service.answer({ [paths.applyICard]: { json: { status: 0 } } });
+    const app = await openWith('ApplyICard', RECORD);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    choose('fatherImage', [photo('dad.jpg')]);
+    carried[0]?.progress('started');
+    fireEvent.click(screen.getByRole('button', { name: 'Preview' }));
+    await vi.advanceTimersByTimeAsync(config.requestTimeoutMs + 1);
+    expect(indicators('2')).toEqual(TURNING);
+    expect(service.paths()).not.toContain(paths.applyICard);
+    await vi.advanceTimersByTimeAsync(stall);
+    expect(indicators('2')).toEqual([false, false, true]);
+    vi.useRealTimers();
+    await idle(app);
+    expect(sentTo(paths.applyICard)).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
 import { batch, type Signal, signal } from '@preact/signals';
 import { type PhotoSlot, uploadPhoto } from '../service/icardOperations';
+import type { Result } from '../service/result';
 import { fieldText, getUserdetails } from '../session/record';
 import type { Scope } from '../shell/scope';
 import type { App } from '../shell/screen';
@@ -38,14 +39,32 @@ export function refusalOf(file: { readonly name: string; readonly size: number }
   return null;
 }
 
+/** What the latest word on a slot said, in the words the slot shows beside its indicators. */
+export type SlotState = 'uploading' | 'uploaded' | 'not uploaded';
+
+export const STATE_WORDS: Readonly<Record<SlotState, string>> = {
+  uploading: 'uploading',
+  uploaded: 'uploaded',
+  'not uploaded': 'not uploaded (choose the photo again)',
+};
+
 /** What a slot shows: tick and warning may both be on, after an error and then a success. */
 export interface Indicators {
   readonly spinner: Signal<boolean>;
   readonly success: Signal<boolean>;
   readonly error: Signal<boolean>;
+  /** `null` until the first upload of this opening. */
+  readonly state: Signal<SlotState | null>;
+  /** The address of the picture last accepted in the slot, shown small beside it. */
+  readonly chosen: Signal<string | null>;
 }
 
 type Outcome = 'success' | 'error';
+
+const STATE_OF: Readonly<Record<Outcome, SlotState>> = {
+  success: 'uploaded',
+  error: 'not uploaded',
+};
 
 // Only these exact texts act; a token names its slot, whichever slot sent the file.
 const TOKENS = new Map<string, readonly [PhotoSlot, Outcome]>(
@@ -59,21 +78,106 @@ export interface PhotoUploads {
   readonly indicators: Readonly<Record<PhotoSlot, Indicators>>;
   /** Runs when the choice in a slot changes: checks the first file and sends it. */
   autoData(slot: PhotoSlot, files: FileList | null): void;
+  /** Whether an upload of this opening has not ended yet. */
+  readonly underWay: boolean;
+  /**
+   * Settles once every upload under way has ended (answered, failed or past its limits). Meanwhile
+   * each reply is applied as it arrives, although the wait holds the screen.
+   */
+  allEnded(): Promise<void>;
 }
 
-/** The uploads of one opening of a form; leaving it drops the replies still to come. */
+/**
+ * The uploads of one opening of a form. An upload goes on when the form is left (the photo still
+ * reaches the school) and ends with the session; its reply is applied only while the form lives.
+ */
 export function createPhotoUploads(app: App, scope: Scope): PhotoUploads {
   const indicators = Object.fromEntries(
     SLOTS.map((slot) => [
       slot,
-      { spinner: signal(false), success: signal(false), error: signal(false) },
+      {
+        spinner: signal(false),
+        success: signal(false),
+        error: signal(false),
+        state: signal<SlotState | null>(null),
+        chosen: signal<string | null>(null),
+      },
     ]),
   ) as Record<PhotoSlot, Indicators>;
+  const arrivals = new Set<Promise<void>>();
+  let waiting = false;
+
+  scope.onEnd(() => {
+    for (const { chosen } of Object.values(indicators)) {
+      if (chosen.value) URL.revokeObjectURL(chosen.value);
+    }
+  });
 
   const act = (slot: PhotoSlot, outcome: Outcome) => {
     const slotIndicators = indicators[slot];
     slotIndicators.spinner.value = false;
     slotIndicators[outcome].value = true;
+    slotIndicators.state.value = STATE_OF[outcome];
+  };
+
+  const shownLast: Partial<Record<PhotoSlot, File>> = {};
+  const replaceChosen = (slot: PhotoSlot, address: string | null) => {
+    const { chosen } = indicators[slot];
+    if (chosen.value) URL.revokeObjectURL(chosen.value);
+    chosen.value = address;
+  };
+  // Only a file that reads as a picture is shown: anything else would show a broken image.
+  const show = (slot: PhotoSlot, file: File) => {
+    shownLast[slot] = file;
+    createImageBitmap(file).then(
+      (bitmap) => {
+        bitmap.close();
+        if (shownLast[slot] === file && !scope.ended)
+          replaceChosen(slot, URL.createObjectURL(file));
+      },
+      () => {
+        if (shownLast[slot] === file && !scope.ended) replaceChosen(slot, null);
+      },
+    );
+  };
+
+  const send = (slot: PhotoSlot, file: File) => {
+    const record = getUserdetails(app.store);
+    const upload = uploadPhoto(
+      fieldText(record, 'admissionno'),
+      fieldText(record, 'school_code'),
+      slot,
+      file,
+    );
+    let applied = false;
+    const apply = (reply: Result<readonly string[]>) => {
+      if (applied) return;
+      applied = true;
+      batch(() => {
+        // A request that failed outright took nothing: a spinner turning on would say otherwise.
+        if (!reply.ok) {
+          act(slot, 'error');
+          return;
+        }
+        for (const token of reply.value) {
+          const effect = TOKENS.get(token);
+          if (effect) act(...effect);
+        }
+      });
+    };
+    let arrived = () => {};
+    const arrival = new Promise<void>((resolve) => {
+      arrived = resolve;
+    });
+    arrivals.add(arrival);
+    scope.outliving(async (signal) => {
+      const reply = await upload(signal);
+      arrivals.delete(arrival);
+      // Preview holds the screen until this reply: it is the one thing that may act meanwhile.
+      if (waiting && !scope.ended) apply(reply);
+      arrived();
+      return reply;
+    }, apply);
   };
 
   return {
@@ -91,27 +195,21 @@ export function createPhotoUploads(app: App, scope: Scope): PhotoUploads {
         slotIndicators.spinner.value = true;
         slotIndicators.success.value = false;
         slotIndicators.error.value = false;
+        slotIndicators.state.value = 'uploading';
+        show(slot, file);
       });
-      const record = getUserdetails(app.store);
-      const request = uploadPhoto(
-        fieldText(record, 'admissionno'),
-        fieldText(record, 'school_code'),
-        slot,
-        file,
-      );
-      scope.background(request, (reply) =>
-        batch(() => {
-          // A request that failed outright took nothing: a spinner turning on would say otherwise.
-          if (!reply.ok) {
-            act(slot, 'error');
-            return;
-          }
-          for (const token of reply.value) {
-            const effect = TOKENS.get(token);
-            if (effect) act(...effect);
-          }
-        }),
-      );
+      send(slot, file);
+    },
+    get underWay() {
+      return arrivals.size > 0;
+    },
+    async allEnded() {
+      waiting = true;
+      try {
+        while (arrivals.size > 0) await Promise.all(arrivals);
+      } finally {
+        waiting = false;
+      }
     },
   };
 }

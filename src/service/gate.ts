@@ -3,6 +3,14 @@ import { failure } from './result';
 
 export type Handler<T> = (result: Result<T>) => void;
 
+export interface BlockingOptions {
+  /**
+   * A wait that is bounded by what it waits for (uploads with their own limits) instead of the
+   * blocking requests' time limit.
+   */
+  readonly ownLimit?: boolean;
+}
+
 /**
  * Runs the app's requests in their two modes. Replies are checked and handled one at a time, in
  * the order they arrive. While a blocking request is out, the app is busy: replies of background
@@ -12,7 +20,12 @@ export type Handler<T> = (result: Result<T>) => void;
 export interface Gate {
   readonly busy: boolean;
   subscribe(listener: (busy: boolean) => void): () => void;
-  blocking<T>(request: Request<T>, signal: AbortSignal, handle: Handler<T>): Promise<void>;
+  blocking<T>(
+    request: Request<T>,
+    signal: AbortSignal,
+    handle: Handler<T>,
+    options?: BlockingOptions,
+  ): Promise<void>;
   background<T>(request: Request<T>, signal: AbortSignal, handle: Handler<T>): void;
   /** Runs the step now when idle, else once the app is no longer busy. */
   whenIdle(step: () => void): void;
@@ -65,11 +78,11 @@ export function createGate(
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    async blocking(request, signal, handle) {
+    async blocking(request, signal, handle, options = {}) {
       inFlight += 1;
       if (inFlight === 1) notify();
       const timer = new AbortController();
-      const timeout = setTimeout(() => timer.abort(), timeoutMs);
+      const timeout = options.ownLimit ? undefined : setTimeout(() => timer.abort(), timeoutMs);
       const ended = () => timer.abort();
       signal.addEventListener('abort', ended);
       // Handling the reply and ending the busy time are one step: nothing comes in between.

@@ -18,6 +18,8 @@ beforeAll(async () => {
     ...(await import('./mediaOperations')),
   };
   transport = await import('./transport');
+  // Node has no XMLHttpRequest, which the browser's uploads go by.
+  transport.carryRequestsWith(transport.fetchCarrier);
 });
 
 const SCHOOL = 'GHS';

@@ -5,6 +5,7 @@
 export const paths = {
   schools: 'appcode/fetch_all_schools.php',
   login: 'appcode/login.php',
+  logout: 'appcode/logout.php',
   otp: 'include/getOtpNumber.php',
   banners: 'appcode/fetch_banners.php',
   appVersion: 'appcode/check_app_version.php',

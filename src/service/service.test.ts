@@ -134,6 +134,7 @@ describe('operations send their fields in the order the service expects', () => 
     ['checkAppVersion', op.checkAppVersion(), 'appcode/check_app_version.php', []],
   ];
   const UPLOAD = 'include/autoUploadImg.php';
+  const LOGOUT = 'appcode/logout.php';
 
   it.each(cases)('%s', async (_, request, path, fields) => {
     await send(request);
@@ -157,8 +158,17 @@ describe('operations send their fields in the order the service expects', () => 
     ]);
   });
 
+  it('logout sends no fields and the token it is given, not one from the record', async () => {
+    sendBearerFrom(() => 'from-the-record');
+    await send(op.logout('tok-9'));
+    sendBearerFrom(() => null);
+    expect(service.sent()).toEqual([
+      { path: LOGOUT, fields: [], files: [], authorization: 'Bearer tok-9' },
+    ]);
+  });
+
   it('covers every path the client posts to', () => {
-    const spelled = new Set([...cases.map(([, , path]) => path), UPLOAD]);
+    const spelled = new Set([...cases.map(([, , path]) => path), UPLOAD, LOGOUT]);
     expect(spelled).toEqual(new Set(Object.values(paths)));
   });
 });

@@ -1,4 +1,5 @@
 import { config } from '../config';
+import { type BodyProgress, withProgressLimits } from './progressLimits';
 import { failure, type Result, success } from './result';
 
 /** Fields in the order the service expects them. */
@@ -23,13 +24,15 @@ export interface Incoming {
 
 /**
  * Takes one request to the service and brings back its reply; rejects when there is none
- * (no connection, a cut-off body, the signal aborted).
+ * (no connection, a cut-off body, the signal aborted). A carrier that can tells `progress` how
+ * the body goes out.
  */
 export type Carrier = (
   address: string,
   outgoing: Outgoing,
   headers: Readonly<Record<string, string>>,
   signal: AbortSignal,
+  progress: (step: BodyProgress) => void,
 ) => Promise<Incoming>;
 
 export function formBody(fields: Fields): URLSearchParams {
@@ -46,7 +49,8 @@ export function multipartBody(fields: Fields, part: FilePart): FormData {
   return body;
 }
 
-export const browserCarrier: Carrier = async (address, outgoing, headers, signal) => {
+/** Every request by fetch, which cannot tell how far a body has gone out. */
+export const fetchCarrier: Carrier = async (address, outgoing, headers, signal) => {
   const body =
     outgoing.kind === 'form'
       ? formBody(outgoing.fields)
@@ -55,6 +59,50 @@ export const browserCarrier: Carrier = async (address, outgoing, headers, signal
   return { status: response.status, body: { text: response.ok ? await response.text() : '' } };
 };
 
+/** The browser's: an upload reports its progress, the rest goes by fetch. */
+export const browserCarrier: Carrier = (address, outgoing, headers, signal, progress) =>
+  outgoing.kind === 'multipart'
+    ? sendWithProgress(
+        address,
+        multipartBody(outgoing.fields, outgoing.part),
+        headers,
+        signal,
+        progress,
+      )
+    : fetchCarrier(address, outgoing, headers, signal, progress);
+
+// Only XMLHttpRequest tells how far a request body has gone out.
+function sendWithProgress(
+  address: string,
+  body: FormData,
+  headers: Readonly<Record<string, string>>,
+  signal: AbortSignal,
+  progress: (step: BodyProgress) => void,
+): Promise<Incoming> {
+  return new Promise((resolve, reject) => {
+    if (signal.aborted) {
+      reject(new DOMException('aborted', 'AbortError'));
+      return;
+    }
+    const request = new XMLHttpRequest();
+    const abort = () => request.abort();
+    signal.addEventListener('abort', abort, { once: true });
+    request.addEventListener('loadend', () => signal.removeEventListener('abort', abort));
+    request.upload.addEventListener('loadstart', () => progress('started'));
+    request.upload.addEventListener('progress', () => progress('moving'));
+    request.upload.addEventListener('load', () => progress('sent'));
+    request.addEventListener('load', () => {
+      const ok = request.status >= 200 && request.status <= 299;
+      resolve({ status: request.status, body: { text: ok ? request.responseText : '' } });
+    });
+    request.addEventListener('error', () => reject(new TypeError('network error')));
+    request.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    request.open('POST', address);
+    for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value);
+    request.send(body);
+  });
+}
+
 let carrier: Carrier = browserCarrier;
 
 /** The packaged app sends through the phone's own HTTP stack instead of the web view's. */
@@ -62,21 +110,30 @@ export function carryRequestsWith(next: Carrier): void {
   carrier = next;
 }
 
+/** `token` stands in for the signed-in record's, for a request sent once the store is cleared. */
 export function postForm(
   path: string,
   fields: Fields,
   signal: AbortSignal,
+  token: string | null = bearer(),
 ): Promise<Result<unknown>> {
-  return post(path, { kind: 'form', fields }, signal);
+  return post(path, { kind: 'form', fields }, signal, token);
 }
 
+/** An upload: it may take long, but fails once it stops making progress. */
 export function postMultipart(
   path: string,
   fields: Fields,
   part: FilePart,
   signal: AbortSignal,
 ): Promise<Result<unknown>> {
-  return post(path, { kind: 'multipart', fields, part }, signal);
+  const token = bearer();
+  return withProgressLimits(
+    (limited, progress) =>
+      post(path, { kind: 'multipart', fields, part }, limited, token, progress),
+    signal,
+    { stallMs: config.uploadStallMs, replyMs: config.uploadReplyMs },
+  );
 }
 
 /** Where the sign-in token comes from; none until the app says otherwise. */
@@ -107,12 +164,13 @@ async function post(
   path: string,
   outgoing: Outgoing,
   signal: AbortSignal,
+  token: string | null,
+  progress: (step: BodyProgress) => void = () => {},
 ): Promise<Result<unknown>> {
   let incoming: Incoming;
-  const token = bearer();
   try {
     const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
-    incoming = await carrier(config.serviceBase + path, outgoing, headers, signal);
+    incoming = await carrier(config.serviceBase + path, outgoing, headers, signal, progress);
   } catch (error) {
     return failure(`${path}: ${error instanceof Error ? error.name : 'network error'}`);
   }

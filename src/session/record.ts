@@ -33,13 +33,13 @@ export function setFinal(store: SessionStore): void {
 
 /**
  * Signed in means the flag is exactly "true". A signed-in state whose record cannot be read
- * is ended here, as by logout, so that no screen meets it.
+ * is ended by `endSession`, as logout ends it, so that no screen meets it.
  */
-export function checkSignedIn(store: SessionStore): boolean {
+export function checkSignedIn(store: SessionStore, endSession: () => void): boolean {
   if (store.get('login') !== 'true') return false;
   if (getUserdetails(store)) return true;
   console.debug('session: the stored student record cannot be read; signed out');
-  store.clear();
+  endSession();
   return false;
 }
 

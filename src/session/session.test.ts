@@ -68,7 +68,7 @@ describe('a browser that refuses storage', () => {
       const store = browserStore(refusing(refuse));
       store.set('school_code', 'ABC');
       signIn(store, { name: 'A', status: 1 });
-      expect(checkSignedIn(store)).toBe(true);
+      expect(checkSignedIn(store, () => store.clear())).toBe(true);
       expect(store.get('school_code')).toBe('ABC');
       expect(getUserdetails(store)).toEqual({ name: 'A', status: 1 });
     },
@@ -127,7 +127,7 @@ describe('student record', () => {
     ['1', false],
   ])('login flag %j counts as signed in: %s', (flag, expected) => {
     const store = memoryStore({ login: flag, userdetails: '{"name":"A"}' });
-    expect(checkSignedIn(store)).toBe(expected);
+    expect(checkSignedIn(store, () => store.clear())).toBe(expected);
   });
 
   it.each([['{broken'], ['[]'], ['"text"'], ['null'], ['7']])(
@@ -135,9 +135,10 @@ describe('student record', () => {
     (userdetails) => {
       const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
       const store = memoryStore({ login: 'true', userdetails, school_code: 'ABC' });
-      expect(checkSignedIn(store)).toBe(false);
+      const endSession = vi.fn(() => store.clear());
+      expect(checkSignedIn(store, endSession)).toBe(false);
+      expect(endSession).toHaveBeenCalledOnce();
       expect(store.get('login')).toBeNull();
-      expect(store.get('school_code')).toBeNull();
       expect(debug).toHaveBeenCalledWith(expect.stringMatching(/record cannot be read/));
       debug.mockRestore();
     },

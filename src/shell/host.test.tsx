@@ -2,9 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import type { JSX } from 'preact';
 import { describe, expect, it, vi } from 'vitest';
 import { paths } from '../service/paths';
-import { idle, noRefresh, signedIn, startApp, waitForScreen } from '../test/app';
+import { idle, noRefresh, PUPIL, signedIn, startApp, waitForScreen } from '../test/app';
 import { expectNothingRan } from '../test/invariants';
-import { held, service } from '../test/service';
+import { held, type Reply, service } from '../test/service';
 import { APP_NAME, CHUNK_FAILED } from './host';
 import { defineScreen, inChunk, type ScreenName } from './screen';
 
@@ -159,7 +159,35 @@ describe('common header', () => {
     }
     app.open('select');
     expect(app.host.current()).toBe('index');
-    expect(service.paths()).not.toContain('logout');
+    // The record carries no token: there is no session at the service to end.
+    await app.quiet();
+    expect(service.paths()).not.toContain(paths.logout);
+  });
+
+  it.each<[string, Reply | 'held']>([
+    ['answered', { json: { status: 1 } }],
+    ['never answered while the app goes on', 'held'],
+    ['failing', { networkError: true }],
+    ['refused', { text: 'gone', status: 500 }],
+  ])('with a token ends the session at the service, the reply %s', async (_, reply) => {
+    const logout = held();
+    service.answer({ [paths.logout]: reply === 'held' ? logout.route : reply });
+    const record = JSON.stringify({ ...PUPIL, session_token: 'tok-1' });
+    const app = startApp(signedIn({ userdetails: record }));
+    app.open('ICard');
+    await idle(app);
+    fireEvent.click(screen.getByRole('link', { name: 'Logout' }));
+    await waitForScreen(app, 'index');
+    expect(app.store.get('userdetails')).toBeNull();
+    await waitFor(() => expect(service.paths()).toContain(paths.logout));
+    expect(service.sent().filter((sent) => sent.path === paths.logout)).toEqual([
+      { path: paths.logout, fields: [], files: [], authorization: 'Bearer tok-1' },
+    ]);
+    expect(document.querySelector('[data-testid="busy"]')).toBeNull();
+    logout.release({ json: { status: 1 } });
+    await idle(app);
+    expect(app.host.current()).toBe('index');
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 });
 

@@ -14,6 +14,7 @@ import { holdInputWhileBusy } from './inputHold';
 import { createOverlayStack } from './overlayStack';
 import { createScope, type Scope } from './scope';
 import type { App, ScreenDefinition, ScreenName } from './screen';
+import { createSession } from './session';
 
 export type SchoolDetailsRefresh = (
   store: SessionStore,
@@ -104,9 +105,11 @@ export function createHost({
   // The address of what shows: where a step back that only dismissed an alert puts the browser.
   let shownAddress = window.location.href;
 
+  const session = createSession(store, gate);
   const app: App = {
     store,
     open: (name) => open(name, 'push'),
+    endSession: session.end,
     alert: alerts.show,
     openOverlay: overlays.open,
   };
@@ -114,7 +117,7 @@ export function createHost({
   function guarded(requested: ScreenName): ScreenDefinition {
     const { guard } = screens[requested];
     if (guard === 'none') return screens[requested];
-    const signedIn = checkSignedIn(store);
+    const signedIn = checkSignedIn(store, session.end);
     if (guard === 'signed-in' && !signedIn) return screens.index;
     if (guard === 'signed-out' && signedIn) return screens.select;
     return screens[requested];
@@ -161,7 +164,7 @@ export function createHost({
 
   function show(definition: ScreenDefinition, step: HistoryStep): void {
     current?.scope.end();
-    const scope = createScope(gate);
+    const scope = createScope(gate, () => session.signal);
     const imagePass = () => setImageSpeed(screenRoot, definition.images, scope);
     const mounted = definition.mount(app, scope, imagePass);
     current = { name: definition.name, scope };
@@ -183,7 +186,7 @@ export function createHost({
     });
     imagePass();
     void begin(definition, scope, mounted.start);
-    if (checkSignedIn(store)) prefetchSignedInScreens();
+    if (checkSignedIn(store, session.end)) prefetchSignedInScreens();
   }
 
   function focusHeading(title: string): void {
@@ -198,7 +201,7 @@ export function createHost({
   }
 
   function leaveBrokenScreen(): void {
-    open(checkSignedIn(store) ? 'select' : 'index', 'push');
+    open(checkSignedIn(store, session.end) ? 'select' : 'index', 'push');
   }
 
   async function begin(

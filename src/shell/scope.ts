@@ -1,4 +1,4 @@
-import type { Gate, Handler } from '../service/gate';
+import type { BlockingOptions, Gate, Handler } from '../service/gate';
 import type { Request } from '../service/result';
 
 /**
@@ -8,13 +8,21 @@ import type { Request } from '../service/result';
 export interface Scope {
   readonly signal: AbortSignal;
   readonly ended: boolean;
-  blocking<T>(request: Request<T>, handle: Handler<T>): Promise<void>;
+  blocking<T>(request: Request<T>, handle: Handler<T>, options?: BlockingOptions): Promise<void>;
   background<T>(request: Request<T>, handle: Handler<T>): void;
+  /**
+   * A background request that goes on when the screen ends, until the session ends: what it
+   * carries still reaches the service. Its reply is handled only while the screen lives.
+   */
+  outliving<T>(request: Request<T>, handle: Handler<T>): void;
   onEnd(cleanup: () => void): void;
   end(): void;
 }
 
-export function createScope(gate: Gate): Scope {
+const endless = new AbortController().signal;
+
+/** `session` gives the signal of the session now: it ends at logout. */
+export function createScope(gate: Gate, session: () => AbortSignal = () => endless): Scope {
   const controller = new AbortController();
   const cleanups: (() => void)[] = [];
   return {
@@ -22,8 +30,13 @@ export function createScope(gate: Gate): Scope {
     get ended() {
       return controller.signal.aborted;
     },
-    blocking: (request, handle) => gate.blocking(request, controller.signal, handle),
+    blocking: (request, handle, options) =>
+      gate.blocking(request, controller.signal, handle, options),
     background: (request, handle) => gate.background(request, controller.signal, handle),
+    outliving: (request, handle) =>
+      gate.background(request, session(), (result) => {
+        if (!controller.signal.aborted) handle(result);
+      }),
     onEnd(cleanup) {
       if (controller.signal.aborted) cleanup();
       else cleanups.push(cleanup);

@@ -32,6 +32,8 @@ export interface Overlay {
 export interface App {
   readonly store: SessionStore;
   open(name: ScreenName): void;
+  /** Logout: the store cleared, the requests that outlived their screens ended, the service told. */
+  endSession(): void;
   /** Resolves once the user has dismissed the alert. */
   alert(message: string): Promise<void>;
   /**

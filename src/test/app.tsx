@@ -107,10 +107,10 @@ function trackedGate(gate: Gate): { gate: Gate; quiet: () => Promise<void> } {
       },
       subscribe: gate.subscribe,
       whenIdle: gate.whenIdle,
-      async blocking(request, signal, handle) {
+      async blocking(request, signal, handle, options) {
         pending += 1;
         try {
-          await gate.blocking(request, signal, handle);
+          await gate.blocking(request, signal, handle, options);
         } finally {
           settle();
         }

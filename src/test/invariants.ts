@@ -15,7 +15,8 @@ export function expectNothingRan(): void {
   expect(document.querySelector('script, iframe[srcdoc], [onerror], [onload]')).toBeNull();
   for (const image of document.querySelectorAll('img')) {
     const src = image.getAttribute('src');
-    if (src === null || src.startsWith('img/')) continue;
+    // blob: is a picture the user chose on this phone, shown before it is sent.
+    if (src === null || src.startsWith('img/') || src.startsWith('blob:')) continue;
     expect(src.startsWith(config.imageBase), src).toBe(true);
   }
   for (const link of document.querySelectorAll('a[href]')) {

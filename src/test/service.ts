@@ -18,8 +18,11 @@ export type Reply =
 
 type Route = Reply | ((sent: Sent) => Reply | Promise<Reply>);
 
+// What the service always answers the same way, whatever the test: ending a sign-in.
+const STANDING: Record<string, Route> = { 'appcode/logout.php': { json: { status: 1 } } };
+
 const sent: Sent[] = [];
-let routes: Record<string, Route> = {};
+let routes: Record<string, Route> = { ...STANDING };
 
 const server = setupServer(
   http.post(`${config.serviceBase}*`, async ({ request }) => {
@@ -52,7 +55,7 @@ export const service = {
   close: () => server.close(),
   reset() {
     sent.length = 0;
-    routes = {};
+    routes = { ...STANDING };
   },
   answer(next: Record<string, Route>) {
     routes = { ...routes, ...next };
