@@ -124,7 +124,7 @@ const offlineCopy = () =>
     registerType: 'prompt',
     manifest: false,
     workbox: {
-      globPatterns: ['index.html', 'manifest.webmanifest', 'assets/{index,startRoad}-*.{js,css}'],
+      globPatterns: ['index.html', 'manifest.webmanifest', 'assets/index-*.{js,css}'],
       // Screens live in the hash, so every start asks for the page itself, which is kept.
       navigateFallback: null,
       cleanupOutdatedCaches: true,
@@ -165,15 +165,6 @@ function preloadStartPicture(): Plugin {
   };
 }
 
-/**
- * What the start road needs beyond `index`: one chunk, fetched once `index` has painted (see
- * `src/main.tsx`), with what those screens alone use. `scripts/report-size.mjs` counts it in.
- */
-const START_ROAD_CHUNK = {
-  name: 'startRoad',
-  test: /\/src\/(entry\/(SchoolList|Login|schoolDetailsRefresh)|home\/Home)\.tsx?$/,
-};
-
 /** The settings of src/config.ts, by their variable names. */
 export type AppEnv = { readonly [K in keyof ImportMetaEnv as K & `VITE_${string}`]?: string };
 
@@ -204,15 +195,8 @@ export function appConfig(env: AppEnv): UserConfig {
     build: {
       target: 'es2022',
       modulePreload: { polyfill: false },
-      // For scripts/report-size.mjs, which reads the start road from it.
+      // For scripts/report-size.mjs and the benchmark, which read the chunks from it.
       manifest: true,
-      rolldownOptions: {
-        output: {
-          codeSplitting: {
-            groups: [{ name: 'index', tags: ['$initial'] as const, priority: 2 }, START_ROAD_CHUNK],
-          },
-        },
-      },
     },
   };
 }

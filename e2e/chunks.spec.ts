@@ -8,9 +8,6 @@ import { signInOnce } from './signedInRoad';
 const STATE = 'e2e/artifacts/chunks-signed-in.json';
 const PUPIL = { schoolName: 'Sunrise Public School', schoolCode: 'SPS', admissionNo: 'S3001' };
 
-// The rest of the start road (the school, login and home screens), fetched once `index` painted.
-const START_ROAD = 'startRoad';
-
 // Vite names a screen's chunk after its view module.
 const SIGNED_IN_VIEWS = [
   'ICardMenu',
@@ -33,7 +30,7 @@ async function chunksOnDemand(page: Page): Promise<string[]> {
   const code = await (await page.request.get(start)).text();
   return [...new Set([...code.matchAll(/\.\/([\w-]+\.(?:js|css))\b/g)].map((match) => match[1]))]
     .filter((file): file is string => file !== undefined)
-    .filter((file) => file !== fileName(start) && viewOf(file) !== START_ROAD);
+    .filter((file) => file !== fileName(start));
 }
 
 function recordAssets(page: Page): string[] {
@@ -49,13 +46,7 @@ test('a signed-out user fetches no chunk of a signed-in screen', async ({ page }
   const fetched = recordAssets(page);
   // The clock runs as usual until the road makes the idle time pass at once.
   await page.clock.install();
-  const startRoad = page.waitForResponse((response) =>
-    fileName(response.url()).startsWith(`${START_ROAD}-`),
-  );
-  const served = await page.goto(appUrl());
-  // Not announced in the page, where it would compete with the start script; asked for at once.
-  expect(await served?.text()).not.toContain(START_ROAD);
-  await startRoad;
+  await page.goto(appUrl());
   const onDemand = await chunksOnDemand(page);
   expect(onDemand.map(viewOf)).toEqual(expect.arrayContaining(SIGNED_IN_VIEWS));
 

@@ -1,6 +1,7 @@
 import './ui/base.css';
 import { config } from './config';
 import { endRefusedSession } from './entry/endSession';
+import { refreshSchoolDetails } from './entry/schoolDetailsRefresh';
 import { isNativeApp } from './platform/nativeApp';
 import { keepOfflineCopy, UPDATED } from './platform/offlineCopy';
 import { screens } from './registry';
@@ -9,10 +10,6 @@ import { carryRequestsWith, sendBearerFrom, whenTokenRefused } from './service/t
 import { sessionToken } from './session/record';
 import { browserStore } from './session/store';
 import { createHost } from './shell/host';
-
-const START_ROAD = ['showSchool', 'login', 'select'] as const;
-
-const afterPaint = (step: () => void) => requestAnimationFrame(() => setTimeout(step, 0));
 
 async function boot(root: HTMLElement): Promise<void> {
   // The packaged app's own parts: a chunk of their own, never fetched by the browser build.
@@ -26,18 +23,12 @@ async function boot(root: HTMLElement): Promise<void> {
     store,
     gate,
     screens,
-    refresh: async (...args) =>
-      (await import('./entry/schoolDetailsRefresh')).refreshSchoolDetails(...args),
+    refresh: refreshSchoolDetails,
     history: window.history,
   });
   // After the reply that brought the refusal has been handled, as any other step.
   whenTokenRefused((token) => gate.whenIdle(() => endRefusedSession(host.app, token)));
   host.start();
-  // `index` needs nothing more to draw: the rest of the start road comes once it has painted, in
-  // one chunk, so the line is free for the start script and picture first.
-  afterPaint(() => {
-    for (const next of START_ROAD) screens[next].load().catch(() => {});
-  });
   if (native) await native.bindBackKey(host);
   else keepOfflineCopy(() => void host.app.alert(UPDATED));
 }

@@ -108,12 +108,3 @@ export const sendOtp = (username: string, schoolCode: string) =>
 export const fetchBanners = () => form(paths.banners, [], replies.bannerList);
 
 export const checkAppVersion = () => form(paths.appVersion, [], replies.appVersion);
-
-/**
- * Ends the sign-in at the service, so that the token is worth nothing afterwards. It is sent
- * after the store is cleared: the token travels with it instead of being read from the record.
- */
-export const logout =
-  (token: string): Request<unknown> =>
-  async (signal) =>
-    checked(paths.logout, replies.ignored, await postForm(paths.logout, [], signal, token));
