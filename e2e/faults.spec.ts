@@ -107,7 +107,7 @@ test.describe('signed in through the proxy', () => {
       await page.getByRole('link', { name: 'Wishlist' }).click();
       await page.getByRole('link', { name: 'HOME' }).click();
       await expect(page.getByRole('button', { name: 'I-Card' })).toBeVisible();
-      await expect(page.locator('.banner-area img')).toHaveCount(0);
+      await expect(page.getByRole('region', { name: 'Banners' }).getByRole('img')).toHaveCount(0);
       await expect(page.getByRole('dialog')).toHaveCount(0);
       // Background requests never hold the screen: a tile works at once.
       await page.getByRole('button', { name: 'Face of School' }).click();

@@ -160,7 +160,7 @@ test('a start picture that cannot be fetched keeps its box and shows no broken-i
 }) => {
   await page.route('**/img/strat*', (route) => route.abort());
   await page.goto(appUrl());
-  const picture = page.locator('img.picture');
+  const picture = page.locator('img.pictureScreen-picture');
   await expect(picture).toHaveJSProperty('complete', true);
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(0);
   expect(await picture.getAttribute('src')).toBe('img/strat.jpg');

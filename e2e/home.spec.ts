@@ -6,7 +6,8 @@ const STORE_LISTING = 'https://play.google.com/store/apps';
 /** The real index of the banner the strip shows now. */
 const shownBanner = (page: Page) =>
   page
-    .locator('.banner-area .BannerCarousel-slide[aria-hidden="false"]')
+    .getByRole('region', { name: 'Banners' })
+    .locator('.BannerCarousel-slide[aria-hidden="false"]')
     .getAttribute('data-index');
 
 test.describe('banner carousel', () => {

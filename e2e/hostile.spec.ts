@@ -48,7 +48,7 @@ test('every screen shows hostile texts as text and keeps every address at home',
   await expectContained(page, 'showSchool');
   await schools.selectOption({ value: 'MVN' });
   await page.getByRole('button', { name: 'GO >' }).click();
-  await expect(page.locator('.login-school')).toContainText('<');
+  await expect(page.locator('.LoginScreen-school')).toContainText('<');
   await expectContained(page, 'login');
 
   await page.getByPlaceholder('User Name Is Your Admission No.').fill('H1001');
@@ -58,7 +58,7 @@ test('every screen shows hostile texts as text and keeps every address at home',
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await dismissAlert(page, 'You have Login successfullly');
   await expect(page.getByText(/^Hi .*<.* \/$/)).toBeVisible();
-  await expect(page.locator('.banner-area img').first()).toBeVisible();
+  await expect(page.getByRole('img', { name: 'School banner' }).first()).toBeVisible();
   await expectContained(page, 'select');
   await screenshot(page, 'hostile-select');
 
@@ -78,14 +78,18 @@ test('every screen shows hostile texts as text and keeps every address at home',
 
   await page.getByRole('link', { name: 'Wishlist' }).click();
   await expect(page).toHaveURL(/#wishlist$/);
-  await expect(page.locator('.tile-grid > li').first()).toBeVisible();
+  await expect(
+    page.getByRole('list', { name: 'Favourite photos' }).getByRole('listitem').first(),
+  ).toBeVisible();
   await expectContained(page, 'wishlist');
   await screenshot(page, 'hostile-wishlist');
 
   await page.getByRole('link', { name: 'HOME' }).click();
   await page.getByRole('button', { name: 'Images & Videos' }).click();
   await chooseEvent(page);
-  await expect(page.locator('.tile-grid > li').first()).toBeVisible();
+  await expect(
+    page.getByRole('list', { name: 'Event photos' }).getByRole('listitem').first(),
+  ).toBeVisible();
   await expectContained(page, 'images');
   await screenshot(page, 'hostile-images');
 

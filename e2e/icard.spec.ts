@@ -94,7 +94,7 @@ async function fadedIn(page: Page, rows: string): Promise<void> {
 }
 
 /** At 200 % text nothing may need scrolling sideways. */
-async function expectNoSidewaysScroll(page: Page, where: string): Promise<void> {
+async function expectNoSidewaysScrollAtDoubleText(page: Page, where: string): Promise<void> {
   const overflow = await page.evaluate(async () => {
     document.documentElement.style.fontSize = '200%';
     await new Promise(requestAnimationFrame);
@@ -108,7 +108,7 @@ async function expectNoSidewaysScroll(page: Page, where: string): Promise<void> 
 /** Photo tops: all the same when the grid is one row. */
 const photoTops = (page: Page) =>
   page
-    .locator('.photo-grid img')
+    .locator('.PhotoGrid img')
     .evaluateAll((images) => images.map((image) => Math.round(image.getBoundingClientRect().top)));
 
 async function openForm(page: Page, screen: 'ApplyICard' | 'ApplyICard_MVN'): Promise<void> {
@@ -147,7 +147,7 @@ test.describe('ID card application', () => {
     // No photo on file: the service's empty picture everywhere, never a broken one.
     const photos = await expectPhotosSwitched(page);
     expect(photos).toEqual(Array(5).fill(`${serviceUrl()}images/GHS/no-image.png`));
-    await expectPhotosLoaded(page.locator('.photo-grid img'));
+    await expectPhotosLoaded(page.locator('.PhotoGrid img'));
     await expect(page.locator('#bloodgroup option:checked')).toHaveText('--Select--');
     await expect(page.locator('#transport option:checked')).toHaveText('Bus');
     const spinner = await page
@@ -159,7 +159,7 @@ test.describe('ID card application', () => {
     expect(spinner).toEqual(['2s', 'linear']);
     await page.evaluate(() => window.scrollTo(0, 0));
     expect(new Set(await photoTops(page)).size).toBe(1);
-    await expectNoSidewaysScroll(page, 'ApplyICard');
+    await expectNoSidewaysScrollAtDoubleText(page, 'ApplyICard');
     await screenshot(page, 'ApplyICard');
     await expectAccessible(page, 'ApplyICard');
 
@@ -217,7 +217,7 @@ test.describe('ID card application', () => {
     await expect(page).toHaveURL(/#showIcard_MVN$/);
     await expect(page.locator('article').nth(2)).toContainText('9823000399');
     await expect(page.getByRole('button', { name: 'Final Submit' })).toHaveCount(0);
-    await expectNoSidewaysScroll(page, 'showIcard_MVN');
+    await expectNoSidewaysScrollAtDoubleText(page, 'showIcard_MVN');
 
     // On a wide screen the cards stand side by side and the photos two a row beside the form.
     await page.setViewportSize({ width: 1024, height: 768 });
@@ -233,8 +233,8 @@ test.describe('ID card application', () => {
       false,
       true,
     ]);
-    const grid = await page.locator('.photo-grid').boundingBox();
-    const form = await page.locator('.application-form').boundingBox();
+    const grid = await page.locator('.PhotoGrid').boundingBox();
+    const form = await page.getByRole('form', { name: 'STUDENT / PARENTS' }).boundingBox();
     expect(form?.x).toBeGreaterThanOrEqual((grid?.x ?? 0) + (grid?.width ?? 0));
     await screenshot(page, 'ApplyICard-wide');
   });
@@ -246,7 +246,7 @@ test.describe('ID card application', () => {
 
     const photos = await expectPhotosSwitched(page);
     expect(photos).toHaveLength(3);
-    await expectPhotosLoaded(page.locator('.photo-grid img'));
+    await expectPhotosLoaded(page.locator('.PhotoGrid img'));
     await expect(page.locator('#transport option')).toHaveCount(81);
     await expect(page.locator('#transport option:checked')).toHaveText('Supervision');
     await page.evaluate(() => window.scrollTo(0, 0));

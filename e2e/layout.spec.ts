@@ -1,13 +1,22 @@
-import { expect, type Locator, type Page } from '@playwright/test';
-import sharp from 'sharp';
-import { appUrl, expectAccessible, screenshot, test } from './road';
+import { expect, type Page } from '@playwright/test';
+import { expectFocusRing } from './pixels';
+import { expectAccessible, screenshot, test } from './road';
+import {
+  byAddress,
+  openHome,
+  openICardMenu,
+  openLogin,
+  openSchools,
+  openStart,
+  PUPIL,
+} from './screens';
 import { signInOnce } from './signedInRoad';
 
 // Every screen at 200 % zoom and at 200 % text: nothing scrolls sideways and no text is cut.
 // At the default size: axe finds nothing, main buttons are 44 px tall and every target 24 px.
+// The menus once more after the idle prefetch, so that a style leaking from a chunk shows.
 
 const STATE = 'e2e/artifacts/layout-signed-in.json';
-const PUPIL = { schoolName: 'Greenfield High School', schoolCode: 'GHS', admissionNo: 'G2004' };
 
 interface Condition {
   readonly name: string;
@@ -61,38 +70,6 @@ function countRequests(page: Page): () => number {
   return () => open;
 }
 
-const openStart = async (page: Page) => {
-  await page.goto(appUrl());
-  await expect(page.getByRole('button', { name: 'GET STARTED' })).toBeVisible();
-};
-const openSchools = async (page: Page) => {
-  await openStart(page);
-  await page.getByRole('button', { name: 'GET STARTED' }).click();
-  await expect(page.getByRole('combobox').locator('option').first()).toHaveText('SELECT SCHOOL');
-};
-const openLogin = async (page: Page) => {
-  await openSchools(page);
-  await page.getByRole('combobox').selectOption({ label: PUPIL.schoolName });
-  await page.getByRole('button', { name: 'GO >' }).click();
-  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
-};
-const openHome = async (page: Page) => {
-  await page.goto(appUrl());
-  await expect(page.getByRole('button', { name: 'I-Card' })).toBeVisible();
-};
-const openICardMenu = async (page: Page) => {
-  await openHome(page);
-  await page.getByRole('button', { name: 'I-Card' }).click();
-  await expect(page.getByRole('link', { name: 'I-CARD' })).toBeVisible();
-};
-const byAddress = (screen: string) => async (page: Page) => {
-  await openHome(page);
-  await page.evaluate((name) => {
-    window.location.hash = name;
-  }, screen);
-  await expect(page).toHaveURL(new RegExp(`#${screen}$`));
-};
-
 interface ScreenCase {
   readonly screen: string;
   readonly signedIn: boolean;
@@ -103,9 +80,29 @@ interface ScreenCase {
   readonly mainButtonsWhereShown?: readonly string[];
   /** The header greets the pupil by name. */
   readonly greets: boolean;
+  /** Buttons whose focus ring shows whole: on the left, at the top and on the right. */
+  readonly wholeFocusRings?: readonly string[];
 }
 
 const HOME_TILES = ['I-Card', 'Images & Videos', 'Face of School', 'My School Days'];
+const ICARD_TILES = ['STUDENT & PARENTS ID-CARD', 'EMPLOYEE ID-CARD'];
+
+/** Whether the photo tiles' stylesheet is in the document: run in the page. */
+const photoTileStylesIn = () =>
+  [...document.styleSheets].some((sheet) =>
+    [...sheet.cssRules].some(
+      (rule) => rule instanceof CSSStyleRule && rule.selectorText.includes('.TileGrid-tile'),
+    ),
+  );
+
+/**
+ * Opens a screen, then waits for the media screens' stylesheet, which the idle prefetch after
+ * sign-in brings: styles of one chunk must not change the screens of another.
+ */
+const afterIdlePrefetch = (open: (page: Page) => Promise<void>) => async (page: Page) => {
+  await open(page);
+  await expect.poll(() => page.evaluate(photoTileStylesIn)).toBe(true);
+};
 
 // Screens built elsewhere are opened by their address, so they are checked as soon as they exist.
 const SCREENS: readonly ScreenCase[] = [
@@ -146,9 +143,20 @@ const SCREENS: readonly ScreenCase[] = [
     screen: 'ICard',
     signedIn: true,
     open: openICardMenu,
-    mainButtons: ['STUDENT & PARENTS ID-CARD', 'EMPLOYEE ID-CARD'],
+    mainButtons: ICARD_TILES,
     greets: true,
   },
+  ...[
+    { screen: 'select', open: openHome, tiles: HOME_TILES },
+    { screen: 'ICard', open: openICardMenu, tiles: ICARD_TILES },
+  ].map(({ screen, open, tiles }) => ({
+    screen: `${screen} after the idle prefetch`,
+    signedIn: true,
+    open: afterIdlePrefetch(open),
+    mainButtons: tiles,
+    greets: true,
+    wholeFocusRings: tiles,
+  })),
   ...['ApplyICard', 'ApplyICard_MVN'].map((screen) => ({
     screen,
     signedIn: true,
@@ -320,13 +328,20 @@ for (const condition of [DEFAULT, ...LARGE]) {
           if (greets) await expectGreeting(page);
           if (greets || screen.startsWith('login')) {
             // The maker's logo keeps its box, however little room the row has.
-            const logo = await page.locator('img.maker-logo').boundingBox();
+            const logo = await page.locator('img.Header-logo').boundingBox();
             expect([logo?.width, logo?.height]).toEqual([120, 32]);
           }
           if (condition === DEFAULT) {
             await expectMainButtons(page, screenCase);
             expect(await page.evaluate(smallTargets)).toEqual([]);
             await expectAccessible(page, screen);
+            for (const name of screenCase.wholeFocusRings ?? []) {
+              await expectFocusRing(page, page.getByRole('button', { name }), [
+                'left',
+                'top',
+                'right',
+              ]);
+            }
           }
         });
       });
@@ -343,7 +358,9 @@ test.describe('a phone held sideways', () => {
       const pictureIsWide = () =>
         expect
           .poll(() =>
-            page.locator('img.picture').evaluate((img: HTMLImageElement) => img.currentSrc),
+            page
+              .locator('img.pictureScreen-picture')
+              .evaluate((img: HTMLImageElement) => img.currentSrc),
           )
           .toMatch(/-wide-\d+\.(avif|jpg)$/);
       const fitsTheScreen = async () => {
@@ -369,109 +386,4 @@ test.describe('a phone held sideways', () => {
       await screenshot(page, `landscape-${text}-showSchool`);
     });
   }
-});
-
-/** The colours of a screenshot in CSS pixels, read where the page is now. */
-async function colours(page: Page) {
-  const shot = sharp(await page.screenshot({ scale: 'css' }));
-  const { width = 0 } = await shot.metadata();
-  const pixels = await shot.removeAlpha().raw().toBuffer();
-  return (x: number, y: number) => {
-    const at = (Math.round(y) * width + Math.round(x)) * 3;
-    return [pixels[at] ?? 0, pixels[at + 1] ?? 0, pixels[at + 2] ?? 0] as const;
-  };
-}
-
-function contrast(a: readonly number[], b: readonly number[]): number {
-  const luminance = (rgb: readonly number[]) => {
-    const [r = 0, g = 0, b = 0] = rgb.map((value) => {
-      const c = value / 255;
-      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [light = 0, dark = 0] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
-}
-
-test('before its picture arrives, the start screen shows its button on the screen colour', async ({
-  page,
-}) => {
-  await page.route('**/img/strat*', () => {});
-  await page.goto(appUrl(), { waitUntil: 'domcontentloaded' });
-  const button = page.getByRole('button', { name: 'GET STARTED' });
-  await expect(button).toBeVisible();
-  const box = await button.boundingBox();
-  if (!box) throw new Error('no button');
-  const colourAt = await colours(page);
-  const middle = box.y + box.height / 2;
-  expect(contrast(colourAt(box.x + 4, middle), colourAt(box.x - 8, middle))).toBeGreaterThan(3);
-  await screenshot(page, 'index-before-picture');
-});
-
-interface OutlineCase {
-  readonly where: string;
-  readonly signedIn: boolean;
-  readonly open: (page: Page) => Promise<void>;
-  readonly control: (page: Page) => Locator;
-}
-
-const FOCUS_RINGS: readonly OutlineCase[] = [
-  {
-    where: 'on the start picture',
-    signedIn: false,
-    open: openStart,
-    control: (page) => page.getByRole('button', { name: 'GET STARTED' }),
-  },
-  {
-    where: 'on white',
-    signedIn: false,
-    open: openLogin,
-    control: (page) => page.getByRole('button', { name: 'SEND OTP' }),
-  },
-  {
-    where: 'on the breadcrumb bar',
-    signedIn: true,
-    open: openICardMenu,
-    control: (page) => page.getByRole('link', { name: 'HOME /' }),
-  },
-];
-
-test.describe('outlines stand out at 3:1', () => {
-  // One screen pixel per CSS pixel, so that a 1 px border is one pixel of the screenshot.
-  test.use({ deviceScaleFactor: 1 });
-
-  for (const { where, signedIn, open, control } of FOCUS_RINGS) {
-    test.describe(() => {
-      if (signedIn) test.use({ storageState: STATE });
-
-      test(`the focus ring ${where}`, async ({ page }) => {
-        await open(page);
-        await page.keyboard.press('Shift');
-        await control(page).focus();
-        expect(await control(page).evaluate((element) => element.matches(':focus-visible'))).toBe(
-          true,
-        );
-        const box = await control(page).boundingBox();
-        if (!box) throw new Error('no control');
-        const colourAt = await colours(page);
-        const middle = box.y + box.height / 2;
-        // The ring lies 2 to 5 px outside the control.
-        const ring = colourAt(box.x - 3.5, middle);
-        expect(contrast(ring, colourAt(box.x - 9, middle))).toBeGreaterThanOrEqual(3);
-      });
-    });
-  }
-
-  test('the borders of the login fields', async ({ page }) => {
-    await openLogin(page);
-    const colourAt = await colours(page);
-    for (const field of ['User Name Is Your Admission No.', 'OTP']) {
-      const box = await page.getByPlaceholder(field).boundingBox();
-      if (!box) throw new Error(`no field ${field}`);
-      const middle = box.y + box.height / 2;
-      const border = colourAt(box.x, middle);
-      expect(contrast(border, colourAt(box.x - 4, middle)), field).toBeGreaterThanOrEqual(3);
-    }
-  });
 });

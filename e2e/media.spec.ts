@@ -7,7 +7,7 @@ const SEEDED_FAVOURITES = [0, 3, 17, 120];
 const photoFile = (index: number) => `sports-day-${String(index + 1).padStart(3, '0')}.jpg`;
 
 const tile = (page: Page, index: number) =>
-  page.locator(`.tile-grid > li[aria-posinset="${index + 1}"]`);
+  page.locator(`.TileGrid > li[aria-posinset="${index + 1}"]`);
 const tileImage = (page: Page, index: number) => tile(page, index).locator('img');
 
 async function choose(page: Page, session: string, month: string, event: string) {
@@ -30,7 +30,7 @@ function photoRequests(page: Page): string[] {
 /** Scrolls the page until the tile of `index` is in view; far tiles are not built before that. */
 async function scrollToTile(page: Page, index: number) {
   await page.evaluate((wanted) => {
-    const grid = document.querySelector('.tile-grid');
+    const grid = document.querySelector('.TileGrid');
     const first = grid?.firstElementChild;
     if (!grid || !first) throw new Error('no tiles');
     const style = getComputedStyle(grid);
@@ -62,7 +62,7 @@ async function wishlistFiles(page: Page): Promise<string[]> {
   const files = await page.evaluate(async () => {
     const seen = new Map<number, string>();
     for (;;) {
-      const tiles = [...document.querySelectorAll('.tile-grid > li')];
+      const tiles = [...document.querySelectorAll('.TileGrid > li')];
       for (const tile of tiles) {
         const address = tile.querySelector('img')?.getAttribute('data-deferred-src') ?? '';
         seen.set(Number(tile.getAttribute('aria-posinset')), address.split('/').at(-1) ?? '');
@@ -102,7 +102,7 @@ test('a parent browses an event of 300 photos, enlarges, saves and marks them, a
     const seen = new Set<number>();
     (window as { seenTiles?: Set<number> }).seenTiles = seen;
     const look = () => {
-      for (const tile of document.querySelectorAll('.tile-grid > li')) {
+      for (const tile of document.querySelectorAll('.TileGrid > li')) {
         const box = tile.getBoundingClientRect();
         if (box.bottom > 0 && box.top < window.innerHeight && box.height > 0) {
           seen.add(Number(tile.getAttribute('aria-posinset')));
@@ -119,10 +119,10 @@ test('a parent browses an event of 300 photos, enlarges, saves and marks them, a
   await expect(tileImage(page, 0)).toHaveJSProperty('complete', true);
   await screenshot(page, 'images-tiles');
   await expectAccessible(page, 'images with tiles');
-  await expectNoSidewaysScroll(page, 'images with tiles');
+  await expectNothingSticksOutAtDoubleZoom(page, 'images with tiles');
 
   // Only the photos on the screen were fetched; one further down still shows the placeholder.
-  const visible = await page.locator('.tile-grid > li').evaluateAll(
+  const visible = await page.locator('.TileGrid > li').evaluateAll(
     (tiles) =>
       tiles.filter((t) => {
         const box = t.getBoundingClientRect();
@@ -166,7 +166,7 @@ test('a parent browses an event of 300 photos, enlarges, saves and marks them, a
   // ...then a tall one, by touch: a first touch shows the tile's controls, the next one zooms.
   // It is 661 px high, the only photo in the dialog, and the arrows go nowhere.
   await tileImage(page, 2).tap();
-  await expect(tile(page, 2)).toHaveClass(/tile-touched/);
+  await expect(tile(page, 2)).toHaveClass(/TileGrid-touched/);
   await page.getByRole('button', { name: 'Enlarge photo 3' }).tap();
   const tall = page.getByRole('dialog', { name: 'Photo 3' });
   await expect(tall.locator('img')).toHaveCount(1);
@@ -197,7 +197,7 @@ test('a parent browses an event of 300 photos, enlarges, saves and marks them, a
   expect(before.at(-1)).toBe(photoFile(1));
   await screenshot(page, 'wishlist');
   await expectAccessible(page, 'wishlist');
-  await expectNoSidewaysScroll(page, 'wishlist');
+  await expectNothingSticksOutAtDoubleZoom(page, 'wishlist');
 
   await page.goBack();
   await expect(page.getByRole('combobox', { name: 'Session' })).toHaveValue('none');
@@ -209,7 +209,7 @@ test('a parent browses an event of 300 photos, enlarges, saves and marks them, a
   await page.goBack();
   await choose(page, '2022-2023', 'December - 2022', 'Christmas Carnival');
   await expect(page.getByText("There is no Event's Images")).toBeVisible();
-  await expect(page.locator('.tile-grid')).toHaveCount(0);
+  await expect(page.locator('.TileGrid')).toHaveCount(0);
   await screenshot(page, 'images-empty');
   await expectAccessible(page, 'images with the message');
 
@@ -239,7 +239,7 @@ test('a parent browses an event of 300 photos, enlarges, saves and marks them, a
   }
   await screenshot(page, 'videos-players');
   await expectAccessible(page, 'videos with players');
-  await expectNoSidewaysScroll(page, 'videos with players');
+  await expectNothingSticksOutAtDoubleZoom(page, 'videos with players');
   await page.getByRole('combobox', { name: 'Month' }).selectOption({ label: 'December - 2022' });
   await page.getByRole('combobox', { name: 'Event' }).selectOption('Christmas Carnival');
   await expect(page.getByText("There is no Event's Videos")).toBeVisible();
@@ -254,7 +254,7 @@ test('a parent browses an event of 300 photos, enlarges, saves and marks them, a
  * At 200 % zoom a 390 px phone lays the page out 195 px wide: nothing of this screen's own may
  * stick out sideways. (The common header is the shell's, and is checked with it.)
  */
-async function expectNoSidewaysScroll(page: Page, where: string) {
+async function expectNothingSticksOutAtDoubleZoom(page: Page, where: string) {
   await page.setViewportSize({ width: 195, height: 422 });
   const widest = () =>
     page.evaluate(() =>

@@ -11,7 +11,7 @@ const SHORT = 0;
 const TALL = 2;
 
 const tile = (page: Page, index: number) =>
-  page.locator(`.tile-grid > li[aria-posinset="${index + 1}"]`);
+  page.locator(`.TileGrid > li[aria-posinset="${index + 1}"]`);
 
 test.beforeAll(async ({ browser }) => {
   await signInOnce(browser, PUPIL, STATE);
@@ -142,7 +142,7 @@ for (const size of [
     ] as const) {
       const viewer = await openViewer(page, index);
       const photo = viewer.locator('img');
-      await expect(photo).toHaveClass(new RegExp(`photo-viewer-${kind}`));
+      await expect(photo).toHaveClass(new RegExp(`PhotoViewer-${kind}`));
       const close = viewer.getByRole('button', { name: 'Close' });
       await expect(close).toBeFocused();
       await expect(close).toBeInViewport({ ratio: 1 });
@@ -170,7 +170,7 @@ for (const size of [
     // Pinch and double tap zoom the photo inside the dialog, which stays as it was.
     const viewer = await openViewer(page, TALL);
     const photo = viewer.locator('img');
-    const slide = viewer.locator('.photo-viewer-slide');
+    const slide = viewer.locator('.PhotoViewer-slide');
     const before = await drawn(viewer);
     const slideBox = await slide.boundingBox();
     const touch = await page.context().newCDPSession(page);
@@ -236,7 +236,7 @@ test('the gallery counts its photos, keeps the focused tile while scrolling, and
   // The count, once, in a line of its own outside the tile area.
   const count = page.getByRole('status').filter({ hasText: 'photos' });
   await expect(count).toHaveText(`${EVENT}: 300 photos`);
-  expect(await count.evaluate((line) => line.closest('.tile-area'))).toBeNull();
+  expect(await count.evaluate((line) => line.closest('.TileGrid-area'))).toBeNull();
   await expect(page.getByRole('button', { name: 'Back to top' })).toHaveCount(0);
   await screenshot(page, 'images-count');
   await expectAccessible(page, 'images with the count');
@@ -254,6 +254,7 @@ test('the gallery counts its photos, keeps the focused tile while scrolling, and
   await expect(image).toHaveCSS('object-fit', 'scale-down');
   expect(await image.boundingBox()).toEqual(await waiting.boundingBox());
   await screenshot(page, 'images-loading-picture');
+  await expectAccessible(page, 'images with a photo on its way');
   release();
   await expect(image).toHaveJSProperty('complete', true);
   await expect(image).toHaveCSS('object-fit', 'cover');
@@ -292,10 +293,25 @@ test('the gallery counts its photos, keeps the focused tile while scrolling, and
   await expect(tile(page, 1)).toHaveCount(0);
   await expect(mark).toBeFocused();
   await expect(tile(page, 0)).toHaveCount(1);
-  // Out of the way of the tiles shown: no tile shares its place on the screen.
+  // Out of sight: it covers none of the tiles shown.
   const kept = await tile(page, 0).boundingBox();
-  expect(kept?.y ?? 0).toBeLessThan(0);
+  expect((kept?.width ?? 0) * (kept?.height ?? 0)).toBeLessThanOrEqual(1);
   await screenshot(page, 'images-scrolled');
+  // The phone turned: the grid takes its new shape around the kept tile, which keeps the focus.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const middle = document
+          .elementFromPoint(window.innerWidth / 2, window.innerHeight / 2)
+          ?.closest('li');
+        return middle ? middle.getBoundingClientRect().width : 0;
+      }),
+    )
+    .toBeLessThan(300);
+  await expect(mark).toBeFocused();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(mark).toBeFocused();
 
   // Once a screenful down, the way back up; it takes the focus to the screen's heading.
   const up = page.getByRole('button', { name: 'Back to top' });

@@ -39,7 +39,7 @@ test('a pupil signs in, opens the I-Card menu, logs out, and a restart keeps the
   await schools.selectOption({ label: 'Greenfield High School' });
   await page.getByRole('button', { name: 'GO >' }).click();
   await expectScreen(page, 'Login');
-  await expect(page.locator('.login-header img')).toHaveJSProperty('complete', true);
+  await expect(page.locator('.LoginScreen-header img')).toHaveJSProperty('complete', true);
   await screenshot(page, 'login');
 
   await page.getByPlaceholder('User Name Is Your Admission No.').fill('G2001');
@@ -165,7 +165,7 @@ test('a school name that looks like markup is shown as text and runs nothing', a
   await expect(page.getByRole('combobox').locator('option').nth(1)).toHaveText(hostile);
   await page.getByRole('combobox').selectOption({ label: hostile });
   await page.getByRole('button', { name: 'GO >' }).click();
-  await expect(page.locator('.login-school')).toHaveText(hostile);
+  await expect(page.locator('.LoginScreen-school')).toHaveText(hostile);
   expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
   expect(await page.locator('img[src="x"]').count()).toBe(0);
 });

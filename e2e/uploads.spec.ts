@@ -13,7 +13,7 @@ const jpeg = (colour: string) =>
 
 /** What the slot's status region says, as a screen reader hears it. */
 const status = (page: Page, slot: string) =>
-  page.locator(`.photo-slot:has(#${slot}) [role="status"]`);
+  page.locator(`.PhotoSlot:has(#${slot}) [role="status"]`);
 
 const storedRecord = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('userdetails') ?? '{}'));
@@ -59,7 +59,7 @@ test.describe('uploads on the ID card road', () => {
     await page.getByRole('button', { name: 'Edit address' }).click();
     const field = page.getByLabel('Address');
     await field.fill('3 Lake Road, Pune 411001');
-    const row = page.locator('.form-row:has(#address)');
+    const row = page.locator('.FormRows-row:has(#address)');
     const [fieldBox, rowBox] = await Promise.all([field.boundingBox(), row.boundingBox()]);
     expect(fieldBox?.width).toBeGreaterThan((rowBox?.width ?? 0) - 2);
     await expect(page.getByRole('button', { name: 'Edit address' })).toBeVisible();
@@ -112,13 +112,13 @@ test.describe('uploads on the ID card road', () => {
       "Mother's photo not uploaded (choose the photo again)",
     );
     await expect(page.locator('#hideError3')).toBeVisible();
-    await expect(page.locator('.photo-slot:has(#motherImage) img')).toHaveCount(0);
+    await expect(page.locator('.PhotoSlot:has(#motherImage) img')).toHaveCount(0);
     await expect(status(page, 'studentImage')).toHaveText('');
     for (const rows of ['guardian1', 'guardian2'])
       await expect
         .poll(() => page.locator(`#${rows}`).evaluate((box) => getComputedStyle(box).opacity))
         .toBe('1');
-    await page.locator('.photo-slot:has(#motherImage)').scrollIntoViewIfNeeded();
+    await page.locator('.PhotoSlot:has(#motherImage)').scrollIntoViewIfNeeded();
     await screenshot(page, 'uploads-words');
     await expectAccessible(page, 'ApplyICard with uploaded and refused photos');
 

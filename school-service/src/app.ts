@@ -4,18 +4,25 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { addressGroup } from './access/address-group.js';
+import { databaseLimitStore } from './access/limit-store.js';
+import { limitBodyTime } from './body-time.js';
+import { guardConnections } from './connection-guard.js';
 import type { ServiceContext } from './context.js';
+import { sendFailure } from './protocol/reply.js';
 import { galleryRoutes } from './routes/gallery.js';
 import { homeRoutes } from './routes/home.js';
 import { icardRoutes } from './routes/icard.js';
 import { schoolRoutes } from './routes/schools.js';
 import { signInRoutes } from './routes/sign-in.js';
-import { uploadRoutes } from './routes/upload.js';
+import { UPLOAD_PATH, uploadRoutes } from './routes/upload.js';
 import { videoRoutes } from './routes/videos.js';
 
 export interface AppSettings {
   /** "" or "/some/prefix": where the operations and images/ live. */
   prefix: string;
+  /** Where errors are logged. */
+  log: NodeJS.WritableStream;
 }
 
 // Node looks for connections past their request or header time at this interval.
@@ -30,7 +37,7 @@ export async function buildApp(
     // The card preview asks for its photos with an extra "/" after images/: one slash serves.
     rewriteUrl: (request) => collapseSlashes(request.url ?? '/'),
     // Errors only, and to stderr: stdout carries the startup line that tools read.
-    logger: { level: 'error', stream: process.stderr },
+    logger: { level: 'error', stream: settings.log },
     bodyLimit: limits.formBodyBytes,
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
@@ -42,9 +49,21 @@ export async function buildApp(
   });
   // The protocol sends forms only; any other body is answered 415.
   app.removeAllContentTypeParsers();
+  app.setErrorHandler(sendFailure);
+  guardConnections(app.server, limits);
+  limitBodyTime(app, limits.bodyTimeoutMs, `${settings.prefix}${UPLOAD_PATH}`);
 
-  // First, so that every route registered after it, preflights and images included, is limited.
-  await app.register(rateLimit, { max: limits.requestsPerMinute, timeWindow: 60_000 });
+  // First, so that every route registered after it, preflights included, is limited. Pictures
+  // are not: a school's parents behind one shared address fetch hundreds each; the connection
+  // caps bound them.
+  const pictures = `${settings.prefix}/images/`;
+  await app.register(rateLimit, {
+    max: limits.requestsPerMinute,
+    timeWindow: 60_000,
+    store: databaseLimitStore(ctx.db, ctx.now),
+    keyGenerator: (request) => addressGroup(request.ip),
+    allowList: (request) => request.method === 'GET' && request.url.startsWith(pictures),
+  });
   // CORS answers a preflight in its own hook, before any route's limit runs: count it here.
   const limitPreflight = app.rateLimit();
   app.addHook('onRequest', async (request, reply) => {
@@ -60,8 +79,6 @@ export async function buildApp(
     reply.header('x-content-type-options', 'nosniff');
   });
   await app.register(formbody);
-  // An oversized file is answered with the slot's error token, not an HTTP error.
-  await app.register(multipart, { throwFileSizeLimit: false });
   await app.register(fastifyStatic, {
     root: ctx.imagesDir,
     prefix: `${settings.prefix}/images/`,
@@ -83,12 +100,20 @@ export async function buildApp(
         signInRoutes,
         homeRoutes,
         icardRoutes,
-        uploadRoutes,
         galleryRoutes,
         videoRoutes,
       ]) {
         routes(operations, ctx);
       }
+    },
+    { prefix: settings.prefix },
+  );
+  // Multipart on the upload alone; every other route answers it 415 unread.
+  await app.register(
+    async (uploads) => {
+      // An oversized file is answered with the slot's error token, not an HTTP error.
+      await uploads.register(multipart, { throwFileSizeLimit: false });
+      uploadRoutes(uploads, ctx);
     },
     { prefix: settings.prefix },
   );

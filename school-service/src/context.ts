@@ -1,6 +1,7 @@
 import type { OneTimeCodes } from './access/one-time-codes.js';
 import type { OriginCheck } from './access/origins.js';
 import type { Sessions } from './access/sessions.js';
+import type { Clock } from './clock.js';
 import type { Db } from './data/db.js';
 import type { Limits } from './limits.js';
 import type { PhotoStore } from './pictures/photo-store.js';
@@ -15,4 +16,5 @@ export interface ServiceContext {
   limits: Limits;
   imagesDir: string;
   appVersion: string;
+  now: Clock;
 }

@@ -6,10 +6,12 @@ export interface Limits {
   codesPerAddress: number;
   /** Login tries per client address per 10 minutes. */
   loginsPerAddress: number;
-  /** Codes sent to one admission number in any 24 hours. */
+  /** Codes sent to one admission number, asked from one address, in any 24 hours. */
   codesPerPupilPerDay: number;
-  /** Time after a code before the same admission number is sent another. */
+  /** Time after a code before the same address is sent another for the same admission number. */
   codeIntervalMs: number;
+  /** Wrong code guesses for one admission number from one address in any 24 hours. */
+  guessesPerAddress: number;
   /** Uploads per signed-in pupil (or per address without a session) per 10 minutes. */
   uploadsPerPupil: number;
   /** Bytes of uploaded photos one pupil may keep. */
@@ -26,6 +28,12 @@ export interface Limits {
   idleTimeoutMs: number;
   /** Time an idle kept-alive connection is kept open after a reply. */
   keepAliveTimeoutMs: number;
+  /** Time for the body of a request, on every route but the upload, to arrive. */
+  bodyTimeoutMs: number;
+  /** Open connections in all; past it, new ones are closed at once. */
+  maxConnections: number;
+  /** Open connections from one client address (an IPv6 /64 counts as one). */
+  connectionsPerAddress: number;
 }
 
 const MIB = 1024 * 1024;
@@ -36,6 +44,7 @@ export const DEFAULT_LIMITS: Readonly<Limits> = {
   loginsPerAddress: 30,
   codesPerPupilPerDay: 10,
   codeIntervalMs: 30_000,
+  guessesPerAddress: 10,
   uploadsPerPupil: 20,
   pupilQuotaBytes: 25 * MIB,
   totalQuotaBytes: 1024 * MIB,
@@ -44,6 +53,9 @@ export const DEFAULT_LIMITS: Readonly<Limits> = {
   headersTimeoutMs: 20_000,
   idleTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
+  bodyTimeoutMs: 10_000,
+  maxConnections: 4096,
+  connectionsPerAddress: 256,
 };
 
 export const LIMIT_WINDOW_MS = 10 * 60 * 1000;

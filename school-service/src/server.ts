@@ -33,6 +33,8 @@ export interface ServiceOptions {
   now?: Clock;
   /** Where sent codes are printed. */
   print?: (line: string) => void;
+  /** Where errors are logged, stderr unless told: stdout carries the startup line. */
+  log?: NodeJS.WritableStream;
 }
 
 export interface RunningService {
@@ -51,21 +53,20 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const prefix = normalisePrefix(options.prefix);
   const host = options.host ?? '127.0.0.1';
   const imagesDir = resolve(options.imagesDir);
-  await ensureImageFolder(imagesDir);
+  const seedPhotos = await ensureImageFolder(imagesDir);
   const dbPath = resolve(options.dbPath);
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const now = options.now ?? Date.now;
-  const db = openDatabase(dbPath, options.fixture);
+  const db = openDatabase(dbPath, options.fixture ?? 'demo', seedPhotos);
   try {
     const codes = new OneTimeCodes(
       db,
       loadCodeKey(options.otpKey, dbPath),
       now,
       consoleDelivery(options.otpFile, options.print ?? console.log),
-      limits.codesPerPupilPerDay,
-      limits.codeIntervalMs,
+      limits,
     );
-    const photos = new PhotoStore(db, imagesDir, limits);
+    const photos = new PhotoStore(db, imagesDir, limits, seedPhotos);
     await photos.tidy();
     const app = await buildApp(
       {
@@ -77,8 +78,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         limits,
         imagesDir,
         appVersion: options.appVersion ?? DEFAULT_APP_VERSION,
+        now,
       },
-      { prefix },
+      { prefix, log: options.log ?? process.stderr },
     );
     await app.listen({ port: options.port ?? 0, host });
     const address = app.server.address();

@@ -15,20 +15,20 @@ interface Photo {
   color: string;
 }
 
-const eventList = (school_code: string, year: string, month: string) =>
-  service.post('appcode/featchImages.php', {
-    defalut: 'event',
-    school_code,
-    year,
-    month,
-    class_name: 'all',
-  });
-
 /** Signed in as the pupil, unless the pupil cannot sign in: then as MVN 1003. */
 async function signedIn(school: string, username: string) {
   const known = service.pupil(school, username) !== undefined;
   return { token: await (known ? service.token(school, username) : service.token('MVN', '1003')) };
 }
+
+const A_PUPIL_OF: Record<string, string> = { MVN: '1002', GHS: 'G2001', SPS: 'S3001' };
+
+const eventList = async (school_code: string, year: string, month: string) =>
+  service.post(
+    'appcode/featchImages.php',
+    { defalut: 'event', school_code, year, month, class_name: 'all' },
+    await signedIn(school_code, A_PUPIL_OF[school_code] ?? ''),
+  );
 
 async function photos(event: string, username = '1002', year = '2022-2023', month = '4') {
   const reply = await service.post(

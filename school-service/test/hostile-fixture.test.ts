@@ -7,18 +7,12 @@ import {
   HOSTILE_VIDEO_ID,
   hostileFixture,
 } from '../src/data/fixtures/hostile.js';
-import {
-  BANNERS,
-  MAKER_LOGO,
-  PHOTO_FIELDS,
-  PUPILS,
-  SCHOOLS,
-} from '../src/data/fixtures/seed-data.js';
-import { RECORD_FIELDS } from '../src/data/pupils.js';
+import { BANNERS, MAKER_LOGO, PUPILS, SCHOOLS } from '../src/data/fixtures/seed-data.js';
+import { PHOTO_FIELDS, RECORD_FIELDS } from '../src/data/pupils.js';
 import { startService } from '../src/server.js';
-import { startTestService, type TestService } from './service.js';
+import { seedPhotoNames, startTestService, type TestService } from './service.js';
 
-const fixture = hostileFixture();
+const fixture = hostileFixture(await seedPhotoNames());
 const [camp] = fixture.events;
 
 let service: TestService;
@@ -141,10 +135,18 @@ describe('the hostile fixture', () => {
       const sent = { ...where(event), username: pupil.admissionno, event: event.name };
       const names = namesOfMonth(event);
       const [images, videoNames, photos, videos] = await Promise.all([
-        service.post('appcode/featchImages.php', { ...where(event), defalut: 'event' }),
-        service.post('appcode/fetchVideos.php', { ...where(event), defalut: 'event' }),
+        service.post(
+          'appcode/featchImages.php',
+          { ...where(event), defalut: 'event' },
+          await asPupil(pupil),
+        ),
+        service.post(
+          'appcode/fetchVideos.php',
+          { ...where(event), defalut: 'event' },
+          await asPupil(pupil),
+        ),
         service.post('appcode/featchImages.php', { ...sent, defalut: '0' }, await asPupil(pupil)),
-        service.post('appcode/fetchVideos.php', { ...sent, defalut: '0' }),
+        service.post('appcode/fetchVideos.php', { ...sent, defalut: '0' }, await asPupil(pupil)),
       ]);
       expect(images.json).toEqual(names);
       expect(videoNames.json).toEqual(names);
@@ -154,10 +156,13 @@ describe('the hostile fixture', () => {
   );
 
   it('preselects the latest event with videos', async () => {
-    const reply = await service.post('appcode/fetchVideos.php', {
-      school_code: 'MVN',
-      defalut: 'auto',
-    });
+    const [pupil] = fixture.pupils.filter((p) => p.school_code === 'MVN');
+    if (!pupil) throw new Error('the hostile fixture has no MVN pupil');
+    const reply = await service.post(
+      'appcode/fetchVideos.php',
+      { school_code: 'MVN', defalut: 'auto', username: pupil.admissionno },
+      await asPupil(pupil),
+    );
     expect(reply.json).toEqual({
       events: [{ month: camp?.month, Year: camp?.session, event_name: camp?.name }],
       all_events: camp && namesOfMonth(camp),

@@ -1,10 +1,12 @@
 import { existsSync } from 'node:fs';
-import { cp, mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { seedPhotoName } from '../src/data/fixtures/seed-data.js';
 import { type ServiceOptions, startService } from '../src/server.js';
+import { seedPhotoNames } from './service.js';
 
 let dir: string;
 beforeAll(async () => {
@@ -69,6 +71,19 @@ it('seeds a new database once and keeps changes and sessions across restarts', a
   }
 });
 
+it('creates the database, and its write-ahead log, readable by its owner only', async () => {
+  const dbPath = join(dir, 'private', 'school.db');
+  const service = await start({ dbPath, imagesDir: join(dir, 'images') });
+  try {
+    await service.signIn('MVN', '1001');
+    for (const file of [dbPath, `${dbPath}-wal`]) {
+      expect((await stat(file)).mode & 0o777).toBe(0o600);
+    }
+  } finally {
+    await service.close();
+  }
+});
+
 describe('a start after a crash', () => {
   const options = () => ({ dbPath: join(dir, 'crash.db'), imagesDir: join(dir, 'images') });
 
@@ -103,9 +118,8 @@ describe('a start after a crash', () => {
     expect(await readdir(join(images, '.incoming'))).toEqual([]);
     const after = await readdir(join(images, 'MVN'));
     expect(before.filter((f) => !after.includes(f))).toEqual(['fatherImage-0123456789abcdef.jpg']);
-    // The recorded upload and every seeded picture stay.
-    expect(after.filter((f) => f.startsWith('studentImage-'))).toHaveLength(1);
-    expect(after).toContain('1002-profile_pic.jpg');
+    // The recorded upload and every seeded picture stay, the one the upload replaced too.
+    expect(after).toContain(seedPhotoName(await seedPhotoNames(), 'MVN', '1002', 'profile_pic'));
   });
 });
 
@@ -115,6 +129,7 @@ it('brings a database of the first release up to date, and signs in against it',
   await (await start(options)).close();
   const old = new Database(dbPath);
   old.exec(`DROP TABLE otp_codes; DROP TABLE otp_requests; DROP TABLE sessions; DROP TABLE uploads;
+    DROP TABLE otp_guesses; DROP TABLE rate_counts;
     CREATE TABLE otp_codes (school_code TEXT NOT NULL, admissionno TEXT NOT NULL,
       salt TEXT NOT NULL, code_hash TEXT NOT NULL, issued_at INTEGER NOT NULL,
       expires_at INTEGER NOT NULL, wrong_tries INTEGER NOT NULL, used INTEGER NOT NULL,

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SESSION_LIFETIME_MS } from '../src/access/sessions.js';
+import { SESSION_IDLE_MS, SESSION_MAX_AGE_MS } from '../src/access/sessions.js';
 import { type Reply, type Sender, startTestService, type TestService } from './service.js';
 
 let service: TestService;
@@ -144,41 +144,70 @@ const OPERATIONS: [string, Operation][] = [
   ],
 ];
 
-const SENDERS: [string, (op: Operation) => Promise<Sender>][] = [
-  ['no token', async () => ({})],
+type Who = { school: string; admissionno: string };
+
+/** Tokens that are no live session: answered 401 by every pupil operation. */
+const ENDED_SENDERS: [string, (who: Who) => Promise<Sender>][] = [
   ['a token never issued', async () => ({ token: randomBytes(32).toString('base64url') })],
+  ['a malformed token', async () => ({ token: 'not/a token' })],
+  ['an empty bearer header', async () => ({ token: '' })],
   [
-    'an expired token',
-    async (op) => ({
+    'a token unused for 30 days',
+    async (who) => ({
       token: service
-        .sessions(-SESSION_LIFETIME_MS)
-        .open({ school_code: op.school, admissionno: op.admissionno }),
+        .sessions(-SESSION_IDLE_MS)
+        .open({ school_code: who.school, admissionno: who.admissionno }),
     }),
   ],
   [
     'a revoked token',
-    async (op) => {
+    async (who) => {
       const sessions = service.sessions();
-      const token = sessions.open({ school_code: op.school, admissionno: op.admissionno });
+      const token = sessions.open({ school_code: who.school, admissionno: who.admissionno });
       sessions.revoke(token);
       return { token };
     },
   ],
-  ["another pupil's token", async () => ({ token: await service.token('GHS', 'G2002') })],
+];
+
+/** Requests that act for nobody. */
+const NOBODY_SENDERS: [string, (who: Who) => Promise<Sender>][] = [
+  ['no token', async () => ({})],
   [
     'the right token, from a web page of a foreign origin',
-    async (op) => ({
-      token: await service.token(op.school, op.admissionno),
+    async (who) => ({
+      token: await service.token(who.school, who.admissionno),
       origin: 'http://evil.example',
     }),
   ],
 ];
 
+const REFUSED_SENDERS: [string, (who: Who) => Promise<Sender>][] = [
+  ...NOBODY_SENDERS,
+  ["another pupil's token", async () => ({ token: await service.token('GHS', 'G2002') })],
+];
+
+const SIGN_IN_ENDED = { status: 0, message: 'The sign-in has ended. Please sign in again.' };
+
 describe.each(OPERATIONS)('%s', (_name, op) => {
-  it.each(SENDERS)('with %s answers its failure and does nothing', async (_case, sender) => {
+  it.each(REFUSED_SENDERS)(
+    'with %s answers its failure and does nothing',
+    async (_case, sender) => {
+      const before = op.state();
+      const reply = await op.send(await sender(op));
+      expect([reply.status, reply.json]).toEqual([200, op.refused]);
+      expect(op.state()).toEqual(before);
+    },
+  );
+
+  it.each(ENDED_SENDERS)('with %s answers 401 and does nothing', async (_case, sender) => {
     const before = op.state();
     const reply = await op.send(await sender(op));
-    expect([reply.status, reply.json]).toEqual([200, op.refused]);
+    expect([reply.status, reply.contentType, reply.json]).toEqual([
+      401,
+      'application/json; charset=utf-8',
+      SIGN_IN_ENDED,
+    ]);
     expect(op.state()).toEqual(before);
   });
 
@@ -189,28 +218,73 @@ describe.each(OPERATIONS)('%s', (_name, op) => {
   });
 });
 
-describe('featchImages', () => {
-  it.each<[string, () => Promise<Sender>, string]>([
-    ['no token', async () => ({}), ',,,,,,,,'],
-    [
-      "another pupil's token",
-      async () => ({ token: await service.token('GHS', 'G2002') }),
-      ',,,,,,,,',
-    ],
-    [
-      'a foreign origin',
-      async () => ({ token: await service.token('GHS', 'G2001'), origin: 'http://evil.example' }),
-      ',,,,,,,,',
-    ],
-    ['the right token', async () => ({ token: await service.token('GHS', 'G2001') }), ',A,,,A,,,,'],
-  ])('with %s lists the photos, marked %s', async (_case, sender, expected) => {
-    const reply = await service.post(
-      'appcode/featchImages.php',
-      annualDay('G2001'),
-      await sender(),
-    );
-    expect(marks(reply)).toBe(expected);
+const annualDayWhere = { school_code: 'GHS', year: '2023-2024', month: '3', class_name: 'all' };
+
+// The event lists name only the school; the other lists name the pupil too.
+const MEDIA_LISTS: [string, string, Record<string, string>, boolean][] = [
+  [
+    'featchImages "event"',
+    'appcode/featchImages.php',
+    { ...annualDayWhere, defalut: 'event' },
+    false,
+  ],
+  ['featchImages "0"', 'appcode/featchImages.php', annualDay('G2001'), true],
+  [
+    'fetchVideos "event"',
+    'appcode/fetchVideos.php',
+    { ...annualDayWhere, defalut: 'event' },
+    false,
+  ],
+  [
+    'fetchVideos "0"',
+    'appcode/fetchVideos.php',
+    { ...annualDayWhere, defalut: '0', event: 'Annual Day', username: 'G2001' },
+    true,
+  ],
+  [
+    'fetchVideos "auto"',
+    'appcode/fetchVideos.php',
+    { defalut: 'auto', school_code: 'GHS', username: 'G2001' },
+    true,
+  ],
+];
+
+const G2001 = { school: 'GHS', admissionno: 'G2001' };
+
+describe.each(MEDIA_LISTS)('%s', (_name, path, fields, namesPupil) => {
+  it.each(NOBODY_SENDERS)('with %s answers an empty list', async (_case, sender) => {
+    expect((await service.post(path, fields, await sender(G2001))).json).toEqual([]);
   });
+
+  it("with the token of another school's pupil answers an empty list", async () => {
+    const reply = await service.post(path, fields, { token: await service.token('MVN', '1002') });
+    expect(reply.json).toEqual([]);
+  });
+
+  it.each(ENDED_SENDERS)('with %s answers 401', async (_case, sender) => {
+    const reply = await service.post(path, fields, await sender(G2001));
+    expect([reply.status, reply.json]).toEqual([401, SIGN_IN_ENDED]);
+  });
+
+  // An event list is the school's: any of its pupils may read it.
+  it(`with another pupil's token of the school answers ${namesPupil ? 'an empty list' : 'the list'}`, async () => {
+    const reply = await service.post(path, fields, { token: await service.token('GHS', 'G2002') });
+    expect(reply.json).toEqual(
+      namesPupil ? [] : expect.arrayContaining([{ event_name: 'Annual Day' }]),
+    );
+  });
+
+  it('with the right token answers the list', async () => {
+    const reply = await service.post(path, fields, { token: await service.token('GHS', 'G2001') });
+    expect(reply.json).not.toEqual([]);
+  });
+});
+
+it('marks the signed-in pupil’s favourites among an event’s photos', async () => {
+  const reply = await service.post('appcode/featchImages.php', annualDay('G2001'), {
+    token: await service.token('GHS', 'G2001'),
+  });
+  expect(marks(reply)).toBe(',A,,,A,,,,');
 });
 
 describe('the session token', () => {
@@ -234,32 +308,88 @@ describe('the session token', () => {
     expect(reply.json).toMatchObject({ status: 1, session_token: token });
   });
 
+  const applyAs = async (token: string) => {
+    const reply = await service.post(
+      'appcode/ApplyICard.php',
+      {
+        admissionno: 'S3001',
+        school_code: 'SPS',
+        address: 'b',
+        bloodgroup: '',
+        transport: '',
+        nameG1: '',
+        guarding1pno: '',
+        nameG2: '',
+        guarding2pno: '',
+      },
+      { token },
+    );
+    return reply.status;
+  };
+  const newToken = () => service.sessions().open({ school_code: 'SPS', admissionno: 'S3001' });
+
   it('lives 30 days from its last use', async () => {
-    const token = await service.token('SPS', 'S3001');
-    const apply = async () => {
-      const reply = await service.post(
-        'appcode/ApplyICard.php',
-        {
-          admissionno: 'S3001',
-          school_code: 'SPS',
-          address: 'b',
-          bloodgroup: '',
-          transport: '',
-          nameG1: '',
-          guarding1pno: '',
-          nameG2: '',
-          guarding2pno: '',
-        },
-        { token },
-      );
-      return (reply.json as { status: number }).status;
-    };
-    service.clock.now += SESSION_LIFETIME_MS - 1;
-    expect(await apply()).toBe(1);
-    service.clock.now += SESSION_LIFETIME_MS - 1;
-    expect(await apply()).toBe(1);
-    service.clock.now += SESSION_LIFETIME_MS;
-    expect(await apply()).toBe(0);
+    const token = newToken();
+    service.clock.now += SESSION_IDLE_MS - 1;
+    expect(await applyAs(token)).toBe(200);
+    service.clock.now += SESSION_IDLE_MS - 1;
+    expect(await applyAs(token)).toBe(200);
+    service.clock.now += SESSION_IDLE_MS;
+    expect(await applyAs(token)).toBe(401);
+  });
+
+  it('ends 90 days after its sign-in, however often it is used', async () => {
+    const token = newToken();
+    const step = SESSION_MAX_AGE_MS / 4;
+    for (let i = 0; i < 3; i++) {
+      service.clock.now += step;
+      expect(await applyAs(token)).toBe(200);
+    }
+    service.clock.now += step - 1;
+    expect(await applyAs(token)).toBe(200);
+    service.clock.now += 1;
+    expect(await applyAs(token)).toBe(401);
+  });
+});
+
+describe('logout', () => {
+  const logout = (sender: Sender) => service.post('appcode/logout.php', undefined, sender);
+  const newToken = () => service.sessions().open({ school_code: 'MVN', admissionno: '1003' });
+  const wishlistWith = (token: string) =>
+    service.post('include/fetchWishlist.php', { username: '1003', school_code: 'MVN' }, { token });
+
+  it('ends the session of the token it carries, and no other', async () => {
+    const token = newToken();
+    const other = newToken();
+    const reply = await logout({ token, origin: 'http://127.0.0.1:4173' });
+    expect([reply.status, reply.contentType, reply.json]).toEqual([
+      200,
+      'application/json; charset=utf-8',
+      { status: 1 },
+    ]);
+    expect((await wishlistWith(token)).status).toBe(401);
+    expect((await wishlistWith(other)).status).toBe(200);
+  });
+
+  it.each(ENDED_SENDERS)('answers 401 to %s', async (_case, sender) => {
+    const reply = await logout(await sender({ school: 'MVN', admissionno: '1003' }));
+    expect([reply.status, reply.json]).toEqual([401, SIGN_IN_ENDED]);
+  });
+
+  it('answers status 0 without a token, or from a web page of a foreign origin, and ends nothing', async () => {
+    const token = newToken();
+    expect((await logout({})).json).toEqual({ status: 0 });
+    expect((await logout({ token, origin: 'http://evil.example' })).json).toEqual({ status: 0 });
+    expect((await wishlistWith(token)).status).toBe(200);
+  });
+
+  it('lets the app read its 401 across origins', async () => {
+    const reply = await fetch(`${service.baseUrl}appcode/logout.php`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer x', Origin: 'http://127.0.0.1:4173' },
+    });
+    expect(reply.status).toBe(401);
+    expect(reply.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173');
   });
 });
 

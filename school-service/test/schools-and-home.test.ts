@@ -79,7 +79,6 @@ describe('the image folder', () => {
     ['loading2.gif', 'image/gif'],
     ['no-image.png', 'image/png'],
     ['MVN/no-image.png', 'image/png'],
-    ['MVN/1002-profile_pic.jpg', 'image/jpeg'],
     // The card preview's addresses carry an extra "/" before the school folder.
     ['/MVN/no-image.png', 'image/png'],
   ])('serves %s', async (path, type) => {
@@ -88,7 +87,15 @@ describe('the image folder', () => {
     expect(served.headers.get('content-type')).toBe(type);
   });
 
+  it('names seeded pupil photos as uploads are named, so an admission number does not find one', async () => {
+    const { profile_pic } = service.pupil('MVN', '1002');
+    expect(profile_pic).toMatch(/^studentImage-[0-9a-f]{16}\.jpg$/);
+    expect((await fetch(`${service.baseUrl}images/MVN/${profile_pic}`)).status).toBe(200);
+    expect((await fetch(`${service.baseUrl}images/MVN/1002-profile_pic.jpg`)).status).toBe(404);
+  });
+
   it.each([
+    ['images/.seed-photos.json', 404],
     ['images/.incoming/', 404],
     ['images/%2e%2e/school.db', 404],
     ['images/MVN/', 403],
@@ -155,13 +162,12 @@ describe('every reply', () => {
 describe('the rate limit per client address', () => {
   let limited: TestService;
   beforeAll(async () => {
-    limited = await startTestService({ limits: { requestsPerMinute: 4 } });
+    limited = await startTestService({ limits: { requestsPerMinute: 3 } });
   });
   afterAll(() => limited.stop());
 
   const KINDS: [string, string, string, Record<string, string>][] = [
     ['an operation', 'appcode/fetch_banners.php', 'POST', {}],
-    ['a picture', 'images/loading2.gif', 'GET', {}],
     ['an unknown path', 'nowhere', 'GET', {}],
     [
       'a preflight',
@@ -181,6 +187,14 @@ describe('the rate limit per client address', () => {
       expect(reply.status, kind[0]).toBe(429);
       expect(Number(reply.headers.get('retry-after')), kind[0]).toBeGreaterThan(0);
     }
+  });
+
+  it('leaves pictures out: a school behind one address fetches hundreds', async () => {
+    const statuses = new Set<number>();
+    for (let i = 0; i < 50; i++) {
+      statuses.add((await fetch(`${limited.baseUrl}images/loading2.gif`)).status);
+    }
+    expect([...statuses]).toEqual([200]);
   });
 });
 

@@ -1,11 +1,14 @@
 import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { inject } from 'vitest';
 import { KEPT_WHEN_REPLACED_MS } from '../src/access/one-time-codes.js';
 import { Sessions } from '../src/access/sessions.js';
+import type { SeedPhotoNames } from '../src/data/fixtures/seed-data.js';
 import type { Limits } from '../src/limits.js';
+import { readSeedPhotoNames } from '../src/pictures/seed-photos.js';
 import { type ServiceOptions, startService } from '../src/server.js';
 
 export interface Reply {
@@ -21,6 +24,8 @@ export interface Sender {
   token?: string;
   /** The web origin the request claims to come from. */
   origin?: string;
+  /** The loopback address the request is sent from (127.0.0.1 unless told). */
+  from?: string;
 }
 
 export interface TestService {
@@ -78,6 +83,54 @@ async function toReply(response: Response): Promise<Reply> {
   };
 }
 
+/** The names the test run's image folder gave the seeded pupil photos; every test service has them. */
+export async function seedPhotoNames(): Promise<SeedPhotoNames> {
+  const names = await readSeedPhotoNames(inject('generatedImages'));
+  if (!names) throw new Error('the generated image folder lists no seeded photos');
+  return names;
+}
+
+/** A form POST sent from another loopback address, as from another client. */
+function postFrom(
+  from: string,
+  url: string,
+  fields: Record<string, string>,
+  extra: Record<string, string>,
+): Promise<Reply> {
+  const body = new URLSearchParams(fields).toString();
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      url,
+      {
+        method: 'POST',
+        localAddress: from,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...extra },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let json: unknown;
+          try {
+            json = JSON.parse(text);
+          } catch {
+            json = undefined;
+          }
+          resolve({
+            status: response.statusCode ?? 0,
+            contentType: String(response.headers['content-type'] ?? ''),
+            text,
+            json,
+          });
+        });
+      },
+    );
+    sent.on('error', reject);
+    sent.end(body);
+  });
+}
+
 export async function startTestService(extra: Partial<ServiceOptions> = {}): Promise<TestService> {
   const dir = await mkdtemp(join(tmpdir(), 'school-service-test-'));
   const imagesDir = join(dir, 'images');
@@ -98,13 +151,15 @@ export async function startTestService(extra: Partial<ServiceOptions> = {}): Pro
   const reader = new Database(dbPath, { readonly: true });
   const writer = new Database(dbPath);
   const post = async (path: string, fields?: Record<string, string>, sender: Sender = {}) =>
-    toReply(
-      await fetch(service.baseUrl + path, {
-        method: 'POST',
-        body: fields ? new URLSearchParams(fields) : undefined,
-        headers: headers(sender),
-      }),
-    );
+    sender.from === undefined
+      ? toReply(
+          await fetch(service.baseUrl + path, {
+            method: 'POST',
+            body: fields ? new URLSearchParams(fields) : undefined,
+            headers: headers(sender),
+          }),
+        )
+      : postFrom(sender.from, service.baseUrl + path, fields ?? {}, headers(sender));
   const lastCode = async (school: string, admissionno: string) => {
     const lines = (await readFile(otpFile, 'utf8').catch(() => '')).split('\n');
     const mine = lines.filter((l) => l.startsWith(`${school}\t${admissionno}\t`));

@@ -2,13 +2,14 @@ import { createHmac } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MAX_WRONG_TRIES } from '../src/access/one-time-codes.js';
+import { PUPIL_GUESSES_PER_DAY } from '../src/access/one-time-codes.js';
 import { keyFileOf, MIN_KEY_LENGTH } from '../src/access/otp-key.js';
 import { RECORD_FIELDS } from '../src/data/pupils.js';
 import { DEFAULT_LIMITS } from '../src/limits.js';
 import { startTestService, type TestService } from './service.js';
 
 const RESEND_INTERVAL_MS = DEFAULT_LIMITS.codeIntervalMs;
+const GUESSES_PER_ADDRESS = DEFAULT_LIMITS.guessesPerAddress;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -53,7 +54,6 @@ describe('sending a one-time code', () => {
     ['pupil of another school', { username: '1002', school_code: 'GHS' }],
     ['unknown school', { username: '1002', school_code: 'XYZ' }],
     ['school code in another case', { username: '1002', school_code: 'mvn' }],
-    ['admission number with a blank', { username: ' 1002', school_code: 'MVN' }],
   ])('answers an %s as it answers a pupil, and sends nothing', async (_case, fields) => {
     const before = await readFile(service.otpFile, 'utf8').catch(() => '');
     const first = await service.post('include/getOtpNumber.php', fields);
@@ -65,6 +65,24 @@ describe('sending a one-time code', () => {
     service.clock.now += RESEND_INTERVAL_MS;
     expect((await service.post('include/getOtpNumber.php', fields)).json).toEqual(first.json);
   });
+
+  it.each([
+    ['in lower case', 'g2001'],
+    ['with a blank after it', 'G2001 '],
+    ['with blanks around it, in lower case', ' g2001  '],
+  ])(
+    'finds the pupil of an admission number typed %s, and counts it as that pupil',
+    async (_case, typed) => {
+      const reply = await sendCode(typed, 'GHS');
+      expect(reply.json).toEqual(['to the mobile number ending 55', 1]);
+      const code = (await service.lastCode('GHS', 'G2001')) ?? '';
+      expect(code).toMatch(/^\d{6}$/);
+      // The interval is the pupil's, whichever way the number is typed.
+      expect((await sendCode('G2001', 'GHS')).json).toEqual([expect.stringContaining('wait'), 0]);
+      const record = await login(typed, code, 'GHS');
+      expect(record.json).toMatchObject({ status: 1, admissionno: 'G2001' });
+    },
+  );
 
   it.each([
     ['missing school code', { username: '1002' }],
@@ -117,15 +135,18 @@ describe('login', () => {
   });
 
   it.each([
-    [4, 1],
-    [5, 0],
-  ])('after %i wrong tries the right code gives status %i', async (wrong, status) => {
-    const code = await freshCode('1002');
-    for (let i = 0; i < wrong; i++) {
-      expect((await login('1002', otherCode(code))).json).toEqual({ status: 0 });
-    }
-    expect((await login('1002', code)).json).toMatchObject({ status });
-  });
+    [GUESSES_PER_ADDRESS - 1, 1],
+    [GUESSES_PER_ADDRESS, 0],
+  ])(
+    'after %i wrong tries from one address its right code gives status %i',
+    async (wrong, status) => {
+      const code = await freshCode('1002');
+      for (let i = 0; i < wrong; i++) {
+        expect((await login('1002', otherCode(code))).json).toEqual({ status: 0 });
+      }
+      expect((await login('1002', code)).json).toMatchObject({ status });
+    },
+  );
 
   it.each([
     [30_000, 1],
@@ -147,18 +168,6 @@ describe('login', () => {
     const current = await freshCode('1004');
     expect((await login('1004', current)).json).toMatchObject({ status: 1 });
     expect((await login('1004', old)).json).toEqual({ status: 0 });
-  });
-
-  it('a wrong try uses up a try of every live code', async () => {
-    const old = await freshCode('G2002', 'GHS');
-    service.clock.now += RESEND_INTERVAL_MS;
-    const current = await freshCode('G2002', 'GHS');
-    const wrong = ['000000', '111111', '222222', '333333', '444444', '555555'].filter(
-      (c) => c !== old && c !== current,
-    );
-    for (const code of wrong.slice(0, MAX_WRONG_TRIES)) await login('G2002', code, 'GHS');
-    expect((await login('G2002', old, 'GHS')).json).toEqual({ status: 0 });
-    expect((await login('G2002', current, 'GHS')).json).toEqual({ status: 0 });
   });
 
   it('gives a session token with the record', async () => {
@@ -191,6 +200,75 @@ describe('login', () => {
   it('answers status 0 when a field is missing', async () => {
     const reply = await service.post('appcode/login.php', { school_code: 'MVN', username: '1002' });
     expect(reply.json).toEqual({ status: 0 });
+  });
+});
+
+describe('a stranger at another address', () => {
+  const from = (address: string) => ({ from: address });
+  const strangerCode = (username: string, address: string, school = 'MVN') =>
+    service.post('include/getOtpNumber.php', { username, school_code: school }, from(address));
+  const strangerLogin = (username: string, otpNumber: string, address: string) =>
+    service.post('appcode/login.php', { school_code: 'MVN', username, otpNumber }, from(address));
+
+  it('uses up the stranger’s daily codes, never the pupil’s', async () => {
+    for (let i = 0; i < DEFAULT_LIMITS.codesPerPupilPerDay; i++) {
+      expect((await strangerCode('1001', '127.0.0.2')).json).toEqual([expect.any(String), 1]);
+      service.clock.now += RESEND_INTERVAL_MS;
+    }
+    expect((await strangerCode('1001', '127.0.0.2')).json).toEqual([expect.any(String), 0]);
+    expect((await sendCode('1001')).json).toEqual([expect.any(String), 1]);
+  });
+
+  it('neither holds the pupil back nor ends the pupil’s code by asking for one', async () => {
+    const code = await freshCode('1003');
+    service.clock.now += 2 * 60_000;
+    expect((await strangerCode('1003', '127.0.0.2')).json).toEqual([expect.any(String), 1]);
+    expect((await login('1003', code)).json).toMatchObject({ status: 1 });
+  });
+
+  it('uses up the stranger’s guesses, and the pupil’s code stays good', async () => {
+    const code = await freshCode('1004');
+    for (let i = 0; i < GUESSES_PER_ADDRESS + 5; i++) {
+      await strangerLogin('1004', otherCode(code), '127.0.0.2');
+    }
+    expect((await strangerLogin('1004', code, '127.0.0.2')).json).toEqual({ status: 0 });
+    expect((await login('1004', code)).json).toMatchObject({ status: 1 });
+  });
+
+  it(`is slowed past ${PUPIL_GUESSES_PER_DAY} wrong guesses a day from all addresses, and the pupil still signs in`, async () => {
+    const code = await freshCode('G2003', 'GHS');
+    const wrong = otherCode(code);
+    const guess = (otpNumber: string, address: string) =>
+      service.post(
+        'appcode/login.php',
+        { school_code: 'GHS', username: 'G2003', otpNumber },
+        from(address),
+      );
+    for (let n = 0; n < PUPIL_GUESSES_PER_DAY; n++) {
+      await guess(wrong, `127.0.1.${Math.floor(n / GUESSES_PER_ADDRESS)}`);
+    }
+    // An address's first guess is still checked; its next waits for the back-off.
+    expect((await guess(wrong, '127.0.2.1')).json).toEqual({ status: 0 });
+    expect((await guess(code, '127.0.2.1')).json).toEqual({ status: 0 });
+    const [signedIn] = await Promise.all([login('G2003', code, 'GHS')]);
+    expect(signedIn.json).toMatchObject({ status: 1 });
+  });
+
+  it('a guess from an address past its back-off is checked again', async () => {
+    const code = await freshCode('G2004', 'GHS');
+    const guess = (otpNumber: string, address: string) =>
+      service.post(
+        'appcode/login.php',
+        { school_code: 'GHS', username: 'G2004', otpNumber },
+        from(address),
+      );
+    for (let n = 0; n <= PUPIL_GUESSES_PER_DAY; n++) {
+      await guess(otherCode(code), `127.0.3.${Math.floor(n / GUESSES_PER_ADDRESS)}`);
+    }
+    // 101 wrong guesses: the next waits 2 s after the last.
+    expect((await guess(code, '127.0.3.10')).json).toEqual({ status: 0 });
+    service.clock.now += 2_000;
+    expect((await guess(code, '127.0.3.10')).json).toMatchObject({ status: 1 });
   });
 });
 

@@ -1,8 +1,10 @@
 import { existsSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PHOTO_SLOTS, type PhotoSlot } from '../src/data/pupils.js';
 import { MAX_UPLOAD_BYTES } from '../src/pictures/upload-receiver.js';
 import { startTestService, type TestService } from './service.js';
 
@@ -67,6 +69,24 @@ function jpegOfSize(size: number): Buffer {
   return Buffer.concat([jpeg.subarray(0, 2), ...padding, jpeg.subarray(2)]);
 }
 
+/** A JPEG of random pixels: it stays about as big when drawn anew. */
+async function noise(side: number): Promise<Buffer> {
+  const pixels = Buffer.from(
+    Array.from({ length: side * side * 3 }, () => Math.floor(Math.random() * 256)),
+  );
+  return sharp(pixels, { raw: { width: side, height: side, channels: 3 } })
+    .jpeg({ quality: 95 })
+    .toBuffer();
+}
+
+/** Uploads the picture for SPS S3001 and answers the file kept. */
+async function storedBytes(picture: Buffer, slot: PhotoSlot = 'studentImage'): Promise<Buffer> {
+  const reply = await upload(form(slot, picture, 'p.jpg', ['S3001', 'SPS']));
+  expect(reply.json).toEqual([`${slot}_success`]);
+  const file = pupil('SPS', 'S3001')[PHOTO_SLOTS[slot]] ?? '';
+  return readFile(join(service.imagesDir, 'SPS', file));
+}
+
 async function incomingLeftovers(): Promise<string[]> {
   return readdir(join(service.imagesDir, '.incoming')).catch(() => []);
 }
@@ -84,7 +104,8 @@ describe('a good upload', () => {
     expect(reply.json).toEqual([`${slot}_success`]);
     const stored = pupil('MVN', '1002')[field] ?? '';
     expect(stored).toMatch(new RegExp(`^${slot}-[0-9a-f]{16}\\.jpg$`));
-    expect(await readFile(join(service.imagesDir, 'MVN', stored))).toEqual(jpeg);
+    const kept = await sharp(await readFile(join(service.imagesDir, 'MVN', stored))).metadata();
+    expect([kept.format, kept.width, kept.height]).toEqual(['jpeg', 8, 8]);
   });
 
   it('is named by its content, not by the name it came with', async () => {
@@ -100,7 +121,8 @@ describe('a good upload', () => {
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(Buffer.from(await served.arrayBuffer())).toEqual(png);
+    const kept = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
+    expect([kept.format, kept.width, kept.height]).toEqual(['png', 8, 8]);
     const applied = await service.post(
       'appcode/ApplyICard.php',
       {
@@ -122,6 +144,92 @@ describe('a good upload', () => {
   it('may be exactly 5242880 bytes', async () => {
     const reply = await upload(form('motherImage', jpegOfSize(MAX_UPLOAD_BYTES), 'big.jpg'));
     expect(reply.json).toEqual(['motherImage_success']);
+  });
+});
+
+const SECRET = 'Flat 4, 12 Hill Road';
+
+/** A PNG chunk, with its length and checksum. */
+function pngChunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** The PNG with text chunks after its header chunk. */
+function pngWithText(picture: Buffer): Buffer {
+  const afterHeader = 8 + 4 + 4 + 13 + 4;
+  const text = (key: string, value: string) =>
+    pngChunk('tEXt', Buffer.from(`${key}\0${value}`, 'latin1'));
+  return Buffer.concat([
+    picture.subarray(0, afterHeader),
+    text('Comment', SECRET),
+    text('Author', 'Phone of the parent'),
+    picture.subarray(afterHeader),
+  ]);
+}
+
+const JPEG_END = Buffer.from([0xff, 0xd9]);
+const PNG_END = Buffer.from('0000000049454e44ae426082', 'hex');
+
+describe('what is kept of an upload', () => {
+  const hidden: [string, () => Promise<Buffer>, Buffer][] = [
+    [
+      'a JPEG with GPS data',
+      () =>
+        sharp({ create: { width: 32, height: 24, channels: 3, background: '#396' } })
+          .jpeg()
+          .withExif({
+            IFD0: { Make: 'PhoneMaker', ImageDescription: SECRET },
+            IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '28/1 36/1 50/1' },
+          })
+          .toBuffer(),
+      JPEG_END,
+    ],
+    ['a PNG with text chunks', async () => pngWithText(png), PNG_END],
+    [
+      'a JPEG with HTML after its end marker',
+      async () =>
+        Buffer.concat([jpeg, Buffer.from(`<html><script>alert(1)</script>${SECRET}</html>`)]),
+      JPEG_END,
+    ],
+  ];
+
+  it.each(hidden)('%s is kept with no metadata and nothing after its end', async (_, make, end) => {
+    const sent = await make();
+    expect(sent.includes(SECRET)).toBe(true);
+    const kept = await storedBytes(sent);
+    const meta = await sharp(kept).metadata();
+    expect([meta.exif, meta.icc, meta.xmp, meta.iptc, meta.comments]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(kept.includes(SECRET)).toBe(false);
+    expect(kept.subarray(-end.length)).toEqual(end);
+    expect(kept.indexOf(end)).toBe(kept.length - end.length);
+  });
+
+  it('is turned upright from its orientation tag and at most 1600 px on its long side', async () => {
+    const sideways = await sharp({
+      create: { width: 2400, height: 1200, channels: 3, background: '#936' },
+    })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    expect((await sharp(sideways).metadata()).orientation).toBe(6);
+    const meta = await sharp(await storedBytes(sideways, 'fatherImage')).metadata();
+    expect([meta.width, meta.height, meta.orientation]).toEqual([800, 1600, undefined]);
+  });
+
+  it('keeps a small picture at its size', async () => {
+    const meta = await sharp(await storedBytes(await noise(40), 'motherImage')).metadata();
+    expect([meta.width, meta.height]).toEqual([40, 40]);
   });
 });
 
@@ -214,8 +322,12 @@ describe('the photo an upload replaces', () => {
 
 describe('quotas and the upload rate', () => {
   let limited: TestService;
-  const size = 10_000;
+  let picture: Buffer;
+  /** The bytes the picture takes once kept. */
+  let size: number;
   beforeAll(async () => {
+    picture = await noise(64);
+    size = (await storedBytes(picture)).length;
     limited = await startTestService({
       limits: { pupilQuotaBytes: 2.5 * size, totalQuotaBytes: 4.5 * size, uploadsPerPupil: 8 },
     });
@@ -232,7 +344,6 @@ describe('quotas and the upload rate', () => {
       ['1003', 'fatherImage', 'success'],
       ['1004', 'studentImage', 'error'],
     ];
-    const picture = jpegOfSize(size);
     for (const [admissionno, slot, outcome] of steps) {
       const reply = await upload(form(slot, picture, 'p.jpg', [admissionno, 'MVN']), limited);
       expect(reply.json, `${admissionno} ${slot}`).toEqual([`${slot}_${outcome}`]);

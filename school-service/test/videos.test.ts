@@ -7,8 +7,18 @@ beforeAll(async () => {
 });
 afterAll(() => service.stop());
 
-const videos = (fields: Record<string, string>) =>
-  service.post('appcode/fetchVideos.php', { class_name: 'all', username: '1002', ...fields });
+const A_PUPIL_OF: Record<string, string> = { MVN: '1002', GHS: 'G2001', SPS: 'S3001' };
+
+/** Sent signed in as a pupil of the school the fields name (or of MVN). */
+async function videos(fields: Record<string, string>) {
+  const school = fields.school_code ?? 'MVN';
+  const username = A_PUPIL_OF[school] ?? '1002';
+  return service.post(
+    'appcode/fetchVideos.php',
+    { class_name: 'all', username, ...fields },
+    { token: await service.token(school, username) },
+  );
+}
 
 describe('fetchVideos', () => {
   it('lists the events of a session and month', async () => {

@@ -8,7 +8,7 @@ import { eventName, type Fixture, PHOTO_PATH, PLACEHOLDER_PATH, SIZES } from './
 const SCROLL_STEPS = 30;
 const STEP_PAUSE_MS = 120;
 const VIEWER_OPENINGS = 50;
-const APP_TILES = '.tile-grid > li';
+const APP_TILES = '.TileGrid > li';
 const PLAIN_TILES = '.plain-grid > div';
 
 type ScrollFigure =
@@ -215,7 +215,7 @@ async function benchApp(browser: Browser, fixture: Fixture, count: number, withV
   await events.selectOption(eventName(count));
   const first = await firstFigures(opened, APP_TILES);
   const top = await page.evaluate(
-    () => (document.querySelector('.tile-grid')?.getBoundingClientRect().top ?? 0) + window.scrollY,
+    () => (document.querySelector('.TileGrid')?.getBoundingClientRect().top ?? 0) + window.scrollY,
   );
   const scroll = await measureScroll(opened);
   let afterViewer: number | null = null;

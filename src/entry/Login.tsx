@@ -72,14 +72,14 @@ export default function Login({ app, scope, model }: ScreenProps<LoginModel>) {
   };
 
   return (
-    <main class="screen login">
-      <header class="login-header">
+    <main class="screen LoginScreen">
+      <header class="LoginScreen-header">
         <MakerLogo address={logo} />
-        <b class="login-school">{school}</b>
+        <b class="LoginScreen-school">{school}</b>
       </header>
-      <form class="login-form" onSubmit={submit}>
+      <form class="LoginScreen-form" onSubmit={submit}>
         <h1>Login</h1>
-        <label class="visually-hidden username-label LoginScreen-label" for="username">
+        <label class="visually-hidden LoginScreen-username-label LoginScreen-label" for="username">
           {USERNAME_HINT}
         </label>
         <input
@@ -109,7 +109,7 @@ export default function Login({ app, scope, model }: ScreenProps<LoginModel>) {
           </p>
         )}
         {failed && (
-          <p class="failure-box" role="alert">
+          <p class="LoginScreen-failure" role="alert">
             OOPs! something went wrong.
           </p>
         )}

@@ -33,11 +33,11 @@ export default function SchoolList({ app, model }: ScreenProps<SchoolListModel>)
   };
 
   return (
-    <main class="screen picture-screen school-screen">
+    <main class="screen pictureScreen pictureScreen-school">
       <h1 class="visually-hidden">Choose your school</h1>
       {/* It draws the words of the heading: nothing more to say. */}
       <ScreenPicture picture="2" alt="" />
-      <div class="school-controls">
+      <div class="pictureScreen-school-controls">
         <label class="visually-hidden" for="selectSchool">
           School
         </label>
@@ -45,7 +45,7 @@ export default function SchoolList({ app, model }: ScreenProps<SchoolListModel>)
           ref={list}
           id="selectSchool"
           name="selectSchool"
-          class="school-select"
+          class="pictureScreen-school-select"
           onChange={(event) => app.store.set('school_code', event.currentTarget.value)}
         >
           {schools && (
@@ -60,7 +60,7 @@ export default function SchoolList({ app, model }: ScreenProps<SchoolListModel>)
             </option>
           ))}
         </select>
-        <button type="button" class="picture-button go-button" onClick={go}>
+        <button type="button" class="pictureScreen-button pictureScreen-go-button" onClick={go}>
           GO &gt;
         </button>
       </div>

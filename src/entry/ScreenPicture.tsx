@@ -18,7 +18,7 @@ export function ScreenPicture({ picture, alt }: { picture: Picture; alt: string 
       <source media={WIDE} srcset={wideSrcset(picture, 'jpg')} sizes={SIZES} />
       <source type="image/avif" srcset={tallAvifSrcset(picture)} sizes={SIZES} />
       <img
-        class="picture"
+        class="pictureScreen-picture"
         src={`img/${picture}.jpg`}
         srcset={tallJpegSrcset(picture)}
         sizes={SIZES}

@@ -10,12 +10,12 @@ export default defineScreen({
   images: 'none',
   title: 'Welcome',
   View: ({ app }) => (
-    <main class="screen picture-screen start-screen">
+    <main class="screen pictureScreen pictureScreen-start">
       <h1 class="visually-hidden">Welcome</h1>
       <ScreenPicture picture="strat" alt={`${APP_NAME}: ID cards, photos, videos`} />
       <button
         type="button"
-        class="picture-button start-button"
+        class="pictureScreen-button pictureScreen-start-button"
         onClick={() => app.open('showSchool')}
       >
         GET STARTED

@@ -64,7 +64,7 @@ describe('the app name', () => {
     );
     app.open('showSchool');
     await idle(app);
-    expect(document.querySelector('img.picture')?.getAttribute('alt')).toBe('');
+    expect(document.querySelector('img.pictureScreen-picture')?.getAttribute('alt')).toBe('');
   });
 });
 
@@ -194,7 +194,7 @@ describe('login', () => {
     fireEvent.input(screen.getByLabelText(label), { target: { value } });
   const sendOtp = () => fireEvent.click(screen.getByRole('button', { name: 'SEND OTP' }));
   const logIn = () => fireEvent.click(screen.getByRole('button', { name: 'LOGIN' }));
-  const logo = () => document.querySelector('.login-header img')?.getAttribute('src') ?? null;
+  const logo = () => document.querySelector('.LoginScreen-header img')?.getAttribute('src') ?? null;
 
   it('shows the chosen label and the refreshed logo in its own header', async () => {
     await openLogin();

@@ -22,7 +22,7 @@ export function BannerArea({ placement, banners }: BannerAreaProps) {
   const first = list[0];
   return (
     <section
-      class={`banner-area banner-area-${placement}`}
+      class={`BannerArea BannerArea-${placement}`}
       aria-label="Banners"
       aria-roledescription={Carousel ? 'carousel' : undefined}
     >

@@ -6,6 +6,12 @@ import type { Banner } from './banners';
  */
 export function BannerPicture({ banner }: { banner: Banner }) {
   return (
-    <img class="banner-picture" src={banner.address} alt="School banner" width={298} height={223} />
+    <img
+      class="BannerArea-picture"
+      src={banner.address}
+      alt="School banner"
+      width={298}
+      height={223}
+    />
   );
 }

@@ -20,7 +20,7 @@ export default function ICardMenu({ app, model }: ScreenProps<ICardMenuModel>) {
     <main class="screen">
       <Header app={app} screen="ICard" />
       <h1 class="visually-hidden">I-Card</h1>
-      <div class="tiles">
+      <div class="MenuTile-grid">
         <MenuTile
           small
           label="STUDENT & PARENTS ID-CARD"

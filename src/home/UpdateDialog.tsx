@@ -25,16 +25,16 @@ export default function UpdateDialog({ app }: { app: App }) {
       labelledBy="update-title"
       describedBy="update-text"
       onDismiss={overlay.close}
-      class="update-dialog"
+      class="UpdateDialog"
     >
-      <div class="update-dialog-body">
+      <div class="UpdateDialog-body">
         <h2 id="update-title">Update Avaliable</h2>
         <p id="update-text">
           <span>There is a newer verison of Zenvora</span>
           <span>avaliable.Update Now?</span>
         </p>
       </div>
-      <div class="update-dialog-buttons">
+      <div class="UpdateDialog-buttons">
         <button type="button" onClick={update}>
           Update
         </button>

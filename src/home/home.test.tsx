@@ -20,9 +20,9 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const bannerArea = () => document.querySelector('.banner-area');
+const bannerArea = () => document.querySelector('.BannerArea');
 const pictures = () =>
-  [...document.querySelectorAll<HTMLImageElement>('.banner-area img')].map((img) => img.src);
+  [...document.querySelectorAll<HTMLImageElement>('.BannerArea img')].map((img) => img.src);
 
 async function openWithBanners(name: ScreenName, banners: Reply): Promise<TestApp> {
   service.answer({ [paths.banners]: banners });
@@ -85,7 +85,7 @@ describe('banner carousel', () => {
         'true',
       ]);
       // Loaded at once and described, each in its box before it loads.
-      for (const img of document.querySelectorAll('.banner-area img')) {
+      for (const img of document.querySelectorAll('.BannerArea img')) {
         expect(img.hasAttribute('data-deferred-src')).toBe(false);
         expect(img.getAttribute('loading')).toBeNull();
         expect(img.getAttribute('alt')).toBe('School banner');

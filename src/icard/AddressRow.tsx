@@ -20,14 +20,14 @@ export function AddressRow({ recorded, address, locked }: AddressRowProps) {
   // Once the field shows, the text stays away until the form is built again.
   const editData = () => setEditing(true);
   return (
-    <div class={editing ? 'form-row AddressRow-editing' : 'form-row'}>
-      <label class="form-label" for="address">
+    <div class={editing ? 'FormRows-row AddressRow-editing' : 'FormRows-row'}>
+      <label class="FormRows-label" for="address">
         Address
       </label>
-      <div class="form-value AddressRow-value">
+      <div class="FormRows-value AddressRow-value">
         <span hidden={editing}>{recorded}</span>
         <input
-          class="form-field"
+          class="FormRows-field"
           type="text"
           id="address"
           name="address"
@@ -40,9 +40,9 @@ export function AddressRow({ recorded, address, locked }: AddressRowProps) {
           }}
         />
       </div>
-      <div class="form-edit">
+      <div class="FormRows-edit">
         {!locked && (
-          <button type="button" class="edit-cell" onClick={editData}>
+          <button type="button" class="FormRows-edit-button" onClick={editData}>
             Edit<span class="visually-hidden"> address</span>
           </button>
         )}

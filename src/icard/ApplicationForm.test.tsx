@@ -37,7 +37,7 @@ describe('application form', () => {
   it('shows the rows in order with their labels and the record as it is stored', async () => {
     await openWith('ApplyICard', RECORD);
     const form = screen.getByRole('form', { name: 'STUDENT / PARENTS' });
-    const rows = [...form.querySelectorAll('.form-row')].map((row) =>
+    const rows = [...form.querySelectorAll('.FormRows-row')].map((row) =>
       [...row.children].map((cell) => cell.textContent),
     );
     expect(rows).toEqual([
@@ -174,14 +174,14 @@ describe('application form', () => {
       true,
     ]);
     fireEvent.click(field('Do you want Guardian-1 ID Card'));
-    await waitFor(() => expect(one.className).toContain('fade-in'));
+    await waitFor(() => expect(one.className).toContain('Fade-in'));
     expect(one.hidden).toBe(false);
     // The Guardian-2 box is one of guardian 1's rows.
     expect(one.contains(field('Do you want Guardian-2 ID Card'))).toBe(true);
     fireEvent.click(field('Do you want Guardian-2 ID Card'));
     await waitFor(() => expect(two.hidden).toBe(false));
     fireEvent.click(field('Do you want Guardian-1 ID Card'));
-    await waitFor(() => expect(one.className).toContain('fade-out'));
+    await waitFor(() => expect(one.className).toContain('Fade-out'));
     // Still there while it fades, gone once the 600 ms are over.
     expect(one.hidden).toBe(false);
     await waitFor(() => expect(one.hidden).toBe(true), { timeout: 2000 });
@@ -235,8 +235,8 @@ describe('application form in its final state', () => {
     service.answer({ [paths.applyICard]: { json: { status: 0 } } });
     const app = await openWith('ApplyICard', finalRecord);
     expect(screen.queryByRole('button', { name: /Edit/ })).toBeNull();
-    expect(document.querySelector('.form-edit')?.textContent).toBe('');
-    fireEvent.click(document.querySelector('.form-edit') as Element);
+    expect(document.querySelector('.FormRows-edit')?.textContent).toBe('');
+    fireEvent.click(document.querySelector('.FormRows-edit') as Element);
     expect(field('Address').hidden).toBe(true);
     const slots = ['studentImage', 'fatherImage', 'motherImage', 'imageG1', 'imageG2'];
     expect(slots.map((id) => (document.getElementById(id) as HTMLInputElement).disabled)).toEqual(

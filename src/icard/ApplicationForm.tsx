@@ -89,7 +89,7 @@ export default function ApplicationForm({ app, scope }: ScreenProps<unknown>) {
         disabled={locked}
       />
       <ParentRows record={record} uploads={uploads} locked={locked} />
-      <h3 class="form-section">
+      <h3 class="FormLayout-section">
         <b>GUARDIAN</b> (Optional)
       </h3>
       <CheckRow

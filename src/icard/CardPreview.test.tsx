@@ -102,7 +102,7 @@ describe('card preview', () => {
     expect(details(student)).toContain('Bus Route/Sup: none');
     expect(photos(escort)).toEqual([[`${config.imageBase}/MVN/no-image.png`, 'Escort']]);
     expect(details(escort)).toEqual(['Escort Name: Uma Rao', 'Mobile: 9000000003']);
-    const addresses = [...document.querySelectorAll('.cards img')].map((image) =>
+    const addresses = [...document.querySelectorAll('.CardPreview-cards img')].map((image) =>
       image.getAttribute('data-deferred-src'),
     );
     expect(addresses).toEqual(Array(4).fill(`${config.imageBase}/MVN/no-image.png`));

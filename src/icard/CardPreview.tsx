@@ -63,7 +63,7 @@ export default function CardPreview({ app, scope }: ScreenProps<unknown>) {
       <Header app={app} screen="showIcard_MVN" />
       <h1 class="visually-hidden">Card preview</h1>
       {isFinal(record) && <FinalNote />}
-      <div class="cards">
+      <div class="CardPreview-cards">
         {card(
           'STUDENT ID CARD',
           [{ field: 'profile_pic', caption: value('name') }],
@@ -113,18 +113,18 @@ export default function CardPreview({ app, scope }: ScreenProps<unknown>) {
             ],
           )}
       </div>
-      <ul class="preview-note">
+      <ul class="CardPreview-note">
         <li>
           Have you re-confirmed that the information given above is correct? If yes, click on final
           submit.
         </li>
       </ul>
-      <div class="preview-actions">
-        <button type="button" class="button preview-back" onClick={backBtn}>
+      <div class="CardPreview-actions">
+        <button type="button" class="button CardPreview-back" onClick={backBtn}>
           Back
         </button>
         {!isFinal(record) && (
-          <button type="button" class="button preview-final" onClick={finalSubmit}>
+          <button type="button" class="button CardPreview-final" onClick={finalSubmit}>
             Final Submit
           </button>
         )}
@@ -152,12 +152,12 @@ interface CardProps {
 function Card({ built, store, title, photos, details }: CardProps) {
   const titleId = useId();
   return (
-    <article class="id-card" aria-labelledby={titleId}>
-      <div class="id-card-band">{built.school}</div>
-      <h2 class="id-card-title" id={titleId}>
+    <article class="CardPreview-card" aria-labelledby={titleId}>
+      <div class="CardPreview-band">{built.school}</div>
+      <h2 class="CardPreview-title" id={titleId}>
         {title}
       </h2>
-      <div class="id-card-photos">
+      <div class="CardPreview-photos">
         {photos.map(({ field, caption }) => (
           <figure key={field}>
             <DeferredPhoto address={cardPhotoAddress(store, field)} alt="Photo" />
@@ -165,7 +165,7 @@ function Card({ built, store, title, photos, details }: CardProps) {
           </figure>
         ))}
       </div>
-      <dl class="id-card-details">
+      <dl class="CardPreview-details">
         {details.map(([label, text], index) => (
           // Labels repeat ("Mobile"); the list is fixed for the card's life.
           <Line key={index} label={label}>
@@ -173,14 +173,14 @@ function Card({ built, store, title, photos, details }: CardProps) {
           </Line>
         ))}
       </dl>
-      <div class="id-card-band id-card-bottom">{built.secondLine}</div>
+      <div class="CardPreview-band CardPreview-bottom">{built.secondLine}</div>
     </article>
   );
 }
 
 function Line({ label, children }: { label: string; children: ComponentChildren }) {
   return (
-    <div class="id-card-line">
+    <div class="CardPreview-line">
       <dt>{label}</dt>
       <dd>
         <span aria-hidden="true">: </span>

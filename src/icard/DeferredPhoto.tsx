@@ -17,7 +17,7 @@ export function DeferredPhoto({ address, alt }: DeferredPhotoProps) {
   const deferred = { [DEFERRED_ATTRIBUTE]: address ?? NO_IMAGE };
   return (
     <img
-      class="photo"
+      class="DeferredPhoto"
       src={PLACEHOLDER}
       {...deferred}
       alt={alt}

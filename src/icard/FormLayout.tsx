@@ -22,10 +22,10 @@ export function FormLayout({ app, screen, photos, final, onPreview, children }: 
     <main class="screen application">
       <Header app={app} screen={screen} />
       <h1 class="visually-hidden">Application form</h1>
-      <div class="application-body">
+      <div class="FormLayout-body">
         <PhotoGrid store={app.store} photos={photos} />
         <form
-          class="application-form"
+          class="FormLayout-form"
           aria-labelledby="application-heading"
           noValidate
           onSubmit={(event) => {
@@ -36,7 +36,7 @@ export function FormLayout({ app, screen, photos, final, onPreview, children }: 
           <h2 id="application-heading">STUDENT / PARENTS</h2>
           {final && <FinalNote />}
           {children}
-          <div class="form-actions">
+          <div class="FormLayout-actions">
             <button type="submit" class="button">
               Preview
             </button>

@@ -22,15 +22,15 @@ export function Row({ label, labelNote, labelFor, children }: RowProps) {
     </>
   );
   return (
-    <div class="form-row">
+    <div class="FormRows-row">
       {labelFor ? (
-        <label class="form-label" for={labelFor}>
+        <label class="FormRows-label" for={labelFor}>
           {text}
         </label>
       ) : (
-        <span class="form-label">{text}</span>
+        <span class="FormRows-label">{text}</span>
       )}
-      <div class="form-value">{children}</div>
+      <div class="FormRows-value">{children}</div>
     </div>
   );
 }
@@ -53,7 +53,7 @@ export function TextFieldRow({ label, labelNote, id, value, phone }: TextFieldRo
   return (
     <Row label={label} labelNote={labelNote} labelFor={id}>
       <input
-        class="form-field"
+        class="FormRows-field"
         type="text"
         inputMode={phone ? 'tel' : 'text'}
         id={id}
@@ -79,7 +79,7 @@ interface SelectRowProps {
 export function SelectRow({ label, id, options, value, disabled }: SelectRowProps) {
   return (
     <Row label={label} labelFor={id}>
-      <span class="form-select">
+      <span class="FormRows-select">
         <PlaceholderSelect
           id={id}
           name={id}
@@ -106,7 +106,7 @@ interface CheckRowProps {
 
 export function CheckRow({ id, label, checked, controls }: CheckRowProps) {
   return (
-    <div class="form-row form-check">
+    <div class="FormRows-row FormRows-check">
       <input
         type="checkbox"
         id={id}

@@ -111,11 +111,9 @@ describe('escort', () => {
     );
     const rows = document.getElementById('escort') as HTMLElement;
     expect(rows.hidden).toBe(true);
-    expect([...rows.querySelectorAll('.form-label')].map((label) => label.textContent)).toEqual([
-      "Escort's Name",
-      "Escort's Mob.",
-      "Escort's Picture",
-    ]);
+    expect([...rows.querySelectorAll('.FormRows-label')].map((label) => label.textContent)).toEqual(
+      ["Escort's Name", "Escort's Mob.", "Escort's Picture"],
+    );
     expect(
       ['nameG1', 'guarding1pno', 'imageG1'].map((id) =>
         document.getElementById(id)?.getAttribute('name'),
@@ -158,7 +156,7 @@ describe('escort', () => {
 
 describe('photo grid of school MVN', () => {
   const grid = () =>
-    [...document.querySelectorAll('.photo-grid img')].map((image) =>
+    [...document.querySelectorAll('.PhotoGrid img')].map((image) =>
       image.getAttribute('data-deferred-src')?.slice(config.imageBase.length),
     );
 

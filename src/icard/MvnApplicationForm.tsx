@@ -103,10 +103,10 @@ export default function MvnApplicationForm({ app, scope }: ScreenProps<unknown>)
       {escort && (
         <>
           <div class="form-section-row">
-            <h3 class="form-section">
+            <h3 class="FormLayout-section">
               <b>ESCORT</b> (Optional)
             </h3>
-            <p class="form-section-note">
+            <p class="FormLayout-section-note">
               ONLY FOR STUDENTS OF CLASSESS PRE NUR-IV WHO ARE NOT AVAILING SCHOOL BUS FACILITY
             </p>
           </div>

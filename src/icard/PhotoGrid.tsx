@@ -17,7 +17,7 @@ export function PhotoGrid({
   photos: readonly GridPhoto[];
 }) {
   return (
-    <div class="photo-grid">
+    <div class="PhotoGrid">
       {photos.map(({ field, alt }) => (
         <DeferredPhoto key={field} address={photoAddress(store, field)} alt={alt} />
       ))}

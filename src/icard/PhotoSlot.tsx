@@ -20,10 +20,11 @@ interface PhotoSlotRowProps {
 export function PhotoSlotRow(props: PhotoSlotRowProps) {
   const { label, labelNote, photo, slot, uploads, disabled } = props;
   const suffix = SLOT_SUFFIX[slot];
-  const { spinner, success, error, state, chosen } = uploads.indicators[slot];
+  const { spinner, success, error, state } = uploads.indicators[slot];
+  const chosen = uploads.chosen[slot];
   return (
     <Row label={label} labelNote={labelNote} labelFor={slot}>
-      <div class="photo-slot">
+      <div class="PhotoSlot">
         {/* The real input lies over the drawn button: its row's label stays its one name. */}
         <span class="PhotoSlot-chooser">
           <span aria-hidden="true">{chosen.value ? 'Change photo' : 'Choose photo'}</span>
@@ -45,8 +46,8 @@ export function PhotoSlotRow(props: PhotoSlotRowProps) {
             height={48}
           />
         )}
-        <span class="upload-indicators">
-          <span id={`hideSpinner${suffix}`} class="upload-spinner" hidden={!spinner.value}>
+        <span class="PhotoSlot-indicators">
+          <span id={`hideSpinner${suffix}`} class="PhotoSlot-spinner" hidden={!spinner.value}>
             <SpinnerIcon />
           </span>
           <span id={`hideSuccess${suffix}`} hidden={!success.value}>

@@ -252,7 +252,7 @@ describe('an upload under way', () => {
 
 describe('the slot says in words', () => {
   const words = (slot: string) =>
-    document.getElementById(slot)?.closest('.photo-slot')?.querySelector('[role="status"]')
+    document.getElementById(slot)?.closest('.PhotoSlot')?.querySelector('[role="status"]')
       ?.textContent;
 
   it.each<[string, string, Record<string, string>]>([
@@ -305,7 +305,7 @@ describe('the slot says in words', () => {
 });
 
 describe('the chooser', () => {
-  const chooser = (slot: string) => document.getElementById(slot)?.closest('.photo-slot');
+  const chooser = (slot: string) => document.getElementById(slot)?.closest('.PhotoSlot');
 
   it('offers "Choose photo", then shows the accepted picture small and offers "Change photo"', async () => {
     service.answer({ [paths.upload]: { text: '["fatherImage_success"]' } });

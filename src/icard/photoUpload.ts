@@ -4,6 +4,7 @@ import type { Result } from '../service/result';
 import { fieldText, getUserdetails } from '../session/record';
 import type { Scope } from '../shell/scope';
 import type { App } from '../shell/screen';
+import { type ChosenPictures, createChosenPictures } from './chosenPictures';
 
 const SLOTS: readonly PhotoSlot[] = [
   'studentImage',
@@ -55,8 +56,6 @@ export interface Indicators {
   readonly error: Signal<boolean>;
   /** `null` until the first upload of this opening. */
   readonly state: Signal<SlotState | null>;
-  /** The address of the picture last accepted in the slot, shown small beside it. */
-  readonly chosen: Signal<string | null>;
 }
 
 type Outcome = 'success' | 'error';
@@ -76,6 +75,7 @@ const TOKENS = new Map<string, readonly [PhotoSlot, Outcome]>(
 
 export interface PhotoUploads {
   readonly indicators: Readonly<Record<PhotoSlot, Indicators>>;
+  readonly chosen: ChosenPictures;
   /** Runs when the choice in a slot changes: checks the first file and sends it. */
   autoData(slot: PhotoSlot, files: FileList | null): void;
   /** Whether an upload of this opening has not ended yet. */
@@ -100,45 +100,19 @@ export function createPhotoUploads(app: App, scope: Scope): PhotoUploads {
         success: signal(false),
         error: signal(false),
         state: signal<SlotState | null>(null),
-        chosen: signal<string | null>(null),
       },
     ]),
   ) as Record<PhotoSlot, Indicators>;
   const arrivals = new Set<Promise<void>>();
   let waiting = false;
 
-  scope.onEnd(() => {
-    for (const { chosen } of Object.values(indicators)) {
-      if (chosen.value) URL.revokeObjectURL(chosen.value);
-    }
-  });
+  const pictures = createChosenPictures(SLOTS, scope);
 
   const act = (slot: PhotoSlot, outcome: Outcome) => {
     const slotIndicators = indicators[slot];
     slotIndicators.spinner.value = false;
     slotIndicators[outcome].value = true;
     slotIndicators.state.value = STATE_OF[outcome];
-  };
-
-  const shownLast: Partial<Record<PhotoSlot, File>> = {};
-  const replaceChosen = (slot: PhotoSlot, address: string | null) => {
-    const { chosen } = indicators[slot];
-    if (chosen.value) URL.revokeObjectURL(chosen.value);
-    chosen.value = address;
-  };
-  // Only a file that reads as a picture is shown: anything else would show a broken image.
-  const show = (slot: PhotoSlot, file: File) => {
-    shownLast[slot] = file;
-    createImageBitmap(file).then(
-      (bitmap) => {
-        bitmap.close();
-        if (shownLast[slot] === file && !scope.ended)
-          replaceChosen(slot, URL.createObjectURL(file));
-      },
-      () => {
-        if (shownLast[slot] === file && !scope.ended) replaceChosen(slot, null);
-      },
-    );
   };
 
   const send = (slot: PhotoSlot, file: File) => {
@@ -182,6 +156,7 @@ export function createPhotoUploads(app: App, scope: Scope): PhotoUploads {
 
   return {
     indicators,
+    chosen: pictures.chosen,
     autoData(slot, files) {
       const file = files?.[0];
       if (!file) return;
@@ -196,8 +171,8 @@ export function createPhotoUploads(app: App, scope: Scope): PhotoUploads {
         slotIndicators.success.value = false;
         slotIndicators.error.value = false;
         slotIndicators.state.value = 'uploading';
-        show(slot, file);
       });
+      pictures.show(slot, file);
       send(slot, file);
     },
     get underWay() {

@@ -151,10 +151,10 @@ export default function GalleryView({
       <p class="Gallery-count" role="status">
         {area.kind === 'tiles' ? photoCount(area.set) : ''}
       </p>
-      <div class="tile-area">
+      <div class="TileGrid-area">
         {area.kind === 'banners' && <BannerArea placement="gallery" banners={model.banners} />}
         {area.kind === 'empty' && (
-          <p class="tile-area-message" role="status">
+          <p class="TileGrid-message" role="status">
             There is no Event's Images
           </p>
         )}

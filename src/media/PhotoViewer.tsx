@@ -1,4 +1,4 @@
-import './icons.css';
+import './icon.css';
 import './PhotoViewer.css';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { DEFERRED_ATTRIBUTE } from '../shell/deferredImages';
@@ -39,20 +39,20 @@ export function PhotoViewer({ photo, onClose, setImageSpeed }: PhotoViewerProps)
   }, []);
   const { size } = photo;
   return (
-    <Modal labelledBy="photo-viewer-title" onDismiss={onClose} class="photo-viewer">
+    <Modal labelledBy="photo-viewer-title" onDismiss={onClose} class="PhotoViewer">
       <h2 id="photo-viewer-title" class="visually-hidden">{`Photo ${photo.index + 1}`}</h2>
-      <div class="photo-viewer-slides">
+      <div class="PhotoViewer-slides">
         <button
           type="button"
-          class="photo-viewer-arrow icon icon-previous"
+          class="PhotoViewer-arrow icon icon-previous"
           aria-label="Previous photo"
           disabled
         />
-        <div ref={slide} class="photo-viewer-slide">
+        <div ref={slide} class="PhotoViewer-slide">
           <img
             ref={image}
             draggable={false}
-            class={`photo-viewer-image photo-viewer-${size.kind}${loading ? ' PhotoViewer-loading' : ''}`}
+            class={`PhotoViewer-image PhotoViewer-${size.kind}${loading ? ' PhotoViewer-loading' : ''}`}
             src={GALLERY_PLACEHOLDER}
             // Until the photo itself has come, the loading picture is drawn at its own size.
             onLoad={(event) =>
@@ -68,12 +68,12 @@ export function PhotoViewer({ photo, onClose, setImageSpeed }: PhotoViewerProps)
         </div>
         <button
           type="button"
-          class="photo-viewer-arrow icon icon-next"
+          class="PhotoViewer-arrow icon icon-next"
           aria-label="Next photo"
           disabled
         />
       </div>
-      <div class="photo-viewer-footer">
+      <div class="PhotoViewer-footer">
         <button type="button" class="button" autofocus onClick={onClose}>
           Close
         </button>

@@ -21,7 +21,7 @@ interface SelectorBarProps {
 export function SelectorBar({ selection, sessionPlaceholder, eventPlaceholder }: SelectorBarProps) {
   const events = selection.events.value;
   return (
-    <div class="selector-bar">
+    <div class="SelectorBar">
       <DropDown
         id="session"
         label="Session"
@@ -61,7 +61,7 @@ interface DropDownProps {
 
 function DropDown({ id, label, placeholder, entries, value, onChoose }: DropDownProps) {
   return (
-    <div class="selector">
+    <div class="SelectorBar-selector">
       <label class="visually-hidden" for={id}>
         {label}
       </label>

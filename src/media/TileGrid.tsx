@@ -29,8 +29,8 @@ interface BuiltTile {
  * every stop, and that is the work a phone does while the user waits.
  * A tile's overlay shows while the pointer is over it, while it holds the focus, and on a
  * touch screen from a touch on it until the next touch elsewhere.
- * The tile that holds the focus stays built when it is scrolled far away, out of the flow at its
- * own place, so that the focus never falls to the page; it goes once the focus leaves it.
+ * The tile that holds the focus stays built when it is scrolled far away, out of the flow and out
+ * of sight, so that the focus never falls to the page; it goes once the focus leaves it.
  */
 export function TileGrid<Item>({ items, label, onTilesBuilt, buildTile }: TileGridProps<Item>) {
   const list = useRef<HTMLUListElement>(null);
@@ -49,7 +49,7 @@ export function TileGrid<Item>({ items, label, onTilesBuilt, buildTile }: TileGr
 
     const build = (index: number): BuiltTile => {
       const tile = document.createElement('li');
-      tile.className = 'tile';
+      tile.className = 'TileGrid-tile';
       tile.setAttribute('aria-posinset', String(index + 1));
       tile.setAttribute('aria-setsize', String(items.length));
       const content = latest.current.buildTile(items[index] as Item, index);
@@ -63,28 +63,22 @@ export function TileGrid<Item>({ items, label, onTilesBuilt, buildTile }: TileGr
       built.delete(index);
     };
 
-    // Out of the flow where it is now, which is its own place: the rows above it keep their room.
+    // Out of the flow and out of sight: the rows it leaves keep their room, and no change of the
+    // grid's shape (a phone turned) can bring it over the tiles shown.
     const hold = (index: number, tile: BuiltTile) => {
       if (held === index) return;
-      const { offsetTop, offsetLeft, offsetWidth } = tile.element;
-      Object.assign(tile.element.style, {
-        position: 'absolute',
-        top: `${offsetTop}px`,
-        left: `${offsetLeft}px`,
-        width: `${offsetWidth}px`,
-      });
+      tile.element.classList.add('TileGrid-held');
       held = index;
     };
 
     const unhold = () => {
       const tile = held === null ? undefined : built.get(held);
-      tile?.element.removeAttribute('style');
+      tile?.element.classList.remove('TileGrid-held');
       held = null;
     };
 
     const show = (next: TileWindow) => {
       const inWindow = (index: number) => index >= next.start && index < next.end;
-      // Held before anything moves, so that where it is now is still its own place.
       for (const [index, tile] of built)
         if (!inWindow(index) && tile.element.contains(document.activeElement)) hold(index, tile);
       shown = next;
@@ -116,9 +110,9 @@ export function TileGrid<Item>({ items, label, onTilesBuilt, buildTile }: TileGr
     const touch = (event: PointerEvent) => {
       const tile = event.target instanceof Element ? event.target.closest('li') : null;
       const next = tile && element.contains(tile) && event.pointerType !== 'mouse' ? tile : null;
-      touched?.classList.remove('tile-touched');
+      touched?.classList.remove('TileGrid-touched');
       touched = next;
-      touched?.classList.add('tile-touched');
+      touched?.classList.add('TileGrid-touched');
     };
     document.addEventListener('pointerdown', touch);
 
@@ -149,7 +143,7 @@ export function TileGrid<Item>({ items, label, onTilesBuilt, buildTile }: TileGr
     };
   }, [items]);
 
-  return <ul ref={list} class="tile-grid" aria-label={label} />;
+  return <ul ref={list} class="TileGrid" aria-label={label} />;
 }
 
 interface Grid {
@@ -165,7 +159,8 @@ interface Grid {
 function measure(element: HTMLElement): Grid | null {
   const style = getComputedStyle(element);
   const tracks = style.gridTemplateColumns.split(' ').filter((track) => track.endsWith('px'));
-  const rowHeight = element.firstElementChild?.getBoundingClientRect().height ?? 0;
+  const row = element.querySelector(':scope > :not(.TileGrid-held)');
+  const rowHeight = row?.getBoundingClientRect().height ?? 0;
   if (rowHeight <= 0) return null;
   return {
     columns: Math.max(1, tracks.length),

@@ -59,19 +59,19 @@ export default function Videos({ app, scope }: ScreenProps<unknown>) {
         sessionPlaceholder="---Select Year---"
         eventPlaceholder="---select event---"
       />
-      <div class="tile-area">
-        {area.kind === 'prompt' && <p class="tile-area-message">Please Select Event</p>}
+      <div class="TileGrid-area">
+        {area.kind === 'prompt' && <p class="TileGrid-message">Please Select Event</p>}
         {area.kind === 'empty' && (
-          <p class="tile-area-message" role="status">
+          <p class="TileGrid-message" role="status">
             There is no Event's Videos
           </p>
         )}
         {area.kind === 'players' && (
-          <ul class="tile-grid" aria-label="Event videos" key={area.serial}>
+          <ul class="TileGrid" aria-label="Event videos" key={area.serial}>
             {area.addresses.map((address, index) => (
               <li key={index}>
                 <iframe
-                  class="video-player"
+                  class="Videos-player"
                   src={address}
                   title={`Video ${index + 1} of ${area.addresses.length}`}
                   loading="lazy"

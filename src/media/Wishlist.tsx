@@ -39,9 +39,9 @@ export default function Wishlist({ app, scope, model, setImageSpeed }: ScreenPro
     <main class="screen">
       <Header app={app} screen="wishlist" />
       <h1 class="visually-hidden">Wishlist</h1>
-      <div class="tile-area">
+      <div class="TileGrid-area">
         {photos === null ? (
-          <p class="tile-area-message">There is no Whislist images to display</p>
+          <p class="TileGrid-message">There is no Whislist images to display</p>
         ) : (
           <TileGrid
             items={photos}

@@ -145,7 +145,7 @@ describe('photo tiles', () => {
     expect(images.map((image) => image?.getAttribute('src'))).toEqual(
       Array(3).fill(`${config.imageBase}loading2.gif`),
     );
-    expect(images.every((image) => image?.classList.contains('tile-image'))).toBe(true);
+    expect(images.every((image) => image?.classList.contains('TileGrid-image'))).toBe(true);
     TestObserver.report((image) => image === images[1]);
     expect(images.map((image) => image?.getAttribute('src')?.split('/').at(-1))).toEqual([
       'loading2.gif',
@@ -172,7 +172,7 @@ describe('photo tiles', () => {
     expect(loading()).toBe(true);
     fireEvent.load(image);
     expect(loading()).toBe(false);
-    expect(image.classList.contains('tile-image')).toBe(true);
+    expect(image.classList.contains('TileGrid-image')).toBe(true);
   });
 
   it('a second reply starts every tile again at the placeholder', async () => {
@@ -199,7 +199,7 @@ describe('photo tiles', () => {
     await idle(app);
     expect(screen.getByRole('region', { name: 'Banners' }).querySelectorAll('img')).toHaveLength(1);
     await chooseEvent(app, 'Rally');
-    const area = document.querySelector('.tile-area');
+    const area = document.querySelector('.TileGrid-area');
     expect(area?.children).toHaveLength(1);
     expect(area?.textContent).toBe("There is no Event's Images");
   });
@@ -220,7 +220,7 @@ describe('photo tiles', () => {
     const app = openGallery();
     await idle(app);
     const statuses = () => within(screen.getByRole('main')).getAllByRole('status');
-    const count = statuses().find((line) => !line.closest('.tile-area'));
+    const count = statuses().find((line) => !line.closest('.TileGrid-area'));
     expect(count?.textContent).toBe('');
     await chooseEvent(app, 'Rally');
     // The same line all along: screen readers hear each new count once.
@@ -280,11 +280,11 @@ describe('replies that come late', () => {
     await vi.waitFor(() => expect(optionLabels('Event')).toHaveLength(3));
     choose('Event', 'Rally');
     await vi.waitFor(() => expect(tiles()).toHaveLength(1));
-    const before = document.querySelector('.tile-area')?.innerHTML;
+    const before = document.querySelector('.TileGrid-area')?.innerHTML;
     banners.release({ json: [{ banner: 'late.jpg' }] });
     await idle(app);
-    expect(document.querySelector('.tile-area')?.innerHTML).toBe(before);
-    expect(document.querySelector('.banner-area')).toBeNull();
+    expect(document.querySelector('.TileGrid-area')?.innerHTML).toBe(before);
+    expect(document.querySelector('.BannerArea')).toBeNull();
   });
 
   it('a photo reply for an event no longer chosen is not shown', async () => {

@@ -89,8 +89,8 @@ describe('generated replies on the media screens', { timeout: 90_000 }, () => {
       fc.asyncProperty(hostileReply(photos), async (reply) => {
         const before = snapshot(app.store);
         await galleryWithEvent(app, reply);
-        const tiles = document.querySelectorAll('.tile-grid > li').length;
-        const message = document.querySelector('.tile-area-message');
+        const tiles = document.querySelectorAll('.TileGrid > li').length;
+        const message = document.querySelector('.TileGrid-message');
         expect(tiles > 0 && message !== null).toBe(false);
         expect(snapshot(app.store)).toEqual(before);
         expectContained();
@@ -131,8 +131,8 @@ describe('generated replies on the media screens', { timeout: 90_000 }, () => {
         const before = snapshot(app.store);
         app.open('wishlist');
         await app.quiet();
-        const tiles = document.querySelectorAll('.tile-grid > li').length;
-        const message = document.querySelector('.tile-area-message');
+        const tiles = document.querySelectorAll('.TileGrid > li').length;
+        const message = document.querySelector('.TileGrid-message');
         expect(tiles > 0 && message !== null).toBe(false);
         expect(tiles > 0 || message !== null).toBe(true);
         expect(snapshot(app.store)).toEqual(before);
@@ -168,7 +168,7 @@ describe('generated replies on the media screens', { timeout: 90_000 }, () => {
           const before = snapshot(app.store);
           app.open('videos');
           await app.quiet();
-          expect(document.querySelector('.tile-area-message')?.textContent).toBe(
+          expect(document.querySelector('.TileGrid-message')?.textContent).toBe(
             'Please Select Event',
           );
           choose('session', '2022-2023');

@@ -123,7 +123,6 @@ export function followZoomGestures(area: HTMLElement, photo: HTMLImageElement): 
     zoom = next;
     photo.style.transform =
       zoom.scale === 1 ? '' : `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})`;
-    area.dataset.zoomed = String(zoom.scale > 1);
   };
 
   const down = (event: PointerEvent) => {

@@ -41,14 +41,14 @@ function copies<Tag extends keyof HTMLElementTagNameMap>(
 }
 
 // Lazy before the address: set the other way round, the picture would be fetched at once.
-const newImage = copies('img', { loading: 'lazy', class: 'tile-image' });
-const newOverlay = copies('div', { class: 'tile-overlay' });
-const newBar = copies('div', { class: 'tile-bar' });
+const newImage = copies('img', { loading: 'lazy', class: 'TileGrid-image' });
+const newOverlay = copies('div', { class: 'TileGrid-overlay' });
+const newBar = copies('div', { class: 'TileGrid-bar' });
 const newZoom = copies('button', {
   type: 'button',
-  class: 'tile-control tile-zoom icon icon-zoom',
+  class: 'TileGrid-control TileGrid-zoom icon icon-zoom',
 });
-const newLink = copies('a', { class: 'tile-control icon icon-download' });
+const newLink = copies('a', { class: 'TileGrid-control icon icon-download' });
 const newMark = copies('button', { type: 'button' });
 
 /**
@@ -123,7 +123,7 @@ export function favouriteMark(
   mark.addEventListener('click', onToggle);
   const dispose = effect(() => {
     const on = favourite.value;
-    mark.className = `tile-control icon ${on ? 'icon-heart-filled favourite-mark-on' : 'icon-heart'}`;
+    mark.className = `TileGrid-control icon ${on ? 'icon-heart-filled TileGrid-favourite-on' : 'icon-heart'}`;
     mark.setAttribute('aria-pressed', String(on));
   });
   return { mark, dispose };

@@ -51,7 +51,7 @@ describe('videos', () => {
       expect(optionLabels('Event')).toEqual(['---select event---']);
       for (const name of ['Session', 'Month', 'Event'] as const)
         expect(dropDown(name).value).toBe('none');
-      expect(document.querySelector('.tile-area')?.textContent).toBe('Please Select Event');
+      expect(document.querySelector('.TileGrid-area')?.textContent).toBe('Please Select Event');
       expect(players()).toHaveLength(0);
     },
   );
@@ -80,7 +80,7 @@ describe('videos', () => {
       expect(player.getAttribute('referrerpolicy')).toBe('strict-origin-when-cross-origin');
       expect(player.getAttribute('loading')).toBe('lazy');
       expect(player.getAttribute('title')).toMatch(/^Video \d of 3$/);
-      expect(player.className).toBe('video-player');
+      expect(player.className).toBe('Videos-player');
     }
     expect(screen.queryByText('Please Select Event')).toBeNull();
   });
@@ -88,7 +88,9 @@ describe('videos', () => {
   it('an event without videos shows only its message', async () => {
     const app = videosAnswering({ json: [] }, { json: [] });
     await chooseEvent(app, 'Rally');
-    expect(document.querySelector('.tile-area')?.textContent).toBe("There is no Event's Videos");
+    expect(document.querySelector('.TileGrid-area')?.textContent).toBe(
+      "There is no Event's Videos",
+    );
     expect(players()).toHaveLength(0);
   });
 });

@@ -31,7 +31,7 @@ function zoom(index: number) {
 }
 
 const shownSize = (dialog: HTMLElement) =>
-  dialog.querySelector('img')?.classList.contains('photo-viewer-small') ? 'small' : 'big';
+  dialog.querySelector('img')?.classList.contains('PhotoViewer-small') ? 'small' : 'big';
 
 describe('viewer size', () => {
   it.each([
@@ -56,7 +56,7 @@ describe('viewer size', () => {
     await galleryOf({ Rally: [photo('a', '1')] });
     loadImage(tileImage(0), [480, 320], 370);
     const image = zoom(0).querySelector('img');
-    expect(image?.classList.contains('photo-viewer-small')).toBe(true);
+    expect(image?.classList.contains('PhotoViewer-small')).toBe(true);
     expect([image?.getAttribute('width'), image?.getAttribute('height')]).toEqual(['370', '247']);
   });
 
@@ -80,8 +80,14 @@ describe('viewer', () => {
     const dialog = zoom(1);
     const image = dialog.querySelector('img');
     expect(image?.getAttribute('src')).toBe(`${config.imageBase}loading2.gif`);
+    const loading = () => image?.classList.contains('PhotoViewer-loading');
+    expect(loading()).toBe(true);
     TestObserver.report((element) => element === image);
     expect(image?.getAttribute('src')).toBe(`${config.imageBase}ABC/events/b.jpg`);
+    // The loading picture is drawn at its own size until the photo itself has come.
+    expect(loading()).toBe(true);
+    if (image) fireEvent.load(image);
+    expect(loading()).toBe(false);
     for (const arrow of ['Previous photo', 'Next photo']) {
       const button = screen.getByRole('button', { name: arrow });
       fireEvent.click(button);

@@ -48,6 +48,7 @@ const field = (record: Record<string, unknown>, name: string) => String(record[n
 describe('the client against the demo service', () => {
   let photoId = '';
   let wishlistBefore: string[] = [];
+  let token = '';
 
   it.each<[string, () => Promise<void>]>([
     [
@@ -80,8 +81,9 @@ describe('the client against the demo service', () => {
         const reply = await send(op.login(SCHOOL, PUPIL, lastCode()));
         if (!reply.accepted) throw new Error('login refused');
         expect(field(reply.record, 'admissionno')).toBe(PUPIL);
-        const token = reply.record.session_token;
-        transport.sendBearerFrom(() => (typeof token === 'string' ? token : null));
+        const issued = reply.record.session_token;
+        token = typeof issued === 'string' ? issued : '';
+        transport.sendBearerFrom(() => token || null);
       },
     ],
     [
@@ -198,6 +200,17 @@ describe('the client against the demo service', () => {
       'finalApplyICard submits the pupil it names',
       async () => {
         expect(await send(op.finalApplyICard(PUPIL, SCHOOL))).toBe(true);
+      },
+    ],
+    [
+      'logout ends the session: its token is refused with 401 afterwards',
+      async () => {
+        await send(op.logout(token));
+        const refused: string[] = [];
+        transport.whenTokenRefused((gone) => refused.push(gone));
+        const reply = await op.fetchWishlist(PUPIL, SCHOOL)(new AbortController().signal);
+        expect(reply.ok).toBe(false);
+        expect(refused).toEqual([token]);
       },
     ],
   ])('%s', async (_, step) => {

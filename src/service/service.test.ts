@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { config } from '../config';
 import { held, service } from '../test/service';
 import { createGate } from './gate';
 import * as icard from './icardOperations';
@@ -7,7 +8,7 @@ import * as media from './mediaOperations';
 import * as base from './operations';
 import { paths } from './paths';
 import type { Request } from './result';
-import { sendBearerFrom } from './transport';
+import { browserCarrier, sendBearerFrom } from './transport';
 
 const op = { ...base, ...icard, ...media, logout };
 const send = <T>(request: Request<T>) => request(new AbortController().signal);
@@ -171,6 +172,51 @@ describe('operations send their fields in the order the service expects', () => 
   it('covers every path the client posts to', () => {
     const spelled = new Set([...cases.map(([, , path]) => path), UPLOAD, LOGOUT]);
     expect(spelled).toEqual(new Set(Object.values(paths)));
+  });
+});
+
+describe('the browser carrier', () => {
+  const upload = (signal: AbortSignal, steps: string[]) =>
+    browserCarrier(
+      `${config.serviceBase}${paths.upload}`,
+      {
+        kind: 'multipart',
+        fields: [['admissionno', 'A1']],
+        part: {
+          name: 'fatherImage',
+          file: new File([new Uint8Array(64)], 'dad.jpg'),
+          fileName: 'dad.jpg',
+        },
+      },
+      { Authorization: 'Bearer tok' },
+      signal,
+      (step) => steps.push(step),
+    );
+
+  it('tells how an upload goes out, then brings its reply', async () => {
+    service.answer({ [paths.upload]: { text: '["fatherImage_success"]' } });
+    const steps: string[] = [];
+    const incoming = await upload(new AbortController().signal, steps);
+    expect(incoming).toEqual({ status: 200, body: { text: '["fatherImage_success"]' } });
+    expect([steps[0], steps.at(-1)]).toEqual(['started', 'sent']);
+    expect(service.sent()).toEqual([
+      {
+        path: paths.upload,
+        fields: [['admissionno', 'A1']],
+        files: [{ name: 'fatherImage', fileName: 'dad.jpg' }],
+        authorization: 'Bearer tok',
+      },
+    ]);
+  });
+
+  it('gives up an upload when its signal ends', async () => {
+    const reply = held();
+    service.answer({ [paths.upload]: reply.route });
+    const ended = new AbortController();
+    const sending = upload(ended.signal, []);
+    ended.abort();
+    await expect(sending).rejects.toThrow();
+    reply.release({ text: '[]' });
   });
 });
 

@@ -85,7 +85,11 @@ function sendWithProgress(
       return;
     }
     const request = new XMLHttpRequest();
-    const abort = () => request.abort();
+    // Settled here rather than by the request's own abort event, which not every XHR fires.
+    const abort = () => {
+      request.abort();
+      reject(new DOMException('aborted', 'AbortError'));
+    };
     signal.addEventListener('abort', abort, { once: true });
     request.addEventListener('loadend', () => signal.removeEventListener('abort', abort));
     request.upload.addEventListener('loadstart', () => progress('started'));
@@ -96,7 +100,6 @@ function sendWithProgress(
       resolve({ status: request.status, body: { text: ok ? request.responseText : '' } });
     });
     request.addEventListener('error', () => reject(new TypeError('network error')));
-    request.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
     request.open('POST', address);
     for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value);
     request.send(body);

@@ -25,7 +25,7 @@ interface HeaderValues {
  */
 export function MakerLogo({ address }: { address: string | null }) {
   const src = storedImageAddress(address) ?? undefined;
-  return <img class="maker-logo" src={src} alt="" width={120} height={32} />;
+  return <img class="Header-logo" src={src} alt="" width={120} height={32} />;
 }
 
 /** The header of the signed-in screens, built once from the session store as it is now. */
@@ -49,40 +49,40 @@ export function Header({ app, screen }: { app: App; screen: HeaderScreen }) {
   );
 
   return (
-    <header class="header">
-      <div class="header-row">
-        <span class="header-wishlist">
+    <header class="Header">
+      <div class="Header-row">
+        <span class="Header-wishlist">
           <HeartIcon />
           {link('wishlist', 'Wishlist')}
         </span>
-        <img class="header-icon" src="img/pt.PNG" alt="" width={24} height={24} />
-        <span class="header-greeting">{`Hi ${values.pupil} /`}</span>
-        {link('logout', screen === 'select' ? ' Logout' : 'Logout', 'header-logout')}
+        <img src="img/pt.PNG" alt="" width={24} height={24} />
+        <span class="Header-greeting">{`Hi ${values.pupil} /`}</span>
+        {link('logout', screen === 'select' ? ' Logout' : 'Logout', 'Header-logout')}
         {screen === 'images' && (
-          <span class="header-media">
+          <span class="Header-media">
             <VideoCameraIcon />
             {link('videos', 'Videos')}
           </span>
         )}
         {screen === 'videos' && (
-          <span class="header-media">
+          <span class="Header-media">
             <PictureIcon />
             {link('images', 'Images')}
           </span>
         )}
       </div>
-      <div class="header-row header-school">
+      <div class="Header-row Header-school">
         <MakerLogo address={values.logo} />
-        <span class="header-school-name">{values.school}</span>
+        <span class="Header-school-name">{values.school}</span>
       </div>
       {screen === 'ICard' && (
-        <nav class="breadcrumb" aria-label="Breadcrumb">
+        <nav class="Header-breadcrumb" aria-label="Breadcrumb">
           {link('select', 'HOME /')}
-          {link('ICard', 'I-CARD', 'breadcrumb-current')}
+          {link('ICard', 'I-CARD', 'Header-breadcrumb-current')}
         </nav>
       )}
       {ID_CARD_SCREENS.includes(screen) && (
-        <nav class="breadcrumb" aria-label="Breadcrumb">
+        <nav class="Header-breadcrumb" aria-label="Breadcrumb">
           <span>
             <b>ID-CARD /</b> {link('select', 'HOME')}
           </span>

@@ -11,7 +11,7 @@ interface MainMenuActions {
 /** The four tiles of the home screen, also shown under the login form. */
 export function MainMenu({ actions }: { actions?: MainMenuActions }) {
   return (
-    <div class="tiles">
+    <div class="MenuTile-grid">
       <MenuTile label="I-Card" icon={<IdCardIcon />} onActivate={actions?.openICard} />
       <MenuTile label="Images & Videos" icon={<PictureIcon />} onActivate={actions?.openImages} />
       <MenuTile

@@ -471,9 +471,9 @@ describe('a corrupted store', () => {
       expect(app.host.current()).toBe(shown);
       expectNothingRan();
       if (shown === 'select') {
-        expect(document.querySelector('.header-greeting')?.textContent).toBe('Hi  /');
+        expect(document.querySelector('.Header-greeting')?.textContent).toBe('Hi  /');
         expect(screen.getByText(junk)).toBeTruthy();
-        expect(document.querySelector('.maker-logo')?.getAttribute('src')).toBeNull();
+        expect(document.querySelector('.Header-logo')?.getAttribute('src')).toBeNull();
       }
       debug.mockRestore();
     },

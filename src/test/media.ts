@@ -35,7 +35,7 @@ export const photo = (name: string, id: string, color?: string) => ({
 });
 
 /** The tiles of the grid, in the order the screen shows them. */
-export const tiles = () => [...document.querySelectorAll<HTMLLIElement>('.tile-grid > li')];
+export const tiles = () => [...document.querySelectorAll<HTMLLIElement>('.TileGrid > li')];
 
 export const sentTo = (path: string) => service.sent().filter((sent) => sent.path === path);
 

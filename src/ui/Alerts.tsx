@@ -45,8 +45,8 @@ export function AlertLayer({ alerts }: { alerts: Alerts }) {
 
 function AlertDialog({ message, onDismiss }: { message: string; onDismiss: () => void }) {
   return (
-    <Modal alert labelledBy="alert-message" onDismiss={onDismiss} class="alert">
-      <div class="alert-body">
+    <Modal alert labelledBy="alert-message" onDismiss={onDismiss} class="Alerts">
+      <div class="Alerts-body">
         <p id="alert-message">{message}</p>
         <button type="button" autofocus onClick={onDismiss}>
           OK

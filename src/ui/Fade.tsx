@@ -27,7 +27,7 @@ export function Fade({ id, shown, durationMs, children }: FadeProps) {
   return (
     <div
       id={id}
-      class={`fade fade-${phase}`}
+      class={`Fade-${phase}`}
       hidden={phase === 'gone'}
       style={{ animationDuration: `${durationMs}ms` }}
     >

@@ -15,15 +15,20 @@ interface MenuTileProps {
 export function MenuTile({ label, note, icon, onActivate, small }: MenuTileProps) {
   const labelId = useId();
   return (
-    <div class={small ? 'tile tile-small' : 'tile'}>
+    <div class={small ? 'MenuTile MenuTile-small' : 'MenuTile'}>
       {onActivate ? (
-        <button type="button" class="tile-circle" aria-labelledby={labelId} onClick={onActivate}>
+        <button
+          type="button"
+          class="MenuTile-circle"
+          aria-labelledby={labelId}
+          onClick={onActivate}
+        >
           {icon}
         </button>
       ) : (
-        <div class="tile-circle">{icon}</div>
+        <div class="MenuTile-circle">{icon}</div>
       )}
-      <div class="tile-label" id={labelId}>
+      <div class="MenuTile-label" id={labelId}>
         {label}
         {note && <small>{note}</small>}
       </div>

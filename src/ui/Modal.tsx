@@ -47,7 +47,7 @@ export function Modal({
     // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard's way out is Esc, taken by onCancel
     <dialog
       ref={dialog}
-      class={className ? `modal ${className}` : 'modal'}
+      class={className ? `Modal ${className}` : 'Modal'}
       role={alert ? 'alertdialog' : undefined}
       aria-labelledby={labelledBy}
       aria-describedby={describedBy}

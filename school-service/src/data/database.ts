@@ -1,8 +1,9 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Db } from './db.js';
 import { buildFixture, type FixtureName, fixtureId, fixtureOfId } from './fixtures/index.js';
+import type { SeedPhotoNames } from './fixtures/seed-data.js';
 import { seedDatabase } from './seed.js';
 
 const BASE_SCHEMA = `
@@ -118,9 +119,34 @@ CREATE TABLE uploads (
 CREATE INDEX uploads_by_pupil ON uploads (school_code, admissionno);
 `;
 
+// Code requests, codes and wrong guesses are counted per client address; the rate limits are
+// kept here too, so that a flood of new addresses cannot push an address's count out.
+const PER_ADDRESS_SCHEMA = `
+ALTER TABLE otp_requests ADD COLUMN address TEXT NOT NULL DEFAULT '';
+DROP INDEX otp_requests_by_name;
+CREATE INDEX otp_requests_by_name ON otp_requests (school_code, admissionno, address, requested_at);
+ALTER TABLE otp_codes ADD COLUMN address TEXT NOT NULL DEFAULT '';
+CREATE TABLE otp_guesses (
+  school_code TEXT NOT NULL,
+  admissionno TEXT NOT NULL,
+  address TEXT NOT NULL,
+  guessed_at INTEGER NOT NULL
+);
+CREATE INDEX otp_guesses_by_name ON otp_guesses (school_code, admissionno, guessed_at);
+CREATE INDEX otp_guesses_by_time ON otp_guesses (guessed_at);
+CREATE TABLE rate_counts (
+  key TEXT NOT NULL,
+  window_start INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  count INTEGER NOT NULL,
+  PRIMARY KEY (key, window_start)
+) WITHOUT ROWID;
+CREATE INDEX rate_counts_by_expiry ON rate_counts (expires_at);
+`;
+
 // Step n brings a database from user_version n to n + 1. Version 0 is the first release, whose
 // code table is dropped: codes are short-lived and its rows cannot be checked with the new key.
-const MIGRATIONS = [SECURITY_SCHEMA];
+const MIGRATIONS = [SECURITY_SCHEMA, PER_ADDRESS_SCHEMA];
 
 function migrate(db: Db): void {
   const version = db.pragma('user_version', { simple: true }) as number;
@@ -143,18 +169,33 @@ function checkFixture(db: Db, path: string, wanted: FixtureName): void {
   }
 }
 
-/** Opens the database, creating and seeding it with the fixture when the file does not exist yet. */
-export function openDatabase(path: string, fixture: FixtureName = 'demo'): Db {
+const BUSY_TIMEOUT_MS = 100;
+
+/** A new database file that only its owner may read: it holds the pupils' records. */
+function createOwnerOnly(path: string): void {
+  mkdirSync(dirname(path), { recursive: true });
+  closeSync(openSync(path, 'wx', 0o600));
+}
+
+/**
+ * Opens the database, creating and seeding it with the fixture when the file does not exist
+ * yet; `names` are the image folder's names of the seeded pupil photos.
+ */
+export function openDatabase(path: string, fixture: FixtureName, names: SeedPhotoNames): Db {
   const isNew = !existsSync(path);
-  if (isNew) mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
+  if (isNew) createOwnerOnly(path);
+  // A locked database fails a request within a tenth of a second instead of holding every
+  // other request, pictures included, while it waits.
+  const db = new Database(path, { timeout: BUSY_TIMEOUT_MS });
   try {
     db.pragma('journal_mode = WAL');
+    // Safe in WAL mode against a crash of the process; the rate counts write on most requests.
+    db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
     if (isNew) {
       db.transaction(() => {
         db.exec(BASE_SCHEMA);
-        seedDatabase(db, buildFixture(fixture));
+        seedDatabase(db, buildFixture(fixture, names));
         db.pragma(`application_id = ${fixtureId(fixture)}`);
       })();
     }

@@ -1,5 +1,35 @@
 import type { Db } from './db.js';
-import { PHOTO_FIELDS, type PhotoField } from './fixtures/seed-data.js';
+
+export const PHOTO_FIELDS = [
+  'profile_pic',
+  'UserFatherImage',
+  'UserMotherImage',
+  'UserguardingImage',
+  'Userguarding2Image',
+] as const;
+
+export type PhotoField = (typeof PHOTO_FIELDS)[number];
+
+/** The upload's slot names, and the record field each fills. */
+export const PHOTO_SLOTS = {
+  studentImage: 'profile_pic',
+  fatherImage: 'UserFatherImage',
+  motherImage: 'UserMotherImage',
+  imageG1: 'UserguardingImage',
+  imageG2: 'Userguarding2Image',
+} as const satisfies Record<string, PhotoField>;
+
+export type PhotoSlot = keyof typeof PHOTO_SLOTS;
+
+export function isPhotoSlot(name: string): name is PhotoSlot {
+  return Object.hasOwn(PHOTO_SLOTS, name);
+}
+
+export function slotOf(field: PhotoField): PhotoSlot {
+  const slot = (Object.keys(PHOTO_SLOTS) as PhotoSlot[]).find((s) => PHOTO_SLOTS[s] === field);
+  if (!slot) throw new Error(`no slot fills ${field}`);
+  return slot;
+}
 
 /** The fields of the student record, in the order the record lists them. */
 export const RECORD_FIELDS = [
@@ -42,6 +72,31 @@ export function findPupil(db: Db, schoolCode: string, admissionno: string): Pupi
       `SELECT ${COLUMNS} FROM pupils WHERE school_code = ? AND admissionno = ?`,
     )
     .get(schoolCode, admissionno);
+}
+
+/**
+ * The pupil an admission number as typed names: without surrounding blanks and in any case, as
+ * people type it (`g2001` and `G2001 ` name G2001).
+ */
+export function findPupilAsTyped(db: Db, schoolCode: string, typed: string): PupilRow | undefined {
+  return db
+    .prepare<[string, string, string], PupilRow>(
+      `SELECT ${COLUMNS} FROM pupils WHERE school_code = ? AND admissionno = ? COLLATE NOCASE
+       ORDER BY admissionno = ? DESC`,
+    )
+    .get(schoolCode, typed.trim(), typed.trim());
+}
+
+/** The name limits count a typed admission number by: the pupil's own, else one spelling of it. */
+export function limitedName(
+  schoolCode: string,
+  typed: string,
+  pupil: PupilRow | undefined,
+): NamedPupil {
+  return {
+    school_code: schoolCode,
+    admissionno: pupil ? pupil.admissionno : typed.trim().toUpperCase(),
+  };
 }
 
 export function studentRecord(pupil: PupilRow): StudentRecord {

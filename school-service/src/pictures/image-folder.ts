@@ -2,8 +2,10 @@ import { existsSync } from 'node:fs';
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
+import type { SeedPhotoNames } from '../data/fixtures/seed-data.js';
 import { spinnerFrame } from './artwork.js';
-import { type Picture, seededPictures } from './picture-list.js';
+import { type Picture, pupilPictures, seededPictures } from './picture-list.js';
+import { drawSeedPhotoNames, readSeedPhotoNames, writeSeedPhotoNames } from './seed-photos.js';
 
 const SPINNER_SIZE = 48;
 const SPINNER_STEPS = 12;
@@ -32,9 +34,8 @@ async function renderSpinner(folder: string): Promise<void> {
   await writeFile(join(folder, 'loading2.gif'), gif);
 }
 
-async function renderAll(folder: string): Promise<void> {
-  const pending = seededPictures();
-  await renderSpinner(folder);
+async function renderEach(folder: string, pictures: Picture[]): Promise<void> {
+  const pending = [...pictures];
   const workers = Array.from({ length: PARALLEL }, async () => {
     for (let picture = pending.pop(); picture; picture = pending.pop()) {
       await render(folder, picture);
@@ -43,23 +44,44 @@ async function renderAll(folder: string): Promise<void> {
   await Promise.all(workers);
 }
 
+async function renderAll(folder: string, names: SeedPhotoNames): Promise<void> {
+  await renderSpinner(folder);
+  await renderEach(folder, seededPictures(names));
+  await writeSeedPhotoNames(folder, names);
+}
+
 /**
- * Generates the image folder when it does not exist. It is built beside its final
- * place and renamed at the end, so an interrupted run never leaves half a folder.
+ * A folder from before the pupil photos had drawn names gets them now, with the photos under
+ * their new names; the old files stay for a database that names them.
  */
-export async function ensureImageFolder(folder: string): Promise<'existing' | 'generated'> {
-  if (existsSync(folder)) return 'existing';
+async function namesOf(folder: string): Promise<SeedPhotoNames> {
+  const held = await readSeedPhotoNames(folder);
+  if (held) return held;
+  const names = drawSeedPhotoNames();
+  await renderEach(folder, pupilPictures(names));
+  await writeSeedPhotoNames(folder, names);
+  return names;
+}
+
+/**
+ * Generates the image folder when it does not exist, and answers the names its seeded pupil
+ * photos were drawn with. It is built beside its final place and renamed at the end, so an
+ * interrupted run never leaves half a folder.
+ */
+export async function ensureImageFolder(folder: string): Promise<SeedPhotoNames> {
+  if (existsSync(folder)) return namesOf(folder);
   const building = `${folder}.building-${process.pid}`;
   await rm(building, { recursive: true, force: true });
   await mkdir(building, { recursive: true });
+  const names = drawSeedPhotoNames();
   try {
-    await renderAll(building);
+    await renderAll(building, names);
     await rename(building, folder);
-    return 'generated';
+    return names;
   } catch (error) {
     await rm(building, { recursive: true, force: true });
     // Another process may have finished the same folder first.
-    if (existsSync(folder)) return 'existing';
+    if (existsSync(folder)) return namesOf(folder);
     throw error;
   }
 }

@@ -1,15 +1,18 @@
-import { randomBytes } from 'node:crypto';
-import { mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Db } from '../data/db.js';
-import { PHOTO_FIELDS, type PhotoField } from '../data/fixtures/seed-data.js';
-import { findPupil, type NamedPupil, setPhoto } from '../data/pupils.js';
+import type { SeedPhotoNames } from '../data/fixtures/seed-data.js';
+import {
+  findPupil,
+  type NamedPupil,
+  PHOTO_FIELDS,
+  type PhotoField,
+  type PhotoSlot,
+  setPhoto,
+} from '../data/pupils.js';
 import type { Limits } from '../limits.js';
-import { EXTENSION, type PictureType } from './picture-type.js';
-
-/** Only files of this form were uploaded; the seeded pictures are never deleted. */
-const UPLOADED_NAME =
-  /^(?:studentImage|fatherImage|motherImage|imageG1|imageG2)-[0-9a-f]{16}\.(?:jpg|png)$/;
+import { newPhotoName, PHOTO_NAME } from './photo-name.js';
+import type { CleanPicture } from './picture-check.js';
 
 // A dot folder: the static handler never serves half-received files.
 const INCOMING_DIR = '.incoming';
@@ -21,13 +24,19 @@ type Quotas = Pick<Limits, 'pupilQuotaBytes' | 'totalQuotaBytes'>;
 /** Uploaded photos on disk and in the database: quotas, and no file left that nothing names. */
 export class PhotoStore {
   readonly incomingDir: string;
+  /** "<school code>/<file>" of the seeded photos, which are never deleted. */
+  private readonly seeded: ReadonlySet<string>;
 
   constructor(
     private readonly db: Db,
     private readonly imagesDir: string,
     private readonly quotas: Quotas,
+    seedPhotos: SeedPhotoNames,
   ) {
     this.incomingDir = join(imagesDir, INCOMING_DIR);
+    this.seeded = new Set(
+      Object.entries(seedPhotos).map(([key, file]) => `${key.split('/')[0]}/${file}`),
+    );
   }
 
   /**
@@ -49,7 +58,8 @@ export class PhotoStore {
     for (const folder of folders) {
       if (!folder.isDirectory() || folder.name.startsWith('.')) continue;
       for (const file of await readdir(join(this.imagesDir, folder.name))) {
-        if (UPLOADED_NAME.test(file) && !named.has(`${folder.name}/${file}`)) {
+        const path = `${folder.name}/${file}`;
+        if (PHOTO_NAME.test(file) && !named.has(path) && !this.seeded.has(path)) {
           await rm(join(this.imagesDir, folder.name, file), { force: true });
         }
       }
@@ -57,22 +67,23 @@ export class PhotoStore {
   }
 
   /**
-   * Moves a checked picture from the incoming area to the pupil's school folder and records it
-   * in the slot's field; the photo it replaces is deleted. The temporary file is the caller's.
+   * Writes a cleaned picture into the pupil's school folder, whole or not at all, and records
+   * it in the slot's field; the photo it replaces is deleted.
    */
   async keep(
     pupil: NamedPupil,
-    slot: string,
+    slot: PhotoSlot,
     field: PhotoField,
-    tempPath: string,
-    type: PictureType,
+    picture: CleanPicture,
   ): Promise<KeepResult> {
-    const { size } = await stat(tempPath);
-    const name = `${slot}-${randomBytes(8).toString('hex')}.${EXTENSION[type]}`;
+    const size = picture.bytes.length;
+    const name = newPhotoName(slot, picture.type);
     const folder = join(this.imagesDir, pupil.school_code);
     await mkdir(folder, { recursive: true });
+    const staged = join(this.incomingDir, name);
+    await writeFile(staged, picture.bytes, { flag: 'wx' });
     const target = join(folder, name);
-    await rename(tempPath, target);
+    await rename(staged, target);
     let outcome: { result: KeepResult; replaced?: string };
     try {
       outcome = this.record(pupil, field, name, size);
@@ -96,17 +107,18 @@ export class PhotoStore {
       const pupil = findPupil(this.db, named.school_code, named.admissionno);
       // A finally submitted application keeps the photos it was submitted with.
       if (!pupil || pupil.final === 'Y') return { result: 'final' as const };
+      // Only an uploaded photo is counted, and deleted when replaced.
       const old = pupil[field];
-      const replaced = UPLOADED_NAME.test(old) ? old : undefined;
-      const freed = replaced ? this.bytesOf(pupil.school_code, replaced) : 0;
+      const freed = this.bytesOf(pupil.school_code, old);
+      const replaced = freed === undefined ? undefined : old;
       const pupilUse = this.usage('WHERE school_code = ? AND admissionno = ?', [
         pupil.school_code,
         pupil.admissionno,
       ]);
       const totalUse = this.usage('', []);
       if (
-        pupilUse - freed + bytes > this.quotas.pupilQuotaBytes ||
-        totalUse - freed + bytes > this.quotas.totalQuotaBytes
+        pupilUse - (freed ?? 0) + bytes > this.quotas.pupilQuotaBytes ||
+        totalUse - (freed ?? 0) + bytes > this.quotas.totalQuotaBytes
       ) {
         return { result: 'over-quota' as const };
       }
@@ -123,13 +135,13 @@ export class PhotoStore {
     })();
   }
 
-  private bytesOf(school: string, file: string): number {
+  private bytesOf(school: string, file: string): number | undefined {
     const row = this.db
       .prepare<[string, string], { bytes: number }>(
         'SELECT bytes FROM uploads WHERE school_code = ? AND file = ?',
       )
       .get(school, file);
-    return row?.bytes ?? 0;
+    return row?.bytes;
   }
 
   private usage(where: string, params: string[]): number {

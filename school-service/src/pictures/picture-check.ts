@@ -4,7 +4,13 @@ import { type PictureType, pictureType, SIGNATURE_BYTES } from './picture-type.j
 
 // Far beyond any phone photo of 5 MB; a larger claim is a decompression bomb.
 const MAX_PIXELS = 100_000_000;
-const PROBE_SIZE = 64;
+/** The long side of a kept photo: enough for a card and a gallery on any phone. */
+export const MAX_SIDE = 1600;
+
+export interface CleanPicture {
+  type: PictureType;
+  bytes: Buffer;
+}
 
 async function readHead(path: string): Promise<Uint8Array> {
   const handle = await open(path, 'r');
@@ -18,22 +24,26 @@ async function readHead(path: string): Promise<Uint8Array> {
 }
 
 /**
- * The type of a file that is a whole JPEG or PNG picture, or undefined. Its first bytes only
- * say what it claims to be: every pixel is decoded, so a file that merely starts like a picture
- * and goes on as something else is refused.
+ * A whole JPEG or PNG picture drawn anew: upright, at most MAX_SIDE on its long side, with no
+ * metadata (a phone's GPS position and camera data) and nothing after its end. Undefined for a
+ * file that is not such a picture: its first bytes only say what it claims to be, and every
+ * pixel is decoded, so a file that starts like a picture and goes on as something else is
+ * refused.
  */
-export async function checkedPictureType(path: string): Promise<PictureType | undefined> {
+export async function cleanPicture(path: string): Promise<CleanPicture | undefined> {
   const claimed = pictureType(await readHead(path));
   if (!claimed) return undefined;
   try {
     const image = sharp(path, { failOn: 'error', limitInputPixels: MAX_PIXELS });
     const { format } = await image.metadata();
     if (format !== claimed) return undefined;
-    await image
-      .resize(PROBE_SIZE, PROBE_SIZE, { fit: 'inside', withoutEnlargement: true })
-      .raw()
-      .toBuffer();
-    return claimed;
+    const upright = image
+      .autoOrient()
+      .resize(MAX_SIDE, MAX_SIDE, { fit: 'inside', withoutEnlargement: true });
+    // sharp writes no metadata unless asked to.
+    const encoded =
+      claimed === 'jpeg' ? upright.jpeg({ quality: 85, mozjpeg: true }) : upright.png();
+    return { type: claimed, bytes: await encoded.toBuffer() };
   } catch {
     return undefined;
   }

@@ -4,11 +4,12 @@ import {
   eventPhotoPath,
   eventPhotoSize,
   MAKER_LOGO,
-  type PhotoField,
   PUPILS,
-  pupilPhotoFile,
   SCHOOLS,
+  type SeedPhotoNames,
+  seedPhotoName,
 } from '../data/fixtures/seed-data.js';
+import type { PhotoField } from '../data/pupils.js';
 import {
   banner,
   building,
@@ -36,7 +37,22 @@ const CAPTIONS: Record<PhotoField, string> = {
 };
 
 /** Every still picture the seeded database refers to, plus the shared placeholders. */
-export function seededPictures(): Picture[] {
+export function seededPictures(names: SeedPhotoNames): Picture[] {
+  return [...sharedPictures(), ...pupilPictures(names)];
+}
+
+/** The seeded pupils' photos, under the names drawn for them. */
+export function pupilPictures(names: SeedPhotoNames): Picture[] {
+  return PUPILS.flatMap((pupil) =>
+    pupil.photos.map((field) => ({
+      path: `${pupil.school_code}/${seedPhotoName(names, pupil.school_code, pupil.admissionno, field)}`,
+      format: 'jpeg' as const,
+      svg: () => portrait(300, 380, `${pupil.admissionno}${field}`, CAPTIONS[field]),
+    })),
+  );
+}
+
+function sharedPictures(): Picture[] {
   const pictures: Picture[] = [
     { path: 'loading2.png', format: 'png', svg: () => placeholder(240, 240) },
     { path: 'no-image.png', format: 'png', svg: () => noImage(300, 380) },
@@ -56,15 +72,6 @@ export function seededPictures(): Picture[] {
         path: school.school_building,
         format: 'jpeg',
         svg: () => building(800, 500, school.colour),
-      });
-    }
-  }
-  for (const pupil of PUPILS) {
-    for (const field of pupil.photos) {
-      pictures.push({
-        path: `${pupil.school_code}/${pupilPhotoFile(pupil.admissionno, field)}`,
-        format: 'jpeg',
-        svg: () => portrait(300, 380, `${pupil.admissionno}${field}`, CAPTIONS[field]),
       });
     }
   }

@@ -42,7 +42,16 @@ export async function receiveUpload(
   try {
     const parts = request.parts({
       preservePath: true,
-      limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, fieldSize: 1024, parts: 10 },
+      limits: {
+        fileSize: MAX_UPLOAD_BYTES,
+        files: 1,
+        fields: 8,
+        fieldSize: 1024,
+        fieldNameSize: 64,
+        parts: 10,
+        headerPairs: 8,
+        headerSize: 2048,
+      },
     });
     for await (const part of parts) {
       if (part.type === 'field') {

@@ -1,3 +1,4 @@
+import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Sends a JSON reply; every answer of the protocol, failures included, is HTTP 200. */
@@ -10,8 +11,26 @@ export function sendJson(reply: FastifyReply, value: unknown): FastifyReply {
  * that shows a failure reply but nothing for an HTTP error. Other errors go on as they are.
  */
 export function tooManyAs(failure: unknown) {
-  return (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+  return (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error.statusCode === 429) return sendJson(reply, failure);
-    return reply.send(error);
+    return sendFailure(error, request, reply);
   };
+}
+
+/**
+ * Answers an error with its status and nothing of the inside: no message, no code, no stack,
+ * which go to the log in full for an unexpected error.
+ */
+export function sendFailure(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  const given = error.statusCode ?? 500;
+  const status = given >= 400 && given < 600 ? given : 500;
+  if (status >= 500) request.log.error(error, 'request failed');
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send(JSON.stringify({ statusCode: status, error: STATUS_CODES[status] ?? 'Error' }));
 }

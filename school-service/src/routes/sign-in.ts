@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { addressGroup } from '../access/address-group.js';
 import type { IssueResult } from '../access/one-time-codes.js';
 import { isForeign } from '../access/origins.js';
+import { sendSignInEnded, sessionOf } from '../access/pupil-access.js';
 import type { ServiceContext } from '../context.js';
-import { findPupil, studentRecord } from '../data/pupils.js';
+import { findPupilAsTyped, limitedName, studentRecord } from '../data/pupils.js';
 import { LIMIT_WINDOW_MS } from '../limits.js';
 import { asForm, fields } from '../protocol/form.js';
 import { sendJson, tooManyAs } from '../protocol/reply.js';
@@ -29,10 +31,10 @@ export function signInRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       }
       const form = fields(asForm(request.body), ['username', 'school_code'] as const);
       if (!form) return sendJson(reply, ['Admission number and school are needed.', 0]);
-      const name = { school_code: form.school_code, admissionno: form.username };
       // Known or not, the pupil gets the same answer: it must not tell who is on the roll.
-      const pupil = findPupil(db, name.school_code, name.admissionno);
-      const result = codes.request(name, pupil);
+      const pupil = findPupilAsTyped(db, form.school_code, form.username);
+      const name = limitedName(form.school_code, form.username, pupil);
+      const result = codes.request(name, pupil, addressGroup(request.ip));
       if (!result.sent) return sendJson(reply, [refusal(result), 0]);
       return sendJson(reply, [`to the mobile number ending ${codes.shownEnding(name, pupil)}`, 1]);
     },
@@ -46,16 +48,27 @@ export function signInRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     },
     async (request, reply) => {
       const form = fields(asForm(request.body), ['school_code', 'username', 'otpNumber'] as const);
-      const pupil = form && findPupil(db, form.school_code, form.username);
-      if (
-        !form ||
-        !pupil ||
-        isForeign(request.headers.origin, allowOrigin) ||
-        !codes.redeem(pupil, form.otpNumber)
-      ) {
+      if (!form || isForeign(request.headers.origin, allowOrigin)) {
+        return sendJson(reply, { status: 0 });
+      }
+      const pupil = findPupilAsTyped(db, form.school_code, form.username);
+      // An unknown name is tried like a pupil's: the same work, so the time tells nothing.
+      const name = limitedName(form.school_code, form.username, pupil);
+      if (!codes.redeem(name, form.otpNumber, addressGroup(request.ip)) || !pupil) {
         return sendJson(reply, { status: 0 });
       }
       return sendJson(reply, { ...studentRecord(pupil), session_token: sessions.open(pupil) });
     },
   );
+
+  // Ends the session of the token it carries, so that a token taken from the phone is void.
+  app.post('/appcode/logout.php', async (request, reply) => {
+    const session = sessionOf(request, ctx);
+    if (session.kind === 'ended') return sendSignInEnded(reply);
+    if (session.kind === 'none' || isForeign(request.headers.origin, allowOrigin)) {
+      return sendJson(reply, { status: 0 });
+    }
+    sessions.revoke(session.token);
+    return sendJson(reply, { status: 1 });
+  });
 }

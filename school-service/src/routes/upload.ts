@@ -2,25 +2,24 @@ import { rm } from 'node:fs/promises';
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
 import { isSamePupil, pupilKey, pupilOf, requirePupil } from '../access/pupil-access.js';
 import type { ServiceContext } from '../context.js';
-import type { PhotoField } from '../data/fixtures/seed-data.js';
-import type { PupilRow } from '../data/pupils.js';
+import {
+  isPhotoSlot,
+  PHOTO_SLOTS,
+  type PhotoField,
+  type PhotoSlot,
+  type PupilRow,
+} from '../data/pupils.js';
 import { LIMIT_WINDOW_MS } from '../limits.js';
-import { checkedPictureType } from '../pictures/picture-check.js';
+import { cleanPicture } from '../pictures/picture-check.js';
 import { type ReceivedUpload, receiveUpload } from '../pictures/upload-receiver.js';
 import { field } from '../protocol/form.js';
 
-const SLOT_FIELDS: Record<string, PhotoField> = {
-  studentImage: 'profile_pic',
-  fatherImage: 'UserFatherImage',
-  motherImage: 'UserMotherImage',
-  imageG1: 'UserguardingImage',
-  imageG2: 'Userguarding2Image',
-};
+// No file system keeps a longer name; the parser already cuts a part's headers at 2 KiB.
+const MAX_NAME_LENGTH = 255;
 
-const isSlot = (name: string): boolean => Object.hasOwn(SLOT_FIELDS, name);
-
-/** A client file name that tries to say where the file should go. */
-function isPathLike(name: string): boolean {
+/** A client file name that tries to say where the file should go, or is no name at all. */
+function isUnfitName(name: string): boolean {
+  if (name.length > MAX_NAME_LENGTH) return true;
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what we refuse
   return name === '.' || name === '..' || /[/\\:\u0000-\u001f]/.test(name);
 }
@@ -30,6 +29,9 @@ function sendTokens(reply: FastifyReply, tokens: string[]): FastifyReply {
   return reply.type('text/plain; charset=utf-8').send(JSON.stringify(tokens));
 }
 
+/** The one route that takes multipart, and the whole request time for its body. */
+export const UPLOAD_PATH = '/include/autoUploadImg.php';
+
 export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { photos } = ctx;
 
@@ -37,15 +39,15 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   async function accept(
     upload: ReceivedUpload,
     pupil: PupilRow,
-    slot: string,
+    slot: PhotoSlot,
     photoField: PhotoField,
   ): Promise<boolean> {
     const { file } = upload;
-    if (upload.broken || !file || file.tooLarge || isPathLike(file.clientName)) return false;
+    if (upload.broken || !file || file.tooLarge || isUnfitName(file.clientName)) return false;
     if (pupil.final === 'Y') return false;
-    const type = await checkedPictureType(file.tempPath);
-    if (!type) return false;
-    return (await photos.keep(pupil, slot, photoField, file.tempPath, type)) === 'stored';
+    const picture = await cleanPicture(file.tempPath);
+    if (!picture) return false;
+    return (await photos.keep(pupil, slot, photoField, picture)) === 'stored';
   }
 
   /** The reply tokens for one upload: none when it names no photo slot. */
@@ -55,8 +57,8 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     log: FastifyBaseLogger,
   ): Promise<string[]> {
     const slot = upload.slot;
-    const photoField = slot === undefined ? undefined : SLOT_FIELDS[slot];
-    if (slot === undefined || photoField === undefined) return [];
+    if (slot === undefined || !isPhotoSlot(slot)) return [];
+    const photoField = PHOTO_SLOTS[slot];
     if (!pupil) return [`${slot}_error`];
     const accepted = await accept(upload, pupil, slot, photoField).catch((error: unknown) => {
       log.error(error, 'storing an upload failed');
@@ -66,7 +68,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   }
 
   app.post(
-    '/include/autoUploadImg.php',
+    UPLOAD_PATH,
     {
       config: {
         rateLimit: {
@@ -79,7 +81,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       preHandler: requirePupil(ctx, {
         refuse: async (request, reply) => {
           if (!request.isMultipart()) return sendTokens(reply, []);
-          const upload = await receiveUpload(request, isSlot, undefined);
+          const upload = await receiveUpload(request, isPhotoSlot, undefined);
           return sendTokens(reply, await answer(upload, undefined, request.log));
         },
       }),
@@ -87,7 +89,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     async (request, reply) => {
       if (!request.isMultipart()) return sendTokens(reply, []);
       const signedIn = pupilOf(request);
-      const upload = await receiveUpload(request, isSlot, photos.incomingDir);
+      const upload = await receiveUpload(request, isPhotoSlot, photos.incomingDir);
       const named = {
         school_code: field(upload.fields, 'school_code') ?? '',
         admissionno: field(upload.fields, 'admissionno') ?? '',
