@@ -366,10 +366,10 @@ describe('a long photo reply', () => {
   function watchArea() {
     const seen: (string | null)[] = [];
     let bannerPictures = 0;
-    const area = document.querySelector('.tile-area') as HTMLElement;
+    const area = document.querySelector('.TileGrid-area') as HTMLElement;
     const observer = new MutationObserver(() => {
-      seen.push(area.querySelector('.tile-grid > li')?.getAttribute('aria-setsize') ?? null);
-      bannerPictures += area.querySelectorAll('.banner-area img').length;
+      seen.push(area.querySelector('.TileGrid > li')?.getAttribute('aria-setsize') ?? null);
+      bannerPictures += area.querySelectorAll('.BannerArea img').length;
     });
     observer.observe(area, { childList: true, subtree: true, attributes: true });
     return { seen, banners: () => bannerPictures, stop: () => observer.disconnect() };
@@ -394,12 +394,12 @@ describe('a long photo reply', () => {
     const app = await galleryWithTiles(() => ({
       json: [...many(300, 's'), { image_url: 'ABC/events/x.jpg', id: { not: 'text' } }],
     }));
-    const before = document.querySelector('.tile-area')?.innerHTML;
+    const before = document.querySelector('.TileGrid-area')?.innerHTML;
     choose('Event', 'Sports Day');
     await idle(app);
     await vi.waitFor(() => expect(clockReadings).toBeGreaterThan(300));
     await idle(app);
-    expect(document.querySelector('.tile-area')?.innerHTML).toBe(before);
+    expect(document.querySelector('.TileGrid-area')?.innerHTML).toBe(before);
   });
 
   it('shows the earlier tiles until the whole reply is checked, then all the new ones at once', async () => {
@@ -441,6 +441,6 @@ describe('a long photo reply', () => {
     watch.stop();
     // Handled after the tiles replaced the banner area, the banners have nowhere to show.
     expect(watch.banners()).toBe(0);
-    expect(document.querySelector('.banner-area')).toBeNull();
+    expect(document.querySelector('.BannerArea')).toBeNull();
   });
 });

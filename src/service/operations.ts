@@ -35,7 +35,7 @@ const nextTask = (): Promise<void> =>
     setTimeout(resolve, 0);
   });
 
-/** The whole list or `null`: one element that does not match fails it all. */
+/** The whole list checked, or a failure: one element that does not match fails it all. */
 async function checkedList<T>(path: string, list: LongList<T>, reply: Result<unknown>) {
   if (!reply.ok) return reply;
   if (!Array.isArray(reply.value)) return failure(`${path}: unexpected reply`);
@@ -108,3 +108,12 @@ export const sendOtp = (username: string, schoolCode: string) =>
 export const fetchBanners = () => form(paths.banners, [], replies.bannerList);
 
 export const checkAppVersion = () => form(paths.appVersion, [], replies.appVersion);
+
+/**
+ * Ends the sign-in at the service, so that the token is worth nothing afterwards. It is sent
+ * after the store is cleared: the token travels with it instead of being read from the record.
+ */
+export const logout =
+  (token: string): Request<unknown> =>
+  async (signal) =>
+    checked(paths.logout, replies.ignored, await postForm(paths.logout, [], signal, token));

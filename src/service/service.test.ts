@@ -3,14 +3,13 @@ import { config } from '../config';
 import { held, service } from '../test/service';
 import { createGate } from './gate';
 import * as icard from './icardOperations';
-import { logout } from './logout';
 import * as media from './mediaOperations';
 import * as base from './operations';
 import { paths } from './paths';
 import type { Request } from './result';
 import { browserCarrier, sendBearerFrom } from './transport';
 
-const op = { ...base, ...icard, ...media, logout };
+const op = { ...base, ...icard, ...media };
 const send = <T>(request: Request<T>) => request(new AbortController().signal);
 
 describe('operations send their fields in the order the service expects', () => {

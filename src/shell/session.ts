@@ -1,5 +1,5 @@
 import type { Gate } from '../service/gate';
-import { logout } from '../service/logout';
+import { logout } from '../service/operations';
 import { sessionToken } from '../session/record';
 import type { SessionStore } from '../session/store';
 
