@@ -267,16 +267,25 @@ test.describe('signed in', () => {
     expect(await page.evaluate(() => localStorage.length)).toBe(0);
   });
 
-  test('a refusal of a blocking request ends the session once its wait is over', async ({
+  test('the service refusing a token that is no live session ends the sign-in after the wait', async ({
     page,
   }) => {
     await openHome(page);
-    await refuseToken(page, 'another-ended-token');
+    // A token the service never issued, as one whose session has ended: the service says 401.
+    await page.evaluate(() => {
+      const record = JSON.parse(localStorage.getItem('userdetails') ?? '{}');
+      localStorage.setItem('userdetails', JSON.stringify({ ...record, session_token: 'ended-0' }));
+    });
+    const wishlist = page.waitForResponse((response) =>
+      response.url().endsWith('include/fetchWishlist.php'),
+    );
     await page.evaluate(() => {
       window.location.hash = 'wishlist';
     });
+    expect((await wishlist).status()).toBe(401);
     await dismissAlert(page, 'Your sign-in has ended. Please sign in again.');
     await expect(page.getByRole('heading', { name: 'Welcome' })).toBeFocused();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await page.evaluate(() => {
       window.location.hash = 'select';
     });

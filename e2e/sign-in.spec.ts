@@ -79,8 +79,17 @@ test('a pupil signs in, opens the I-Card menu, logs out, and a restart keeps the
   await expect(page.getByRole('button', { name: 'I-Card' })).toBeVisible();
   await screenshot(page, 'select-after-restart');
 
+  // Logout tells the service with the token the record held; the start screen does not wait.
+  const token = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('userdetails') ?? '{}').session_token,
+  );
+  const logout = page.waitForResponse(`${serviceUrl()}appcode/logout.php`);
   await page.getByRole('link', { name: 'Logout' }).click();
   await expect(page.getByRole('button', { name: 'GET STARTED' })).toBeVisible();
+  const told = await logout;
+  expect(told.request().headers().authorization).toBe(`Bearer ${token}`);
+  expect(told.request().postData() ?? '').toBe('');
+  expect(await told.json()).toEqual({ status: 1 });
   await page.reload();
   await expect(page.getByRole('button', { name: 'GET STARTED' })).toBeVisible();
   await page.goBack();

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { repo } from './demo-service';
 
-// `npm start` as a person runs it: its output read as it comes, stopped as a terminal would.
+// `npm start` as a person runs it, its output read as it comes and stopped as `kill` would.
 
 const work = mkdtempSync(join(tmpdir(), 'school-start-'));
 // One picture folder for every start: only the first draws the pictures.
@@ -23,15 +23,20 @@ interface Run {
 function start(appPort: number, servicePort = 0): Run {
   runs += 1;
   const child = spawn(
-    process.execPath,
+    'npm',
     [
-      join(repo, 'node_modules/tsx/dist/cli.mjs'),
-      join(repo, 'scripts/start.ts'),
+      'start',
+      '--silent',
+      '--',
       `--port=${servicePort}`,
       `--db=${join(work, `school-${runs}.db`)}`,
       `--images=${images}`,
     ],
-    { env: { ...process.env, APP_PORT: String(appPort) }, stdio: ['ignore', 'pipe', 'pipe'] },
+    {
+      cwd: repo,
+      env: { ...process.env, APP_PORT: String(appPort) },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
   );
   let output = '';
   let errors = '';
