@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { SIZES, TALL, tallAvifSrcset, WIDE, wideSrcset } from './src/entry/screenPictures';
 
 // The same defaults as src/config.ts.
 const DEFAULT_SERVICE_BASE = 'http://127.0.0.1:8787/';
@@ -44,7 +45,7 @@ function policyInPage(env: Record<string, string>): Plugin {
 
 // The service worker fetches the app's own files to keep them: its policy, which comes from
 // its own script's header, must let it reach them. Pages keep theirs.
-const WORKER_SCRIPT = /\/(sw|workbox-[\w-]+)\.js(\?|$)/;
+const WORKER_SCRIPT = /\/(sw|keep-offline|workbox-[\w-]+)\.js(\?|$)/;
 const WORKER_POLICY = ["default-src 'self'", "script-src 'self'", "connect-src 'self'"];
 
 /** Sent by what serves the built app: `npm start` and the end-to-end runs (`vite preview`). */
@@ -70,24 +71,99 @@ function securityHeaders(env: Record<string, string>): Plugin {
 }
 
 /**
- * The service worker keeps the app's shell, every screen's code and the app's own pictures for use
- * offline. Nothing from the school service is cached by it; the page registers it itself and a new
- * version waits for the next start. The manifest is `public/manifest.webmanifest`.
+ * The service worker keeps the shell and the start road from the first visit on. The rest of the
+ * app's own files (the other screens' chunks, the pictures in the one size and type this screen
+ * draws) are kept when first fetched; chunks that only the phone app loads are never fetched by
+ * the browser, so never kept. Nothing from the school service is ever kept: its replies and its
+ * pictures (children's photos among them) do not stay on a shared phone. The page registers the
+ * worker itself and a new version waits for the next start. The manifest is
+ * `public/manifest.webmanifest`.
  */
+// The app's own files that the worker keeps once fetched: chunks and pictures, beside the page,
+// without a query.
+const OWN_FILE = /\/(assets|img)\/[^/?#]+$/;
+const OWN_FILES_CACHE = 'app-files';
+const KEEP_SCRIPT = 'keep-offline.js';
+
+/**
+ * On the first visit the page fetched its script and picture before the worker served it; once
+ * it does, the page sends their addresses and the worker keeps them as if they had come through
+ * it (the browser's own cache answers). Added to the worker through `importScripts`.
+ */
+function keepWhatCameFirst(): Plugin {
+  const source = `self.addEventListener('message', (event) => {
+  const { data } = event;
+  if (!data || data.type !== 'keep' || !Array.isArray(data.files)) return;
+  const own = data.files.filter((address) => {
+    try {
+      const url = new URL(address);
+      return url.href.startsWith(self.registration.scope) && ${OWN_FILE}.test(url.href);
+    } catch {
+      return false;
+    }
+  });
+  event.waitUntil(
+    caches.open('${OWN_FILES_CACHE}').then((cache) =>
+      Promise.all(own.map((address) => cache.match(address).then((kept) => kept || cache.add(address)).catch(() => {}))),
+    ),
+  );
+});
+`;
+  return {
+    name: 'keep-what-came-first',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: KEEP_SCRIPT, source });
+    },
+  };
+}
+
 const offlineCopy = () =>
   VitePWA({
     injectRegister: false,
     registerType: 'prompt',
     manifest: false,
     workbox: {
-      globPatterns: [
-        '**/*.{js,css,html,webmanifest,png,PNG,jpg,jpeg,JPG,JPEG,svg,webp,avif,ico,txt}',
-      ],
+      globPatterns: ['index.html', 'manifest.webmanifest', 'assets/index-*.{js,css}'],
       // Screens live in the hash, so every start asks for the page itself, which is kept.
       navigateFallback: null,
       cleanupOutdatedCaches: true,
+      // The first visit's page is served by the worker at once, so what it fetches next is kept.
+      clientsClaim: true,
+      importScripts: [KEEP_SCRIPT],
+      runtimeCaching: [
+        {
+          // Own files only: the school service lives at another address, or at least not here.
+          // Written into the worker as it stands. A pattern that matches inside an address of
+          // another origin (the school service's) matches nothing there.
+          urlPattern: OWN_FILE,
+          handler: 'CacheFirst',
+          options: {
+            cacheName: OWN_FILES_CACHE,
+            // Names carry a hash or never change; old versions' files go after a while.
+            expiration: { maxEntries: 120, purgeOnQuotaError: true },
+          },
+        },
+      ],
     },
   });
+
+/**
+ * The start picture is asked for beside the start script, in the one size and type that the
+ * picture element will draw: each link mirrors one of its AVIF sources (`src/entry/screenPictures.ts`).
+ */
+function preloadStartPicture(): Plugin {
+  const link = (media: string, srcset: string) =>
+    `<link rel="preload" as="image" type="image/avif" media="${media}" imagesrcset="${srcset}" imagesizes="${SIZES}" fetchpriority="high" />`;
+  return {
+    name: 'preload-start-picture',
+    transformIndexHtml: (html) =>
+      html.replace(
+        '</title>',
+        `</title>\n    ${link(WIDE, wideSrcset('strat', 'avif'))}\n    ${link(TALL, tallAvifSrcset('strat'))}`,
+      ),
+  };
+}
 
 /** The settings of src/config.ts, by their variable names. */
 export type AppEnv = { readonly [K in keyof ImportMetaEnv as K & `VITE_${string}`]?: string };
@@ -108,8 +184,20 @@ export function appConfig(env: AppEnv): UserConfig {
         JSON.stringify(value),
       ]),
     ),
-    plugins: [preact(), policyInPage(settings), securityHeaders(settings), offlineCopy()],
-    build: { target: 'es2022', modulePreload: { polyfill: false } },
+    plugins: [
+      preact(),
+      policyInPage(settings),
+      securityHeaders(settings),
+      preloadStartPicture(),
+      keepWhatCameFirst(),
+      offlineCopy(),
+    ],
+    build: {
+      target: 'es2022',
+      modulePreload: { polyfill: false },
+      // For scripts/report-size.mjs and the benchmark, which read the chunks from it.
+      manifest: true,
+    },
   };
 }
 

@@ -15,11 +15,30 @@ import {
 
 const UPDATED = 'The app has been updated to its new version.';
 
-/** Resolves once the service worker has kept the app for use offline. */
+/**
+ * Resolves once the service worker has kept the app for use offline: it serves the page, and
+ * every file of the app's own that the page has fetched (chunks, pictures) is on the device.
+ */
 async function keptOffline(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const own = ['assets/', 'img/'].map((folder) => new URL(folder, location.href).href);
+        const fetched = performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .filter((address) => own.some((folder) => address.startsWith(folder)));
+        const missing: string[] = [];
+        // Module chunks are kept with the request's Origin header, which a plain lookup lacks.
+        for (const address of fetched)
+          if (!(await caches.match(address, { ignoreVary: true }))) missing.push(address);
+        return navigator.serviceWorker.controller ? missing : ['no worker serves the page'];
+      }),
+    )
+    .toEqual([]);
 }
 
 test('Chromium finds the app installable: its manifest and its service worker', async ({

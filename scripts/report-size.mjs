@@ -1,20 +1,32 @@
-// Prints the gzipped size of the JavaScript and CSS that the built start page loads, and of every
-// chunk that comes later on demand. Fails when the start page passes its budget.
+// Prints the gzipped size of the JavaScript and CSS of the start road (`index`, `showSchool`,
+// `login`, `select`): the built start page's chunk and every chunk it imports statically, read
+// from the build's manifest; then every chunk that comes later on demand. Fails when the start
+// road passes its budget.
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
 const dist = new URL('../dist/', import.meta.url);
-const html = readFileSync(new URL('index.html', dist), 'utf8');
-const startAssets = new Set(
-  [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]),
-);
+const manifest = JSON.parse(readFileSync(new URL('.vite/manifest.json', dist), 'utf8'));
 const budget = 25 * 1024;
 const gzipped = (asset) => gzipSync(readFileSync(new URL(asset, dist)), { level: 9 }).length;
 const line = (asset, size) => `  ${asset.padEnd(48)} ${(size / 1024).toFixed(1)} KB gzipped`;
 
+/** A chunk's files and those of the chunks it imports statically, which come with it. */
+function filesOf(key, into = new Set()) {
+  const chunk = manifest[key];
+  if (!chunk || into.has(chunk.file)) return into;
+  into.add(chunk.file);
+  for (const css of chunk.css ?? []) into.add(css);
+  for (const imported of chunk.imports ?? []) filesOf(imported, into);
+  return into;
+}
+
+const keys = Object.keys(manifest);
+const startPage = filesOf(keys.find((key) => manifest[key].isEntry));
+
 let total = 0;
 console.log('start page:');
-for (const asset of startAssets) {
+for (const asset of startPage) {
   const size = gzipped(asset);
   total += size;
   console.log(line(asset, size));
@@ -23,9 +35,9 @@ console.log('on demand:');
 const later = readdirSync(new URL('assets/', dist))
   .filter((name) => /\.(js|css)$/.test(name))
   .map((name) => `assets/${name}`)
-  .filter((asset) => !startAssets.has(asset))
+  .filter((asset) => !startPage.has(asset))
   .map((asset) => [asset, gzipped(asset)])
   .sort((a, b) => b[1] - a[1]);
 for (const [asset, size] of later) console.log(line(asset, size));
-console.log(`start screen loads ${(total / 1024).toFixed(1)} KB gzipped (goal: at most 25 KB)`);
+console.log(`start road loads ${(total / 1024).toFixed(1)} KB gzipped (goal: at most 25 KB)`);
 if (total > budget) process.exitCode = 1;

@@ -6,11 +6,12 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import sharp from 'sharp';
 
-export const SIZES = [300, 1000, 3000] as const;
+export const SIZES = [300, 1000, 3000, 10000] as const;
 export const eventName = (count: number) => `Event ${count}`;
 export const SERVICE_PATH = '/service/';
 export const PHOTO_PATH = `${SERVICE_PATH}images/events/`;
 export const PLACEHOLDER_PATH = `${SERVICE_PATH}images/loading2.gif`;
+const BANNER_PATH = `${SERVICE_PATH}images/banners/`;
 
 // Photo sizes as the demo service mixes them: some show short in the grid, some tall.
 const PHOTO_SIZES: readonly (readonly [number, number])[] = [
@@ -36,6 +37,8 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.PNG': 'image/png',
+  '.avif': 'image/avif',
+  '.txt': 'text/plain',
 };
 
 export interface Fixture {
@@ -43,6 +46,8 @@ export interface Fixture {
   readonly serviceBase: string;
   /** Serves the built app from here on. */
   serveApp(dist: string): void;
+  /** How many banners the banner request answers with from here on; none at first. */
+  setBanners(count: number): void;
   close(): Promise<void>;
 }
 
@@ -68,12 +73,22 @@ function send(response: ServerResponse, status: number, type: string, body: stri
 const json = (response: ServerResponse, value: unknown) =>
   send(response, 200, 'application/json', JSON.stringify(value));
 
-async function operation(path: string, request: IncomingMessage, response: ServerResponse) {
+async function operation(
+  path: string,
+  request: IncomingMessage,
+  response: ServerResponse,
+  banners: number,
+) {
   const fields = await bodyOf(request);
   if (path === 'appcode/fetch_all_schools.php') {
     return json(response, fields.has('default') ? [{ name: 'Bench School', name2: '' }] : []);
   }
-  if (path === 'appcode/fetch_banners.php') return json(response, []);
+  if (path === 'appcode/fetch_banners.php') {
+    return json(
+      response,
+      Array.from({ length: banners }, (_, index) => ({ banner: `banners/b${index + 1}.jpg` })),
+    );
+  }
   if (path !== 'appcode/featchImages.php') return send(response, 404, 'text/plain', 'not here');
   if (fields.get('defalut') === 'event') {
     return json(
@@ -101,23 +116,24 @@ export async function startFixture(plainPage: string): Promise<Fixture> {
     ),
   );
   let dist: string | null = null;
+  let banners = 0;
 
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://fixture');
     const path = decodeURIComponent(url.pathname);
     void (async () => {
       if (request.method === 'POST' && path.startsWith(SERVICE_PATH)) {
-        return operation(path.slice(SERVICE_PATH.length), request, response);
+        return operation(path.slice(SERVICE_PATH.length), request, response, banners);
       }
       if (path === PLACEHOLDER_PATH) return send(response, 200, 'image/gif', PLACEHOLDER);
-      if (path.startsWith(PHOTO_PATH)) {
+      if (path.startsWith(PHOTO_PATH) || path.startsWith(BANNER_PATH)) {
         const index = Number(/-(\d+)\.jpg$/.exec(path)?.[1] ?? 0);
         const picture = photos[index % photos.length] ?? photos[0];
         return picture ? send(response, 200, 'image/jpeg', picture) : undefined;
       }
       if (path === '/plain.html') return send(response, 200, TYPES['.html'] ?? '', plainPage);
       if (!dist) return send(response, 404, 'text/plain', 'not here');
-      const file = normalize(join(dist, path === '/' ? 'index.html' : path));
+      const file = normalize(join(dist, path.endsWith('/') ? `${path}index.html` : path));
       if (!file.startsWith(dist)) return send(response, 404, 'text/plain', 'not here');
       try {
         send(
@@ -142,6 +158,9 @@ export async function startFixture(plainPage: string): Promise<Fixture> {
     serviceBase: `${origin}${SERVICE_PATH}`,
     serveApp(folder) {
       dist = folder;
+    },
+    setBanners(count) {
+      banners = count;
     },
     close: () =>
       new Promise((resolve) => {

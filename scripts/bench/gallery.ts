@@ -1,26 +1,12 @@
 // Gallery benchmark: the app's photo gallery beside the simplest page that shows the same tiles,
-// in the machine's Chromium at 390×844 with the CPU slowed down four times, for events of 300,
-// 1,000 and 3,000 photos served by a local fixture. A measurement, not a test: it prints figures.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { type Browser, type CDPSession, chromium, devices, type Page } from '@playwright/test';
-import { buildApp } from '../demo-service';
-import {
-  eventName,
-  type Fixture,
-  PHOTO_PATH,
-  PLACEHOLDER_PATH,
-  SIZES,
-  startFixture,
-} from './fixture';
+// for events of 300 to 10,000 photos served by a local fixture.
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { median, newPhone, type Row, shown } from './conditions';
+import { eventName, type Fixture, PHOTO_PATH, PLACEHOLDER_PATH, SIZES } from './fixture';
 
-const CPU_SLOWDOWN = 4;
 // A scroll in steps that each stay long enough for the tiles of that stop to be seen.
 const SCROLL_STEPS = 30;
 const STEP_PAUSE_MS = 120;
-// Each page is measured this often, turn about, and the median is shown: the machine is shared.
-const RUNS = 3;
 const VIEWER_OPENINGS = 50;
 const APP_TILES = '.TileGrid > li';
 const PLAIN_TILES = '.plain-grid > div';
@@ -75,23 +61,20 @@ interface Bench {
 
 const PUPIL = { status: 1, admissionno: 'B1', school_code: 'BEN', name: 'Bench Pupil' };
 
+/** A phone whose store holds a signed-in pupil of the fixture's school. */
+export async function signInPhone(context: import('@playwright/test').BrowserContext) {
+  await context.addInitScript((pupil) => {
+    localStorage.setItem('login', 'true');
+    localStorage.setItem('school_code', 'BEN');
+    localStorage.setItem('userdetails', JSON.stringify(pupil));
+  }, PUPIL);
+}
+
 async function openPage(browser: Browser, tiles: string, signedIn: boolean) {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
+  const { context, page, cdp } = await newPhone(browser, async (fresh) => {
+    if (signedIn) await signInPhone(fresh);
+    await fresh.addInitScript(PROBE, tiles);
   });
-  if (signedIn) {
-    await context.addInitScript((pupil) => {
-      localStorage.setItem('login', 'true');
-      localStorage.setItem('school_code', 'BEN');
-      localStorage.setItem('userdetails', JSON.stringify(pupil));
-    }, PUPIL);
-  }
-  await context.addInitScript(PROBE, tiles);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const photos: string[] = [];
   let placeholders = 0;
   page.on('request', (request) => {
@@ -275,11 +258,6 @@ const ROWS: readonly [keyof Figures, string][] = [
   ['photosDuringScroll', 'photo requests while scrolling'],
 ];
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
 function medians(runs: readonly Figures[]): Figures {
   const first = runs[0];
   if (!first) throw new Error('no runs');
@@ -288,8 +266,6 @@ function medians(runs: readonly Figures[]): Figures {
     keys.map((key) => [key, median(runs.map((run) => run[key]))]),
   ) as unknown as Figures;
 }
-
-const shown = (value: number) => (Number.isInteger(value) ? String(value) : value.toFixed(1));
 
 function print(
   count: number,
@@ -316,54 +292,65 @@ function print(
   }
   const goals = [
     ['reply to paint within 1.3× the plain page', app.replyToPaint <= 1.3 * plain.replyToPaint],
-    ['scroll work within 1.3× the plain page', app.scrollWork <= 1.3 * plain.scrollWork],
+    ['scroll work within 1.0× the plain page', app.scrollWork <= plain.scrollWork],
     [
       'photo requests before scrolling = visible tiles',
       app.photosBeforeScroll === app.visibleTiles,
     ],
-    ['no main-thread task over 200 ms', Math.max(app.longestTask, app.longestScrollTask) <= 200],
+    ['no main-thread task over 50 ms', Math.max(app.longestTask, app.longestScrollTask) <= 50],
   ] as const;
   for (const [goal, met] of goals) console.log(`  ${met ? 'met   ' : 'MISSED'} ${goal}`);
 }
 
-const work = mkdtempSync(join(tmpdir(), 'gallery-bench-'));
-const fixture = await startFixture(readFileSync(join(import.meta.dirname, 'plain.html'), 'utf8'));
-let browser: Browser | null = null;
-try {
-  const dist = join(work, 'dist');
-  await buildApp({ serviceBase: fixture.serviceBase, outDir: dist });
-  fixture.serveApp(dist);
-  browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  console.log(
-    `Gallery benchmark: Chromium ${browser.version()}, 390×844, CPU ${CPU_SLOWDOWN}× slower`,
-  );
-  // `npm run bench -- 300` measures only the sizes named.
-  const asked = process.argv.slice(2).map(Number);
+/**
+ * Measures the gallery at the sizes asked for (all when none), app and plain page turn about,
+ * `runs` times each; prints the details and returns the summary rows.
+ */
+export async function benchGallery(
+  browser: Browser,
+  fixture: Fixture,
+  asked: readonly number[],
+  runs: number,
+): Promise<Row[]> {
+  const rows: Row[] = [];
   for (const count of SIZES.filter((size) => asked.length === 0 || asked.includes(size))) {
     const apps: Figures[] = [];
     const plains: Figures[] = [];
     const viewer: { before: number; after: number }[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
+    for (let run = 0; run < runs; run += 1) {
       const app = await benchApp(browser, fixture, count, true);
       apps.push(app.figures);
       if (app.afterViewer !== null)
         viewer.push({ before: app.figures.scrollWork, after: app.afterViewer });
       plains.push(await benchPlain(browser, fixture, count, app.top));
     }
+    const app = medians(apps);
+    const plain = medians(plains);
     print(
       count,
-      medians(apps),
-      medians(plains),
+      app,
+      plain,
       viewer.length > 0
         ? { before: median(viewer.map((v) => v.before)), after: median(viewer.map((v) => v.after)) }
         : null,
     );
+    const size = count.toLocaleString('en');
+    rows.push({
+      measure: `gallery ${size}: longest task after the photo reply`,
+      app: app.longestTask,
+      peer: plain.longestTask || null,
+      unit: ' ms',
+      goal: '≤ 50 ms (0: none over 50)',
+      met: app.longestTask <= 50,
+    });
+    rows.push({
+      measure: `gallery ${size}: main-thread work, scroll down and back`,
+      app: app.scrollWork,
+      peer: plain.scrollWork,
+      unit: ' ms',
+      goal: '≤ 1.0× the plain page',
+      met: app.scrollWork <= plain.scrollWork,
+    });
   }
-} finally {
-  await browser?.close();
-  await fixture.close();
-  rmSync(work, { recursive: true, force: true });
+  return rows;
 }

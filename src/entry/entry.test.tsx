@@ -7,7 +7,7 @@ import { paths } from '../service/paths';
 import type { ScreenName } from '../shell/screen';
 import { idle, PUPIL, startApp, waitForScreen } from '../test/app';
 import { service } from '../test/service';
-import { waitInWords } from './LoginScreen';
+import { waitInWords } from './Login';
 
 /** The school list request carries no fields; the refresh carries two. */
 function schools(list: unknown, details: unknown = []) {

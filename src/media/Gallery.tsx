@@ -4,7 +4,6 @@ import { type Signal, signal } from '@preact/signals';
 import { useRef, useState } from 'preact/hooks';
 import { BannerArea } from '../home/BannerArea';
 import { type Banners, loadBanners } from '../home/banners';
-import { imageAddress } from '../service/addresses';
 import { fetchEventNames, fetchPhotos } from '../service/mediaOperations';
 import type { SessionStore } from '../session/store';
 import { Header } from '../shell/Header';
@@ -71,11 +70,11 @@ interface Gallery {
 function tilesOf(
   serial: number,
   event: string,
-  photos: readonly { image_url: string; id: string; color?: string }[],
+  photos: readonly { address: string | null; id: string; color?: string | undefined }[],
 ): TileSet {
   const tiles: PhotoTile[] = [];
   for (const element of photos) {
-    const address = imageAddress(element.image_url);
+    const { address } = element;
     if (address === null) continue;
     tiles.push({
       index: tiles.length,

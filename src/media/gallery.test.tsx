@@ -344,3 +344,103 @@ describe('replies that come late', () => {
     expect(optionLabels('Event')).toEqual(['--select event--', 'May Fair']);
   });
 });
+
+describe('a long photo reply', () => {
+  const many = (count: number, prefix: string) =>
+    Array.from({ length: count }, (_, index) => photo(`${prefix}${index}`, String(index + 1)));
+
+  // Every reading of the clock is a slice later: the check of a list yields after each photo.
+  let clockReadings = 0;
+  beforeEach(() => {
+    clockReadings = 0;
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => {
+      clockReadings += 1;
+      now += 10;
+      return now;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Every state the tile area took, as the size of the set its first tile belongs to. */
+  function watchArea() {
+    const seen: (string | null)[] = [];
+    let bannerPictures = 0;
+    const area = document.querySelector('.TileGrid-area') as HTMLElement;
+    const observer = new MutationObserver(() => {
+      seen.push(area.querySelector('.TileGrid > li')?.getAttribute('aria-setsize') ?? null);
+      bannerPictures += area.querySelectorAll('.BannerArea img').length;
+    });
+    observer.observe(area, { childList: true, subtree: true, attributes: true });
+    return { seen, banners: () => bannerPictures, stop: () => observer.disconnect() };
+  }
+
+  async function galleryWithTiles(second: () => Promise<unknown> | unknown) {
+    service.answer({
+      [paths.images]: (sent) => {
+        const event = sent.fields.find(([key]) => key === 'event')?.[1];
+        if (event === 'Rally') return { json: many(3, 'r') };
+        if (event === 'Sports Day') return second() as never;
+        return { json: EVENTS };
+      },
+    });
+    const app = openGallery();
+    await chooseEvent(app, 'Rally');
+    expect(tiles()).toHaveLength(3);
+    return app;
+  }
+
+  it('with one malformed photo among hundreds leaves the area as it was', async () => {
+    const app = await galleryWithTiles(() => ({
+      json: [...many(300, 's'), { image_url: 'ABC/events/x.jpg', id: { not: 'text' } }],
+    }));
+    const before = document.querySelector('.TileGrid-area')?.innerHTML;
+    choose('Event', 'Sports Day');
+    await idle(app);
+    await vi.waitFor(() => expect(clockReadings).toBeGreaterThan(300));
+    await idle(app);
+    expect(document.querySelector('.TileGrid-area')?.innerHTML).toBe(before);
+  });
+
+  it('shows the earlier tiles until the whole reply is checked, then all the new ones at once', async () => {
+    const app = await galleryWithTiles(() => ({ json: many(200, 's') }));
+    const watch = watchArea();
+    choose('Event', 'Sports Day');
+    await vi.waitFor(() => expect(clockReadings).toBeGreaterThan(100));
+    expect(tiles()).toHaveLength(3);
+    await vi.waitFor(() => expect(tiles()[0]?.getAttribute('aria-setsize')).toBe('200'));
+    await idle(app);
+    watch.stop();
+    expect(tiles()).toHaveLength(200);
+    // No state in between: neither an empty area nor part of the new set.
+    expect(new Set(watch.seen)).toEqual(new Set(['200']));
+  });
+
+  it('a banner reply that arrives while the photo reply is checked waits for it', async () => {
+    const banners = held();
+    const photos = held();
+    service.answer({
+      [paths.banners]: banners.route,
+      [paths.images]: (sent) => (sent.fields[0]?.[1] === '0' ? photos.route() : { json: EVENTS }),
+    });
+    const app = openGallery();
+    choose('Session', '2022-2023');
+    choose('Month', '4');
+    await vi.waitFor(() => expect(optionLabels('Event')).toHaveLength(3));
+    const watch = watchArea();
+    choose('Event', 'Rally');
+    const before = clockReadings;
+    photos.release({ json: many(400, 'r') });
+    // The check reads the clock once a photo: it has begun, and is far from its end, when the
+    // banners arrive.
+    await vi.waitFor(() => expect(clockReadings - before).toBeGreaterThan(100));
+    expect(tiles()).toHaveLength(0);
+    banners.release({ json: [{ banner: 'b1.jpg' }, { banner: 'b2.jpg' }] });
+    await vi.waitFor(() => expect(tiles()).toHaveLength(400));
+    await idle(app);
+    watch.stop();
+    // Handled after the tiles replaced the banner area, the banners have nowhere to show.
+    expect(watch.banners()).toBe(0);
+    expect(document.querySelector('.BannerArea')).toBeNull();
+  });
+});

@@ -12,12 +12,40 @@ export function keepOfflineCopy(onUpdated: () => void): void {
   // The development server makes no service worker.
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   const register = () => {
+    keepWhatCameFirst(navigator.serviceWorker);
     watchUpdates(navigator.serviceWorker, window.localStorage, onUpdated).catch((error: unknown) =>
       console.debug('the app is not kept for use offline', error),
     );
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
+}
+
+/**
+ * On the first visit the page fetched its picture and its script before the worker served it;
+ * once it does, it sends the worker what it fetched until then (also what was still on its way),
+ * and the worker keeps the app's own files among them. The browser's cache answers: nothing is
+ * downloaded twice.
+ */
+export function keepWhatCameFirst(container: ServiceWorkerContainer): void {
+  if (container.controller || typeof PerformanceObserver === 'undefined') return;
+  let servedFrom: number | null = null;
+  const keep = (entries: readonly PerformanceEntry[]) => {
+    const files = entries.filter((entry) => entry.startTime <= (servedFrom ?? 0));
+    if (files.length > 0)
+      container.controller?.postMessage({ type: 'keep', files: files.map((entry) => entry.name) });
+  };
+  new PerformanceObserver((list) => {
+    if (servedFrom !== null) keep(list.getEntries());
+  }).observe({ type: 'resource' });
+  container.addEventListener(
+    'controllerchange',
+    () => {
+      servedFrom = performance.now();
+      keep(performance.getEntriesByType('resource'));
+    },
+    { once: true },
+  );
 }
 
 export async function watchUpdates(

@@ -1,4 +1,4 @@
-import type { Request, Result } from './result';
+import type { CheckedRequest, Request, Result } from './result';
 import { failure } from './result';
 
 export type Handler<T> = (result: Result<T>) => void;
@@ -12,9 +12,10 @@ export interface BlockingOptions {
 }
 
 /**
- * Runs the app's requests in their two modes. While a blocking request is out, the app is busy:
- * replies of background requests, and any other deferred step, wait in arrival order until every
- * blocking reply has been handled.
+ * Runs the app's requests in their two modes. Replies are checked and handled one at a time, in
+ * the order they arrive. While a blocking request is out, the app is busy: replies of background
+ * requests, and any other deferred step, wait in arrival order until every blocking reply has
+ * been handled.
  */
 export interface Gate {
   readonly busy: boolean;
@@ -56,6 +57,14 @@ export function createGate(
     else step();
   };
 
+  // The reply that arrived first is checked and handled first, however long its check takes.
+  let turn: Promise<void> = Promise.resolve();
+  const inTurn = (step: () => Promise<void>): Promise<void> => {
+    const mine = turn.then(step);
+    turn = mine.catch((error: unknown) => log(`a reply could not be handled: ${String(error)}`));
+    return turn;
+  };
+
   const report = <T>(result: Result<T>): Result<T> => {
     if (!result.ok) log(result.error);
     return result;
@@ -76,26 +85,52 @@ export function createGate(
       const timeout = options.ownLimit ? undefined : setTimeout(() => timer.abort(), timeoutMs);
       const ended = () => timer.abort();
       signal.addEventListener('abort', ended);
-      try {
-        const result = await request(timer.signal);
-        const timedOut = !result.ok && timer.signal.aborted && !signal.aborted;
-        const outcome = timedOut ? failure('time limit passed') : result;
-        if (!signal.aborted) handle(report(outcome));
-      } finally {
+      // Handling the reply and ending the busy time are one step: nothing comes in between.
+      const done = () => {
         clearTimeout(timeout);
         signal.removeEventListener('abort', ended);
         inFlight -= 1;
         if (inFlight === 0) notify();
         drain();
+      };
+      const { arrive, check } = stepsOf(request);
+      let reply: Result<unknown>;
+      try {
+        reply = await arrive(timer.signal);
+      } catch (error) {
+        done();
+        throw error;
       }
+      const timedOut = !reply.ok && timer.signal.aborted && !signal.aborted;
+      await inTurn(async () => {
+        try {
+          if (signal.aborted) return;
+          const outcome = timedOut ? failure('time limit passed') : await check(reply);
+          if (!signal.aborted) handle(report(outcome));
+        } finally {
+          done();
+        }
+      });
     },
     background(request, signal, handle) {
-      void request(signal).then((result) => {
-        whenIdle(() => {
-          if (!signal.aborted) handle(report(result));
-        });
-      });
+      const { arrive, check } = stepsOf(request);
+      void arrive(signal).then((reply) =>
+        inTurn(async () => {
+          if (signal.aborted) return;
+          const result = await check(reply);
+          whenIdle(() => {
+            if (!signal.aborted) handle(report(result));
+          });
+        }),
+      );
     },
     whenIdle,
   };
+}
+
+/** A plain request is checked by the time it resolves. */
+function stepsOf<T>(request: Request<T>): Pick<CheckedRequest<T>, 'arrive' | 'check'> {
+  return 'arrive' in request
+    ? (request as CheckedRequest<T>)
+    : { arrive: request, check: (reply) => reply as Result<T> };
 }

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
-import { form } from './operations';
+import { imageAddress } from './addresses';
+import { form, longList } from './operations';
 import { paths } from './paths';
 import { ignored, text } from './replies';
 import { type Request, success } from './result';
@@ -9,7 +10,20 @@ import { type Fields, postForm } from './transport';
 // that they arrive with those screens' chunks instead of the start chunk.
 
 const eventList = v.array(v.looseObject({ event_name: text }));
-const photoList = v.array(v.looseObject({ image_url: text, id: text, color: v.optional(text) }));
+/**
+ * An event may hold thousands of photos: the list is checked in slices. Each photo comes with its
+ * address under the image folder, or `null` when its name would lead outside it.
+ */
+const photoList = longList(
+  v.pipe(
+    v.looseObject({ image_url: text, id: text, color: v.optional(text) }),
+    v.transform((photo) => ({
+      id: photo.id,
+      color: photo.color,
+      address: imageAddress(photo.image_url),
+    })),
+  ),
+);
 const videoList = v.array(v.looseObject({ video_url: text }));
 const wishlist = v.array(v.looseObject({ image_url: text }));
 

@@ -1,11 +1,5 @@
 import * as v from 'valibot';
-
-/** A JSON object as the service sent it, every field kept. */
-export type JsonObject = { readonly [field: string]: unknown };
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isJsonObject, type JsonObject } from './json';
 
 /** The service sends its numbers as numbers or as texts; both count. */
 export function equalsNumber(value: unknown, expected: number): boolean {

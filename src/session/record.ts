@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../service/replies';
+import { isJsonObject, type JsonObject } from '../service/json';
 import type { SessionStore } from './store';
 
 /** The pupil's data exactly as the school service sent it, every field kept. */

@@ -1,5 +1,5 @@
 import './LoginScreen.css';
-import { type Signal, signal } from '@preact/signals';
+import type { Signal } from '@preact/signals';
 import { useRef, useState } from 'preact/hooks';
 import { config } from '../config';
 import { imageAddress } from '../service/addresses';
@@ -8,7 +8,7 @@ import { signIn } from '../session/record';
 import { AboutApp } from '../shell/AboutApp';
 import { MakerLogo } from '../shell/Header';
 import { MainMenu } from '../shell/MainMenu';
-import { defineScreen, type ScreenProps } from '../shell/screen';
+import type { ScreenProps, StartContext } from '../shell/screen';
 
 // The field's name, and its placeholder; shown above the field where the placeholder would be cut.
 const USERNAME_HINT = 'User Name Is Your Admission No.';
@@ -20,12 +20,12 @@ export function waitInWords(milliseconds: number): string {
   return `${count} ${unit}${count === 1 ? '' : 's'}`;
 }
 
-interface Model {
+export interface LoginModel {
   /** Set only by this opening's school details refresh. */
   readonly logo: Signal<string | null>;
 }
 
-function Login({ app, scope, model }: ScreenProps<Model>) {
+export default function Login({ app, scope, model }: ScreenProps<LoginModel>) {
   const logo = model.logo.value;
   const [school] = useState(() => app.store.get('name') ?? '');
   const [failed, setFailed] = useState(false);
@@ -137,16 +137,7 @@ function Login({ app, scope, model }: ScreenProps<Model>) {
   );
 }
 
-export default defineScreen({
-  name: 'login',
-  guard: 'signed-out',
-  refresh: true,
-  images: 'none',
-  title: 'Login',
-  model: (): Model => ({ logo: signal(null) }),
-  View: Login,
-  start: ({ model, refreshed }) => {
-    if (refreshed?.zenvoralogo !== undefined)
-      model.logo.value = imageAddress(refreshed.zenvoralogo);
-  },
-});
+/** The maker's logo of the school, once this opening's refresh has brought it. */
+export function start({ model, refreshed }: StartContext<LoginModel>): void {
+  if (refreshed?.zenvoralogo !== undefined) model.logo.value = imageAddress(refreshed.zenvoralogo);
+}

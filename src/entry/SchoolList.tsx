@@ -1,17 +1,17 @@
 import './pictureScreen.css';
-import { type Signal, signal } from '@preact/signals';
+import type { Signal } from '@preact/signals';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { fetchSchools } from '../service/operations';
 import type { School } from '../service/replies';
-import { defineScreen, type ScreenProps } from '../shell/screen';
+import type { ScreenProps, StartContext } from '../shell/screen';
 import { ScreenPicture } from './ScreenPicture';
 
-interface Model {
+export interface SchoolListModel {
   /** `null` until the list has come, and for good when it failed: the drop-down has no entry. */
   readonly schools: Signal<readonly School[] | null>;
 }
 
-function ShowSchool({ app, model }: ScreenProps<Model>) {
+export default function SchoolList({ app, model }: ScreenProps<SchoolListModel>) {
   const schools = model.schools.value;
   const list = useRef<HTMLSelectElement>(null);
   // Every visit starts at the placeholder, whatever was chosen before.
@@ -68,16 +68,8 @@ function ShowSchool({ app, model }: ScreenProps<Model>) {
   );
 }
 
-export default defineScreen({
-  name: 'showSchool',
-  guard: 'signed-out',
-  refresh: true,
-  images: 'none',
-  title: 'Choose your school',
-  model: (): Model => ({ schools: signal(null) }),
-  View: ShowSchool,
-  start: ({ scope, model }) =>
-    scope.blocking(fetchSchools(), (reply) => {
-      if (reply.ok) model.schools.value = reply.value;
-    }),
-});
+/** The school list, asked for once the screen is built. */
+export const start = ({ scope, model }: StartContext<SchoolListModel>) =>
+  scope.blocking(fetchSchools(), (reply) => {
+    if (reply.ok) model.schools.value = reply.value;
+  });

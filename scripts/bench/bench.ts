@@ -1,0 +1,249 @@
+// `npm run bench`: the app beside its floor or peer, measured in the machine's Chromium under the
+// same conditions (see conditions.ts), each pair turn about and the median shown:
+// - the start screen's first and largest contentful paint, beside an empty Vite + Preact page
+//   with one heading, built here;
+// - a first visit's bytes, everything the page and its service worker fetch, beside that page;
+// - the home screen's main-thread script time in its first 3 s, with and without the carousel;
+// - the gallery at 300, 1,000, 3,000 and 10,000 photos beside a plain lazy-image page.
+// A measurement, not a test: it prints figures and fails nothing.
+// `npm run bench -- --runs=3` measures each page three times (default 7); `--only=start,gallery`
+// picks sections (start, visit, home, gallery); plain numbers pick the gallery sizes.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { type Browser, chromium, type Page } from '@playwright/test';
+import preact from '@preact/preset-vite';
+import { build } from 'vite';
+import { buildApp, repo } from '../demo-service';
+import { CONDITIONS, median, newPhone, printRows, type Row } from './conditions';
+import { type Fixture, startFixture } from './fixture';
+import { benchGallery, signInPhone } from './gallery';
+
+const FLOOR = '/floor/';
+const HOME_WINDOW_MS = 3000;
+const BANNERS = 3;
+
+/** The floor: a page with one heading, as `npm create vite` makes it with Preact. */
+async function buildFloor(outDir: string): Promise<void> {
+  const root = mkdtempSync(join(tmpdir(), 'bench-floor-'));
+  try {
+    writeFileSync(
+      join(root, 'index.html'),
+      '<!doctype html>\n<html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>Floor</title></head><body><div id="app"></div><script type="module" src="./main.jsx"></script></body></html>\n',
+    );
+    writeFileSync(
+      join(root, 'main.jsx'),
+      "import { render } from 'preact';\nrender(<h1>School ID &amp; Photos</h1>, document.getElementById('app'));\n",
+    );
+    await build({
+      root,
+      base: './',
+      configFile: false,
+      logLevel: 'warn',
+      plugins: [preact()],
+      resolve: { alias: { preact: join(repo, 'node_modules/preact') } },
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
+}
+
+// Injected before the page's scripts: the paints as the browser reports them.
+const PAINTS = () => {
+  const paints = { fcp: 0, lcp: 0 };
+  Object.assign(window, { paints });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.name === 'first-contentful-paint') paints.fcp = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) paints.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+};
+
+async function paintsOf(browser: Browser, address: string) {
+  const phone = await newPhone(browser, async (context) => {
+    await context.addInitScript(PAINTS);
+  });
+  await phone.page.goto(address, { waitUntil: 'load' });
+  // The largest paint is final once nothing more arrives; the start screen's last is its picture.
+  await phone.page.waitForTimeout(1500);
+  const paints = await phone.page.evaluate(
+    () => (window as unknown as { paints: { fcp: number; lcp: number } }).paints,
+  );
+  await phone.context.close();
+  return paints;
+}
+
+async function benchStart(browser: Browser, fixture: Fixture, runs: number): Promise<Row[]> {
+  const app: { fcp: number; lcp: number }[] = [];
+  const floor: { fcp: number; lcp: number }[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    app.push(await paintsOf(browser, `${fixture.origin}/`));
+    floor.push(await paintsOf(browser, `${fixture.origin}${FLOOR}`));
+  }
+  const floorFcp = median(floor.map((paint) => paint.fcp));
+  const appFcp = median(app.map((paint) => paint.fcp));
+  const appLcp = median(app.map((paint) => paint.lcp));
+  return [
+    {
+      measure: 'start screen: first contentful paint',
+      app: appFcp,
+      peer: floorFcp,
+      unit: ' ms',
+      goal: '≤ 1.10× the empty page',
+      met: appFcp <= 1.1 * floorFcp,
+    },
+    {
+      measure: 'start screen: largest contentful paint (the picture)',
+      app: appLcp,
+      peer: floorFcp,
+      unit: ' ms',
+      goal: "≤ 1.15× the empty page's first paint",
+      met: appLcp <= 1.15 * floorFcp,
+    },
+  ];
+}
+
+/** Every byte a first visit brings, the service worker's fetches with them, once all is quiet. */
+async function visitBytes(browser: Browser, address: string, worker: boolean) {
+  const phone = await newPhone(browser);
+  const sizes: Promise<number>[] = [];
+  phone.context.on('requestfinished', (request) => {
+    sizes.push(request.sizes().then((size) => size.responseBodySize + size.responseHeadersSize));
+  });
+  await phone.page.goto(address, { waitUntil: 'load' });
+  if (worker) await phone.page.evaluate(() => navigator.serviceWorker.ready.then(() => {}));
+  await quiet(phone.page, () => sizes.length);
+  const bytes = (await Promise.all(sizes)).reduce((sum, size) => sum + size, 0);
+  await phone.context.close();
+  return { bytes, requests: sizes.length };
+}
+
+/** Waits until no request has finished for two seconds. */
+async function quiet(page: Page, count: () => number): Promise<void> {
+  let before = -1;
+  while (before !== count()) {
+    before = count();
+    await page.waitForTimeout(2000);
+  }
+}
+
+async function benchVisit(browser: Browser, fixture: Fixture, runs: number): Promise<Row[]> {
+  const app: { bytes: number; requests: number }[] = [];
+  const floor: { bytes: number; requests: number }[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    app.push(await visitBytes(browser, `${fixture.origin}/`, true));
+    floor.push(await visitBytes(browser, `${fixture.origin}${FLOOR}`, false));
+  }
+  const kb = (figures: typeof app) => median(figures.map((figure) => figure.bytes)) / 1024;
+  const requests = median(app.map((figure) => figure.requests));
+  return [
+    {
+      measure: `first visit: all the page and its worker fetch (${requests} requests)`,
+      app: kb(app),
+      peer: kb(floor),
+      unit: ' KB',
+      goal: '≤ 120 KB',
+      met: kb(app) <= 120,
+    },
+  ];
+}
+
+/** The home screen's main-thread script time from the start of the page to 3 s later. */
+async function homeScript(browser: Browser, fixture: Fixture, banners: number) {
+  fixture.setBanners(banners);
+  const phone = await newPhone(browser, signInPhone);
+  await phone.page.goto(`${fixture.origin}/`);
+  await phone.page.waitForFunction((end) => performance.now() >= end, HOME_WINDOW_MS, {
+    polling: 50,
+  });
+  const { metrics } = await phone.cdp.send('Performance.getMetrics');
+  const shownSlides = await phone.page.locator('.BannerCarousel-slide').count();
+  await phone.context.close();
+  if (banners > 0 && shownSlides !== banners) throw new Error('the carousel did not run');
+  return (metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0) * 1000;
+}
+
+async function benchHome(browser: Browser, fixture: Fixture, runs: number): Promise<Row[]> {
+  const carousel: number[] = [];
+  const still: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    carousel.push(await homeScript(browser, fixture, BANNERS));
+    still.push(await homeScript(browser, fixture, 0));
+  }
+  fixture.setBanners(0);
+  const app = median(carousel);
+  const peer = median(still);
+  const chunk = carouselChunkSize();
+  return [
+    {
+      measure: `home: script time in its first 3 s, ${BANNERS} banners vs none`,
+      app,
+      peer,
+      unit: ' ms',
+      goal: '≤ 1.20× without the carousel',
+      met: app <= 1.2 * peer,
+    },
+    {
+      measure: 'home: the carousel chunk, JS and CSS gzipped',
+      app: chunk,
+      peer: null,
+      unit: ' KB',
+      goal: '≤ 12 KB',
+      met: chunk <= 12,
+    },
+  ];
+}
+
+let appDist = '';
+
+function carouselChunkSize(): number {
+  const manifest = JSON.parse(readFileSync(join(appDist, '.vite/manifest.json'), 'utf8'));
+  const entry = manifest['src/home/BannerCarousel.tsx'];
+  const files: string[] = [entry.file, ...(entry.css ?? [])];
+  return (
+    files.reduce(
+      (sum, file) => sum + gzipSync(readFileSync(join(appDist, file)), { level: 9 }).length,
+      0,
+    ) / 1024
+  );
+}
+
+const options = process.argv.slice(2);
+const runs = Number(options.find((option) => option.startsWith('--runs='))?.slice(7) ?? 7);
+const only = options
+  .find((option) => option.startsWith('--only='))
+  ?.slice(7)
+  .split(',');
+const sizes = options.filter((option) => /^\d+$/.test(option)).map(Number);
+const wanted = (section: string) => !only || only.includes(section);
+
+const work = mkdtempSync(join(tmpdir(), 'bench-'));
+const fixture = await startFixture(readFileSync(join(import.meta.dirname, 'plain.html'), 'utf8'));
+let browser: Browser | null = null;
+try {
+  appDist = join(work, 'dist');
+  await buildApp({ serviceBase: fixture.serviceBase, outDir: appDist });
+  const floorDist = join(appDist, FLOOR);
+  mkdirSync(floorDist, { recursive: true });
+  await buildFloor(floorDist);
+  fixture.serveApp(appDist);
+  browser = await chromium.launch({
+    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  console.log(`Benchmark: Chromium ${browser.version()}, ${CONDITIONS}, median of ${runs} runs`);
+  const rows: Row[] = [];
+  if (wanted('start')) rows.push(...(await benchStart(browser, fixture, runs)));
+  if (wanted('visit')) rows.push(...(await benchVisit(browser, fixture, runs)));
+  if (wanted('home')) rows.push(...(await benchHome(browser, fixture, runs)));
+  if (wanted('gallery')) rows.push(...(await benchGallery(browser, fixture, sizes, runs)));
+  printRows(rows);
+} finally {
+  await browser?.close();
+  await fixture.close();
+  rmSync(work, { recursive: true, force: true });
+}

@@ -1,0 +1,15 @@
+import { signal } from '@preact/signals';
+import { defineScreen } from '../shell/screen';
+import Home, { type HomeModel, start } from './Home';
+
+export default defineScreen({
+  name: 'select',
+  guard: 'signed-in',
+  // The login screen has just refreshed, and this is the screen users see most: no round trip.
+  refresh: false,
+  images: 'none',
+  title: 'Home',
+  model: (): HomeModel => ({ banners: signal(null), updateOffered: signal(false) }),
+  View: Home,
+  start,
+});
