@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import sharp from 'sharp';
 
 export const SIZES = [300, 1000, 3000, 10000] as const;
@@ -65,9 +66,29 @@ async function bodyOf(request: IncomingMessage): Promise<URLSearchParams> {
   return new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
 }
 
-function send(response: ServerResponse, status: number, type: string, body: string | Buffer) {
-  response.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'max-age=3600' });
-  response.end(body);
+// The app's own files are compressed as its server compresses them (`vite preview`: gzip, text types, 1 KB and
+// up), so that the line carries the bytes a phone would get.
+const COMPRESSED = /text|javascript|\/json|xml/;
+const COMPRESS_FROM = 1024;
+
+function send(
+  response: ServerResponse,
+  status: number,
+  type: string,
+  body: string | Buffer,
+  request?: IncomingMessage,
+) {
+  const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': 'max-age=3600' };
+  const compress =
+    COMPRESSED.test(type) &&
+    Buffer.byteLength(body) >= COMPRESS_FROM &&
+    /\bgzip\b/.test(String(request?.headers['accept-encoding'] ?? ''));
+  if (compress) {
+    headers['Content-Encoding'] = 'gzip';
+    headers.Vary = 'Accept-Encoding';
+  }
+  response.writeHead(status, headers);
+  response.end(compress ? gzipSync(body) : body);
 }
 
 const json = (response: ServerResponse, value: unknown) =>
@@ -131,7 +152,9 @@ export async function startFixture(plainPage: string): Promise<Fixture> {
         const picture = photos[index % photos.length] ?? photos[0];
         return picture ? send(response, 200, 'image/jpeg', picture) : undefined;
       }
-      if (path === '/plain.html') return send(response, 200, TYPES['.html'] ?? '', plainPage);
+      if (path === '/plain.html') {
+        return send(response, 200, TYPES['.html'] ?? '', plainPage, request);
+      }
       if (!dist) return send(response, 404, 'text/plain', 'not here');
       const file = normalize(join(dist, path.endsWith('/') ? `${path}index.html` : path));
       if (!file.startsWith(dist)) return send(response, 404, 'text/plain', 'not here');
@@ -141,6 +164,7 @@ export async function startFixture(plainPage: string): Promise<Fixture> {
           200,
           TYPES[extname(file)] ?? 'application/octet-stream',
           await readFile(file),
+          request,
         );
       } catch {
         send(response, 404, 'text/plain', 'not here');
