@@ -24,6 +24,7 @@ export function ScreenPicture({ picture, alt }: { picture: Picture; alt: string 
         sizes={SIZES}
         alt={alt}
         fetchpriority="high"
+        decoding="async"
       />
     </picture>
   );
