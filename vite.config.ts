@@ -124,7 +124,7 @@ const offlineCopy = () =>
     registerType: 'prompt',
     manifest: false,
     workbox: {
-      globPatterns: ['index.html', 'manifest.webmanifest', 'assets/index-*.{js,css}'],
+      globPatterns: ['index.html', 'manifest.webmanifest', 'assets/{index,offlineCopy}-*.{js,css}'],
       // Screens live in the hash, so every start asks for the page itself, which is kept.
       navigateFallback: null,
       cleanupOutdatedCaches: true,

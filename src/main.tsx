@@ -3,13 +3,14 @@ import { config } from './config';
 import { endRefusedSession } from './entry/endSession';
 import { refreshSchoolDetails } from './entry/schoolDetailsRefresh';
 import { isNativeApp } from './platform/nativeApp';
-import { keepOfflineCopy, UPDATED } from './platform/offlineCopy';
 import { screens } from './registry';
 import { createGate } from './service/gate';
 import { carryRequestsWith, sendBearerFrom, whenTokenRefused } from './service/transport';
 import { sessionToken } from './session/record';
 import { browserStore } from './session/store';
 import { createHost } from './shell/host';
+
+const afterPaint = (step: () => void) => requestAnimationFrame(() => setTimeout(step, 0));
 
 async function boot(root: HTMLElement): Promise<void> {
   // The packaged app's own parts: a chunk of their own, never fetched by the browser build.
@@ -30,7 +31,14 @@ async function boot(root: HTMLElement): Promise<void> {
   whenTokenRefused((token) => gate.whenIdle(() => endRefusedSession(host.app, token)));
   host.start();
   if (native) await native.bindBackKey(host);
-  else keepOfflineCopy(() => void host.app.alert(UPDATED));
+  // No screen needs the service worker: it comes once the start screen has painted, in a chunk
+  // of its own, off the line that brings the start script and picture.
+  else
+    afterPaint(() => {
+      import('./platform/offlineCopy')
+        .then(({ keepOfflineCopy, UPDATED }) => keepOfflineCopy(() => void host.app.alert(UPDATED)))
+        .catch((error: unknown) => console.debug('the app is not kept for use offline', error));
+    });
 }
 
 const root = document.getElementById('app');
