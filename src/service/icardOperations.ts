@@ -3,7 +3,8 @@ import { checked, form } from './operations';
 import { paths } from './paths';
 import * as replies from './replies';
 import type { Request } from './result';
-import { type Fields, type FilePart, postMultipart } from './transport';
+import type { Fields, FilePart } from './transport';
+import { postMultipart } from './upload';
 
 // The ID card operations and their reply shapes live apart from the rest, so that they arrive
 // with the ID card screens and not with the start page.

@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { type BodyProgress, withProgressLimits } from './progressLimits';
+import type { BodyProgress } from './progressLimits';
 import { failure, type Result, success } from './result';
 
 /** Fields in the order the service expects them. */
@@ -59,10 +59,13 @@ export const fetchCarrier: Carrier = async (address, outgoing, headers, signal) 
   return { status: response.status, body: { text: response.ok ? await response.text() : '' } };
 };
 
-/** The browser's: an upload reports its progress, the rest goes by fetch. */
-export const browserCarrier: Carrier = (address, outgoing, headers, signal, progress) =>
+/**
+ * The browser's: an upload reports its progress, the rest goes by fetch. Only the ID card forms
+ * upload: the code that does it is fetched with the first upload, never with the start page.
+ */
+export const browserCarrier: Carrier = async (address, outgoing, headers, signal, progress) =>
   outgoing.kind === 'multipart'
-    ? sendWithProgress(
+    ? (await import('./xhrUpload')).sendWithProgress(
         address,
         multipartBody(outgoing.fields, outgoing.part),
         headers,
@@ -70,41 +73,6 @@ export const browserCarrier: Carrier = (address, outgoing, headers, signal, prog
         progress,
       )
     : fetchCarrier(address, outgoing, headers, signal, progress);
-
-// Only XMLHttpRequest tells how far a request body has gone out.
-function sendWithProgress(
-  address: string,
-  body: FormData,
-  headers: Readonly<Record<string, string>>,
-  signal: AbortSignal,
-  progress: (step: BodyProgress) => void,
-): Promise<Incoming> {
-  return new Promise((resolve, reject) => {
-    if (signal.aborted) {
-      reject(new DOMException('aborted', 'AbortError'));
-      return;
-    }
-    const request = new XMLHttpRequest();
-    // Settled here rather than by the request's own abort event, which not every XHR fires.
-    const abort = () => {
-      request.abort();
-      reject(new DOMException('aborted', 'AbortError'));
-    };
-    signal.addEventListener('abort', abort, { once: true });
-    request.addEventListener('loadend', () => signal.removeEventListener('abort', abort));
-    request.upload.addEventListener('loadstart', () => progress('started'));
-    request.upload.addEventListener('progress', () => progress('moving'));
-    request.upload.addEventListener('load', () => progress('sent'));
-    request.addEventListener('load', () => {
-      const ok = request.status >= 200 && request.status <= 299;
-      resolve({ status: request.status, body: { text: ok ? request.responseText : '' } });
-    });
-    request.addEventListener('error', () => reject(new TypeError('network error')));
-    request.open('POST', address);
-    for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value);
-    request.send(body);
-  });
-}
 
 let carrier: Carrier = browserCarrier;
 
@@ -123,22 +91,6 @@ export function postForm(
   return post(path, { kind: 'form', fields }, signal, token);
 }
 
-/** An upload: it may take long, but fails once it stops making progress. */
-export function postMultipart(
-  path: string,
-  fields: Fields,
-  part: FilePart,
-  signal: AbortSignal,
-): Promise<Result<unknown>> {
-  const token = bearer();
-  return withProgressLimits(
-    (limited, progress) =>
-      post(path, { kind: 'multipart', fields, part }, limited, token, progress),
-    signal,
-    { stallMs: config.uploadStallMs, replyMs: config.uploadReplyMs },
-  );
-}
-
 /** Where the sign-in token comes from; none until the app says otherwise. */
 let bearer: () => string | null = () => null;
 
@@ -149,6 +101,9 @@ let bearer: () => string | null = () => null;
 export function sendBearerFrom(source: () => string | null): void {
   bearer = source;
 }
+
+/** The token a request sent now carries. */
+export const bearerNow = (): string | null => bearer();
 
 /** Told of a sign-in token the service refused; nobody until the app says otherwise. */
 let refused: (token: string) => void = () => {};
@@ -162,8 +117,8 @@ export function whenTokenRefused(listener: (token: string) => void): void {
 }
 
 // The body is parsed here, so an HTML error page, an empty or cut-off body and a network error
-// all end as a failure rather than an exception.
-async function post(
+// all end as a failure rather than an exception. Every request goes out through here.
+export async function post(
   path: string,
   outgoing: Outgoing,
   signal: AbortSignal,
