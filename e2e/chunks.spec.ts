@@ -8,6 +8,9 @@ import { signInOnce } from './signedInRoad';
 const STATE = 'e2e/artifacts/chunks-signed-in.json';
 const PUPIL = { schoolName: 'Sunrise Public School', schoolCode: 'SPS', admissionNo: 'S3001' };
 
+// What every phone fetches once the start screen has painted: the service worker's registration.
+const AFTER_PAINT = 'offlineCopy';
+
 // Vite names a screen's chunk after its view module.
 const SIGNED_IN_VIEWS = [
   'ICardMenu',
@@ -30,7 +33,7 @@ async function chunksOnDemand(page: Page): Promise<string[]> {
   const code = await (await page.request.get(start)).text();
   return [...new Set([...code.matchAll(/\.\/([\w-]+\.(?:js|css))\b/g)].map((match) => match[1]))]
     .filter((file): file is string => file !== undefined)
-    .filter((file) => file !== fileName(start));
+    .filter((file) => file !== fileName(start) && viewOf(file) !== AFTER_PAINT);
 }
 
 function recordAssets(page: Page): string[] {
@@ -41,6 +44,24 @@ function recordAssets(page: Page): string[] {
   });
   return fetched;
 }
+
+test('what the start screen does not need is asked for once it has painted', async ({ page }) => {
+  const afterPaint = page.waitForResponse((response) =>
+    fileName(response.url()).startsWith(`${AFTER_PAINT}-`),
+  );
+  await page.goto(appUrl());
+  await afterPaint;
+  // So that it never shares the line with the start script and picture.
+  const [painted, asked] = await page.evaluate((name) => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    const request = performance
+      .getEntriesByType('resource')
+      .find((entry) => new URL(entry.name).pathname.split('/').at(-1)?.startsWith(`${name}-`));
+    return [paint?.startTime ?? Number.NaN, request?.startTime ?? Number.NaN];
+  }, AFTER_PAINT);
+  expect(painted).toBeGreaterThan(0);
+  expect(asked).toBeGreaterThanOrEqual(painted);
+});
 
 test('a signed-out user fetches no chunk of a signed-in screen', async ({ page }) => {
   const fetched = recordAssets(page);

@@ -10,7 +10,23 @@ import { sessionToken } from './session/record';
 import { browserStore } from './session/store';
 import { createHost } from './shell/host';
 
-const afterPaint = (step: () => void) => requestAnimationFrame(() => setTimeout(step, 0));
+/**
+ * Runs `step` once the page has shown its first content, when the line no longer carries what
+ * that waited for; once it has loaded where the browser does not tell of its paints.
+ */
+function afterFirstPaint(step: () => void): void {
+  if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+    if (document.readyState === 'complete') step();
+    else window.addEventListener('load', step, { once: true });
+    return;
+  }
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+    observer.disconnect();
+    step();
+  });
+  observer.observe({ type: 'paint', buffered: true });
+}
 
 async function boot(root: HTMLElement): Promise<void> {
   // The packaged app's own parts: a chunk of their own, never fetched by the browser build.
@@ -34,7 +50,7 @@ async function boot(root: HTMLElement): Promise<void> {
   // No screen needs the service worker: it comes once the start screen has painted, in a chunk
   // of its own, off the line that brings the start script and picture.
   else
-    afterPaint(() => {
+    afterFirstPaint(() => {
       import('./platform/offlineCopy')
         .then(({ keepOfflineCopy, UPDATED }) => keepOfflineCopy(() => void host.app.alert(UPDATED)))
         .catch((error: unknown) => console.debug('the app is not kept for use offline', error));
