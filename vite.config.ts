@@ -124,7 +124,11 @@ const offlineCopy = () =>
     registerType: 'prompt',
     manifest: false,
     workbox: {
-      globPatterns: ['index.html', 'manifest.webmanifest', 'assets/{index,offlineCopy}-*.{js,css}'],
+      globPatterns: [
+        'index.html',
+        'manifest.webmanifest',
+        'assets/{index,startRoad,offlineCopy}-*.{js,css}',
+      ],
       // Screens live in the hash, so every start asks for the page itself, which is kept.
       navigateFallback: null,
       cleanupOutdatedCaches: true,
@@ -165,6 +169,26 @@ function preloadStartPicture(): Plugin {
   };
 }
 
+/**
+ * What the start road needs beyond `index`: one chunk, fetched once `index` has painted (see
+ * `src/main.tsx`), with what those screens alone use. `scripts/report-size.mjs` counts it in.
+ */
+const START_ROAD_CHUNK = {
+  name: 'startRoad',
+  test: /\/src\/(entry\/(SchoolList|Login|schoolDetailsRefresh)|home\/Home)\.tsx?$/,
+};
+
+/**
+ * The start page's stylesheets and the rest of the start road's, in one file linked from the page:
+ * a second file would cost more in gzip than the 0.8 KB that the start road's add to what the
+ * first paint waits for.
+ */
+const START_ROAD_STYLES = {
+  name: 'index',
+  test: /\/src\/(ui\/(base|Alerts|Modal|BusyOverlay|OfflineBanner|Fade|MenuTile)|entry\/(pictureScreen|LoginScreen)|shell\/(Header|AboutApp)|home\/BannerArea)\.css$/,
+  priority: 3,
+};
+
 /** The settings of src/config.ts, by their variable names. */
 export type AppEnv = { readonly [K in keyof ImportMetaEnv as K & `VITE_${string}`]?: string };
 
@@ -197,6 +221,17 @@ export function appConfig(env: AppEnv): UserConfig {
       modulePreload: { polyfill: false },
       // For scripts/report-size.mjs and the benchmark, which read the chunks from it.
       manifest: true,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              START_ROAD_STYLES,
+              { name: 'index', tags: ['$initial'] as const, priority: 2 },
+              START_ROAD_CHUNK,
+            ],
+          },
+        },
+      },
     },
   };
 }

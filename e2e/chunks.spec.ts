@@ -8,8 +8,9 @@ import { signInOnce } from './signedInRoad';
 const STATE = 'e2e/artifacts/chunks-signed-in.json';
 const PUPIL = { schoolName: 'Sunrise Public School', schoolCode: 'SPS', admissionNo: 'S3001' };
 
-// What every phone fetches once the start screen has painted: the service worker's registration.
-const AFTER_PAINT = 'offlineCopy';
+// What every phone fetches once the start screen has painted: the rest of the start road (the
+// school, login and home screens) and the service worker's registration.
+const AFTER_PAINT = ['startRoad', 'offlineCopy'];
 
 // Vite names a screen's chunk after its view module.
 const SIGNED_IN_VIEWS = [
@@ -30,10 +31,17 @@ async function chunksOnDemand(page: Page): Promise<string[]> {
   const start = await page.evaluate(
     () => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '',
   );
+  // The page's own stylesheet, which the chunks name too, loads with it.
+  const styles = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map(
+      (link) => link.href,
+    ),
+  );
+  const withPage = new Set([start, ...styles].map(fileName));
   const code = await (await page.request.get(start)).text();
   return [...new Set([...code.matchAll(/\.\/([\w-]+\.(?:js|css))\b/g)].map((match) => match[1]))]
     .filter((file): file is string => file !== undefined)
-    .filter((file) => file !== fileName(start) && viewOf(file) !== AFTER_PAINT);
+    .filter((file) => !withPage.has(file) && !AFTER_PAINT.includes(viewOf(file)));
 }
 
 function recordAssets(page: Page): string[] {
@@ -46,21 +54,24 @@ function recordAssets(page: Page): string[] {
 }
 
 test('what the start screen does not need is asked for once it has painted', async ({ page }) => {
-  const afterPaint = page.waitForResponse((response) =>
-    fileName(response.url()).startsWith(`${AFTER_PAINT}-`),
+  const afterPaint = AFTER_PAINT.map((name) =>
+    page.waitForResponse((response) => fileName(response.url()).startsWith(`${name}-`)),
   );
-  await page.goto(appUrl());
-  await afterPaint;
-  // So that it never shares the line with the start script and picture.
-  const [painted, asked] = await page.evaluate((name) => {
+  const served = await page.goto(appUrl());
+  // Not announced in the page, where it would compete with the start script and picture.
+  for (const name of AFTER_PAINT) expect(await served?.text()).not.toContain(name);
+  await Promise.all(afterPaint);
+  const [painted, ...asked] = await page.evaluate((names) => {
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
-    const request = performance
-      .getEntriesByType('resource')
-      .find((entry) => new URL(entry.name).pathname.split('/').at(-1)?.startsWith(`${name}-`));
-    return [paint?.startTime ?? Number.NaN, request?.startTime ?? Number.NaN];
+    const requests = performance.getEntriesByType('resource');
+    const askedFor = (name: string) =>
+      requests.find((entry) =>
+        new URL(entry.name).pathname.split('/').at(-1)?.startsWith(`${name}-`),
+      )?.startTime ?? Number.NaN;
+    return [paint?.startTime ?? Number.NaN, ...names.map(askedFor)];
   }, AFTER_PAINT);
   expect(painted).toBeGreaterThan(0);
-  expect(asked).toBeGreaterThanOrEqual(painted);
+  for (const time of asked) expect(time).toBeGreaterThanOrEqual(painted ?? Number.NaN);
 });
 
 test('a signed-out user fetches no chunk of a signed-in screen', async ({ page }) => {

@@ -1,7 +1,7 @@
-// Prints the gzipped size of the JavaScript and CSS of the start road (`index`, `showSchool`,
-// `login`, `select`): the built start page's chunk and every chunk it imports statically, read
-// from the build's manifest; then every chunk that comes later on demand. Fails when the start
-// road passes its budget.
+// Prints the gzipped size of the JavaScript and CSS of the start road: what the built start page
+// loads, and the chunk it fetches once `index` has painted (the school, login and home screens,
+// named `startRoad` in vite.config.ts); then every chunk that comes later on demand. Fails when
+// the start road passes its budget.
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
@@ -23,19 +23,27 @@ function filesOf(key, into = new Set()) {
 
 const keys = Object.keys(manifest);
 const startPage = filesOf(keys.find((key) => manifest[key].isEntry));
+const afterPaint = new Set();
+for (const key of keys.filter((key) => manifest[key].name === 'startRoad'))
+  for (const file of filesOf(key)) if (!startPage.has(file)) afterPaint.add(file);
 
 let total = 0;
-console.log('start page:');
-for (const asset of startPage) {
-  const size = gzipped(asset);
-  total += size;
-  console.log(line(asset, size));
+for (const [title, files] of [
+  ['start page:', startPage],
+  ['after the first paint:', afterPaint],
+]) {
+  console.log(title);
+  for (const asset of files) {
+    const size = gzipped(asset);
+    total += size;
+    console.log(line(asset, size));
+  }
 }
 console.log('on demand:');
 const later = readdirSync(new URL('assets/', dist))
   .filter((name) => /\.(js|css)$/.test(name))
   .map((name) => `assets/${name}`)
-  .filter((asset) => !startPage.has(asset))
+  .filter((asset) => !startPage.has(asset) && !afterPaint.has(asset))
   .map((asset) => [asset, gzipped(asset)])
   .sort((a, b) => b[1] - a[1]);
 for (const [asset, size] of later) console.log(line(asset, size));

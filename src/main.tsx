@@ -1,7 +1,6 @@
 import './ui/base.css';
 import { config } from './config';
 import { endRefusedSession } from './entry/endSession';
-import { refreshSchoolDetails } from './entry/schoolDetailsRefresh';
 import { isNativeApp } from './platform/nativeApp';
 import { screens } from './registry';
 import { createGate } from './service/gate';
@@ -10,22 +9,23 @@ import { sessionToken } from './session/record';
 import { browserStore } from './session/store';
 import { createHost } from './shell/host';
 
+const START_ROAD = ['showSchool', 'login', 'select'] as const;
+
 /**
  * Runs `step` once the page has shown its first content, when the line no longer carries what
- * that waited for; once it has loaded where the browser does not tell of its paints.
+ * that waited for; once it has loaded where the browser does not tell of its paints. Called while
+ * the start script runs, before the load event.
  */
 function afterFirstPaint(step: () => void): void {
   if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) {
-    if (document.readyState === 'complete') step();
-    else window.addEventListener('load', step, { once: true });
+    window.addEventListener('load', step);
     return;
   }
-  const observer = new PerformanceObserver((list) => {
+  new PerformanceObserver((list, observer) => {
     if (list.getEntriesByName('first-contentful-paint').length === 0) return;
     observer.disconnect();
     step();
-  });
-  observer.observe({ type: 'paint', buffered: true });
+  }).observe({ type: 'paint', buffered: true });
 }
 
 async function boot(root: HTMLElement): Promise<void> {
@@ -40,21 +40,24 @@ async function boot(root: HTMLElement): Promise<void> {
     store,
     gate,
     screens,
-    refresh: refreshSchoolDetails,
+    refresh: async (...args) =>
+      (await import('./entry/schoolDetailsRefresh')).refreshSchoolDetails(...args),
     history: window.history,
   });
   // After the reply that brought the refusal has been handled, as any other step.
   whenTokenRefused((token) => gate.whenIdle(() => endRefusedSession(host.app, token)));
   host.start();
-  if (native) await native.bindBackKey(host);
-  // No screen needs the service worker: it comes once the start screen has painted, in a chunk
-  // of its own, off the line that brings the start script and picture.
-  else
-    afterFirstPaint(() => {
+  // `index` needs nothing more to draw: the rest of the start road comes once it has painted, in
+  // one chunk, and the service worker, which no screen needs, in a chunk of its own; so the line
+  // carries the start script and picture alone first.
+  afterFirstPaint(() => {
+    for (const next of START_ROAD) screens[next].load().catch(() => {});
+    if (!native)
       import('./platform/offlineCopy')
         .then(({ keepOfflineCopy, UPDATED }) => keepOfflineCopy(() => void host.app.alert(UPDATED)))
-        .catch((error: unknown) => console.debug('the app is not kept for use offline', error));
-    });
+        .catch(() => {});
+  });
+  if (native) await native.bindBackKey(host);
 }
 
 const root = document.getElementById('app');

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
-import { defineScreen } from '../shell/screen';
-import SchoolList, { type SchoolListModel, start } from './SchoolList';
+import { defineScreen, inChunk } from '../shell/screen';
+import type { SchoolListModel } from './SchoolList';
 
 export default defineScreen({
   name: 'showSchool',
@@ -9,6 +9,5 @@ export default defineScreen({
   images: 'none',
   title: 'Choose your school',
   model: (): SchoolListModel => ({ schools: signal(null) }),
-  View: SchoolList,
-  start,
+  View: inChunk(() => import('./SchoolList')),
 });
