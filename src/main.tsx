@@ -13,8 +13,9 @@ const START_ROAD = ['showSchool', 'login', 'select'] as const;
 
 /**
  * Runs `step` once the page has shown its first content, when the line no longer carries what
- * that waited for; once it has loaded where the browser does not tell of its paints. Called while
- * the start script runs, before the load event.
+ * that waited for; once it has loaded where the browser does not tell of its paints (the browser
+ * build calls it while the start script runs, before that event; the phone app's web view reports
+ * paints).
  */
 function afterFirstPaint(step: () => void): void {
   if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) {
