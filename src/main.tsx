@@ -13,13 +13,13 @@ const START_ROAD = ['showSchool', 'login', 'select'] as const;
 
 /**
  * Runs `step` once the page has shown its first content, when the line no longer carries what
- * that waited for; once it has loaded where the browser does not tell of its paints (the browser
- * build calls it while the start script runs, before that event; the phone app's web view reports
- * paints).
+ * that waited for; once it has loaded where the browser does not tell of its paints.
  */
 function afterFirstPaint(step: () => void): void {
   if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) {
-    window.addEventListener('load', step);
+    // The phone app reads its store first, so its page may have loaded already.
+    if (document.readyState === 'complete') step();
+    else window.addEventListener('load', step, { once: true });
     return;
   }
   new PerformanceObserver((list, observer) => {
