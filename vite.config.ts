@@ -175,18 +175,7 @@ function preloadStartPicture(): Plugin {
  */
 const START_ROAD_CHUNK = {
   name: 'startRoad',
-  test: /\/src\/(entry\/(SchoolList|Login|schoolDetailsRefresh)|home\/Home)\.tsx?$/,
-};
-
-/**
- * The start page's stylesheets and the rest of the start road's, in one file linked from the page:
- * a second file would cost more in gzip than the 0.8 KB that the start road's add to what the
- * first paint waits for.
- */
-const START_ROAD_STYLES = {
-  name: 'index',
-  test: /\/src\/(ui\/(base|Alerts|Modal|BusyOverlay|OfflineBanner|Fade|MenuTile)|entry\/(pictureScreen|LoginScreen)|shell\/(Header|AboutApp)|home\/BannerArea)\.css$/,
-  priority: 3,
+  test: /\/src\/(boot|entry\/(SchoolList|Login|schoolDetailsRefresh)|home\/Home)\.tsx?$/,
 };
 
 /** The settings of src/config.ts, by their variable names. */
@@ -224,11 +213,7 @@ export function appConfig(env: AppEnv): UserConfig {
       rolldownOptions: {
         output: {
           codeSplitting: {
-            groups: [
-              START_ROAD_STYLES,
-              { name: 'index', tags: ['$initial'] as const, priority: 2 },
-              START_ROAD_CHUNK,
-            ],
+            groups: [{ name: 'index', tags: ['$initial'] as const, priority: 2 }, START_ROAD_CHUNK],
           },
         },
       },

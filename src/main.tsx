@@ -1,65 +1,44 @@
 import './ui/base.css';
 import { config } from './config';
-import { endRefusedSession } from './entry/endSession';
+import StartScreen from './entry/StartScreen';
 import { isNativeApp } from './platform/nativeApp';
-import { screens } from './registry';
 import { createGate } from './service/gate';
-import { carryRequestsWith, sendBearerFrom, whenTokenRefused } from './service/transport';
-import { sessionToken } from './session/record';
+import { loginFlagSet } from './session/record';
 import { browserStore } from './session/store';
-import { createHost } from './shell/host';
+import { afterFirstPaint, paintFirst } from './shell/firstPaint';
 
-const START_ROAD = ['showSchool', 'login', 'select'] as const;
-
-/**
- * Runs `step` once the page has shown its first content, when the line no longer carries what
- * that waited for; once it has loaded where the browser does not tell of its paints.
- */
-function afterFirstPaint(step: () => void): void {
-  if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) {
-    // The phone app reads its store first, so its page may have loaded already.
-    if (document.readyState === 'complete') step();
-    else window.addEventListener('load', step, { once: true });
+// The start screen needs this script alone: the page draws it at once, and the rest of the app
+// comes in one chunk once it has painted, so that the line first carries the start script and
+// its picture only.
+function start(root: HTMLElement): void {
+  const gate = createGate(config.requestTimeoutMs);
+  if (isNativeApp()) {
+    // The packaged app reads its store first, and its files are on the phone.
+    void import('./boot').then(({ boot }) => boot(root, gate, 'native'));
     return;
   }
-  new PerformanceObserver((list, observer) => {
-    if (list.getEntriesByName('first-contentful-paint').length === 0) return;
-    observer.disconnect();
-    step();
-  }).observe({ type: 'paint', buffered: true });
-}
-
-async function boot(root: HTMLElement): Promise<void> {
-  // The packaged app's own parts: a chunk of their own, never fetched by the browser build.
-  const native = isNativeApp() ? await import('./platform/native') : null;
-  const store = native ? await native.preferencesStore() : browserStore();
-  if (native) carryRequestsWith(native.nativeCarrier());
-  sendBearerFrom(() => sessionToken(store));
-  const gate = createGate(config.requestTimeoutMs);
-  const host = createHost({
-    root,
-    store,
-    gate,
-    screens,
-    refresh: async (...args) =>
-      (await import('./entry/schoolDetailsRefresh')).refreshSchoolDetails(...args),
-    history: window.history,
-  });
-  // After the reply that brought the refusal has been handled, as any other step.
-  whenTokenRefused((token) => gate.whenIdle(() => endRefusedSession(host.app, token)));
-  host.start();
-  // `index` needs nothing more to draw: the rest of the start road comes once it has painted, in
-  // one chunk, and the service worker, which no screen needs, in a chunk of its own; so the line
-  // carries the start script and picture alone first.
-  afterFirstPaint(() => {
-    for (const next of START_ROAD) screens[next].load().catch(() => {});
-    if (!native)
-      import('./platform/offlineCopy')
-        .then(({ keepOfflineCopy, UPDATED }) => keepOfflineCopy(() => void host.app.alert(UPDATED)))
-        .catch(() => {});
-  });
-  if (native) await native.bindBackKey(host);
+  const store = browserStore();
+  let fetching = false;
+  // A fetch that failed is tried again when the user asks for something or the line is back.
+  const loadRest = () => {
+    if (fetching) return;
+    fetching = true;
+    import('./boot').then(
+      ({ boot }) => boot(root, gate, { store, firstPaint }),
+      (error: unknown) => {
+        console.error('the app could not be fetched', error);
+        fetching = false;
+        window.addEventListener('online', loadRest, { once: true });
+      },
+    );
+  };
+  // Signed in, the app opens the home screen, which needs all of it.
+  const firstPaint = loginFlagSet(store)
+    ? null
+    : paintFirst(root, StartScreen, store, gate, loadRest);
+  if (firstPaint) afterFirstPaint(loadRest);
+  else loadRest();
 }
 
 const root = document.getElementById('app');
-if (root) void boot(root);
+if (root) start(root);

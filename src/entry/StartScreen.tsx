@@ -1,5 +1,5 @@
 import './pictureScreen.css';
-import { APP_NAME } from '../shell/host';
+import { APP_NAME } from '../shell/appName';
 import { defineScreen } from '../shell/screen';
 import { ScreenPicture } from './ScreenPicture';
 

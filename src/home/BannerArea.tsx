@@ -1,6 +1,7 @@
 import './BannerArea.css';
 import type { ReadonlySignal } from '@preact/signals';
-import { chunk, useChunk } from '../shell/chunk';
+import { chunk } from '../shell/chunk';
+import { useChunk } from '../shell/useChunk';
 import { BannerPicture } from './BannerPicture';
 import type { Banner } from './banners';
 

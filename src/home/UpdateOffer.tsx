@@ -1,6 +1,7 @@
 import type { ReadonlySignal } from '@preact/signals';
-import { chunk, useChunk } from '../shell/chunk';
+import { chunk } from '../shell/chunk';
 import type { App } from '../shell/screen';
+import { useChunk } from '../shell/useChunk';
 
 // Most openings find the app up to date: the dialog comes in a chunk of its own when it is needed.
 export const updateDialogChunk = chunk(() => import('./UpdateDialog'));

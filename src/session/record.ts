@@ -31,12 +31,15 @@ export function setFinal(store: SessionStore): void {
   if (record) storeUserdetails(store, { ...record, final: 'Y' });
 }
 
+/** The login flag holds exactly "true". */
+export const loginFlagSet = (store: SessionStore): boolean => store.get('login') === 'true';
+
 /**
  * Signed in means the flag is exactly "true". A signed-in state whose record cannot be read
  * is ended by `endSession`, as logout ends it, so that no screen meets it.
  */
 export function checkSignedIn(store: SessionStore, endSession: () => void): boolean {
-  if (store.get('login') !== 'true') return false;
+  if (!loginFlagSet(store)) return false;
   if (getUserdetails(store)) return true;
   console.debug('session: the stored student record cannot be read; signed out');
   endSession();
@@ -54,7 +57,7 @@ const BEARER_TOKEN = /^[A-Za-z0-9._~+/=-]+$/;
 
 /** The sign-in token the service put in the record, when there is one. */
 export function sessionToken(store: SessionStore): string | null {
-  if (store.get('login') !== 'true') return null;
+  if (!loginFlagSet(store)) return null;
   const token = getUserdetails(store)?.session_token;
   return typeof token === 'string' && BEARER_TOKEN.test(token) ? token : null;
 }

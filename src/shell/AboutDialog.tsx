@@ -1,7 +1,7 @@
 import './AboutDialog.css';
 import { config } from '../config';
 import { Modal } from '../ui/Modal';
-import { APP_NAME } from './host';
+import { APP_NAME } from './appName';
 
 /** What the app keeps, what it sends and where from, in words a parent reads once. */
 export default function AboutDialog({ onClose }: { onClose: () => void }) {

@@ -1,6 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
-import { type Chunk, chunk, useChunk } from './chunk';
+import { type Chunk, chunk } from './chunk';
+import { useChunk } from './useChunk';
 
 interface Module {
   readonly text: string;

@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'preact/hooks';
-
 /** A module in a chunk of its own, fetched the first time a component needs it. */
 export interface Chunk<Module> {
   /** The module once a fetch has brought it, so that later openings need not wait. */
@@ -29,20 +27,4 @@ export function chunk<Module>(fetch: () => Promise<Module>): Chunk<Module> {
       return loading;
     },
   };
-}
-
-/**
- * The chunk's module while `wanted`, fetching it the first time; `null` until it is here. After a
- * failed fetch it stays `null`, and the component shows what it can without.
- */
-export function useChunk<Module>(wanted: boolean, source: Chunk<Module>): Module | null {
-  const [module, setModule] = useState<Module | null>(source.loaded);
-  useEffect(() => {
-    if (!wanted || module) return;
-    source.load().then(
-      (arrived) => setModule(() => arrived),
-      (error: unknown) => console.error('a chunk could not be fetched', error),
-    );
-  }, [wanted, module, source]);
-  return wanted ? module : null;
 }

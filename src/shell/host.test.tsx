@@ -5,7 +5,8 @@ import { paths } from '../service/paths';
 import { idle, noRefresh, PUPIL, signedIn, startApp, waitForScreen } from '../test/app';
 import { expectNothingRan } from '../test/invariants';
 import { held, type Reply, service } from '../test/service';
-import { APP_NAME, CHUNK_FAILED } from './host';
+import { APP_NAME } from './appName';
+import { CHUNK_FAILED } from './host';
 import { defineScreen, inChunk, type ScreenName } from './screen';
 
 describe('login guard', () => {

@@ -9,11 +9,12 @@ import { AlertLayer, createAlerts } from '../ui/Alerts';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { OfflineBanner } from '../ui/OfflineBanner';
 import { setImageSpeed } from './deferredImages';
-import { ErrorBoundary } from './ErrorBoundary';
+import type { FirstPaint } from './firstPaint';
 import { holdInputWhileBusy } from './inputHold';
 import { createOverlayStack } from './overlayStack';
 import { createScope, type Scope } from './scope';
 import type { App, ScreenDefinition, ScreenName } from './screen';
+import { createLayers, focusScreen, showOpening } from './screenFrame';
 import { createSession } from './session';
 
 export type SchoolDetailsRefresh = (
@@ -34,6 +35,8 @@ export interface HostOptions {
   readonly history: History | null;
   /** Runs a step when the browser has nothing else to do. */
   readonly whenBrowserIdle?: (step: () => void) => void;
+  /** The start screen as the page drew it before the host was here: the host takes it over. */
+  readonly firstPaint?: FirstPaint | null;
 }
 
 export interface Host {
@@ -51,7 +54,6 @@ export interface Host {
   stop(): void;
 }
 
-export const APP_NAME = 'School ID & Photos';
 export const CHUNK_FAILED = 'This page could not be loaded. Check your connection and try again.';
 
 type HistoryStep = 'push' | 'replace';
@@ -72,14 +74,10 @@ export function createHost({
   refresh,
   history,
   whenBrowserIdle = defaultIdle,
+  firstPaint = null,
 }: HostOptions): Host {
-  const screenRoot = document.createElement('div');
-  screenRoot.className = 'screen-root';
-  screenRoot.tabIndex = -1;
-  const chromeRoot = document.createElement('div');
-  // First in the page, so that the banner stands at its top.
-  const bannerRoot = document.createElement('div');
-  root.append(bannerRoot, screenRoot, chromeRoot);
+  const layers = firstPaint?.layers ?? createLayers(root);
+  const { banner: bannerRoot, screen: screenRoot, chrome: chromeRoot } = layers;
   render(<OfflineBanner />, bannerRoot);
 
   const alerts = createAlerts();
@@ -169,35 +167,23 @@ export function createHost({
     const mounted = definition.mount(app, scope, imagePass);
     current = { name: definition.name, scope };
     openings += 1;
-    // Keyed by the opening, so that a view that failed once is built afresh on the next one.
-    render(
-      <ErrorBoundary key={openings} screen={definition.name} onLeave={leaveBrokenScreen}>
-        {mounted.view}
-      </ErrorBoundary>,
-      screenRoot,
-    );
+    showOpening(layers, {
+      number: openings,
+      screen: definition.name,
+      title: definition.title,
+      view: mounted.view,
+      onLeave: leaveBrokenScreen,
+    });
     if (!definition.passThrough) remember(definition.name, step);
-    document.title = `${definition.title} – ${APP_NAME}`;
     window.scrollTo?.(0, 0);
     // An inert screen takes no focus: when a blocking reply opened this one, wait for its end.
     gate.whenIdle(() => {
       if (current?.scope === scope && alerts.queue.value.length === 0)
-        focusHeading(definition.title);
+        focusScreen(layers, definition.title);
     });
     imagePass();
     void begin(definition, scope, mounted.start);
     if (checkSignedIn(store, session.end)) prefetchSignedInScreens();
-  }
-
-  function focusHeading(title: string): void {
-    const heading = screenRoot.querySelector<HTMLElement>('h1');
-    if (heading) {
-      heading.tabIndex = -1;
-      heading.focus({ preventScroll: true });
-      return;
-    }
-    screenRoot.setAttribute('aria-label', title);
-    screenRoot.focus({ preventScroll: true });
   }
 
   function leaveBrokenScreen(): void {
@@ -271,6 +257,7 @@ export function createHost({
     start() {
       window.addEventListener('popstate', onBack);
       open('index', 'replace');
+      firstPaint?.handOver(app);
     },
     stop() {
       current?.scope.end();
