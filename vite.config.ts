@@ -175,7 +175,7 @@ function preloadStartPicture(): Plugin {
  */
 const START_ROAD_CHUNK = {
   name: 'startRoad',
-  test: /\/src\/(boot|entry\/(SchoolList|Login|schoolDetailsRefresh)|home\/Home)\.tsx?$/,
+  test: /\/src\/boot\.tsx$/,
 };
 
 /** The settings of src/config.ts, by their variable names. */
@@ -207,7 +207,10 @@ export function appConfig(env: AppEnv): UserConfig {
     ],
     build: {
       target: 'es2022',
-      modulePreload: { polyfill: false },
+      // A chunk's own imports are fetched once it has come, not beside it: the names of every
+      // chunk's imports would weigh on the start road, and the screens that need them are
+      // fetched ahead while the browser is idle.
+      modulePreload: false,
       // For scripts/report-size.mjs and the benchmark, which read the chunks from it.
       manifest: true,
       rolldownOptions: {

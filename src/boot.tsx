@@ -1,4 +1,5 @@
 import { endRefusedSession } from './entry/endSession';
+import { refreshSchoolDetails } from './entry/schoolDetailsRefresh';
 import { screens } from './registry';
 import type { Gate } from './service/gate';
 import { carryRequestsWith, sendBearerFrom, whenTokenRefused } from './service/transport';
@@ -27,8 +28,7 @@ export async function boot(root: HTMLElement, gate: Gate, start: Start): Promise
     store,
     gate,
     screens,
-    refresh: async (...args) =>
-      (await import('./entry/schoolDetailsRefresh')).refreshSchoolDetails(...args),
+    refresh: refreshSchoolDetails,
     history: window.history,
     firstPaint,
   });

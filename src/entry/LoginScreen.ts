@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
-import { defineScreen, inChunk } from '../shell/screen';
-import type { LoginModel } from './Login';
+import { defineScreen } from '../shell/screen';
+import Login, { type LoginModel, start } from './Login';
 
 export default defineScreen({
   name: 'login',
@@ -9,5 +9,6 @@ export default defineScreen({
   images: 'none',
   title: 'Login',
   model: (): LoginModel => ({ logo: signal(null) }),
-  View: inChunk(() => import('./Login')),
+  View: Login,
+  start,
 });

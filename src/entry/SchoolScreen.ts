@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
-import { defineScreen, inChunk } from '../shell/screen';
-import type { SchoolListModel } from './SchoolList';
+import { defineScreen } from '../shell/screen';
+import SchoolList, { type SchoolListModel, start } from './SchoolList';
 
 export default defineScreen({
   name: 'showSchool',
@@ -9,5 +9,6 @@ export default defineScreen({
   images: 'none',
   title: 'Choose your school',
   model: (): SchoolListModel => ({ schools: signal(null) }),
-  View: inChunk(() => import('./SchoolList')),
+  View: SchoolList,
+  start,
 });

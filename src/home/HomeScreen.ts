@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
-import { defineScreen, inChunk } from '../shell/screen';
-import type { HomeModel } from './Home';
+import { defineScreen } from '../shell/screen';
+import Home, { type HomeModel, start } from './Home';
 
 export default defineScreen({
   name: 'select',
@@ -10,5 +10,6 @@ export default defineScreen({
   images: 'none',
   title: 'Home',
   model: (): HomeModel => ({ banners: signal(null), updateOffered: signal(false) }),
-  View: inChunk(() => import('./Home')),
+  View: Home,
+  start,
 });
