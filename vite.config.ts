@@ -1,7 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { SIZES, TALL, tallAvifSrcset, WIDE, wideSrcset } from './src/entry/screenPictures';
+import { DRAWING_TYPE, drawings } from './src/entry/screenPictures';
 
 // The same defaults as src/config.ts.
 const DEFAULT_SERVICE_BASE = 'http://127.0.0.1:8787/';
@@ -153,19 +153,17 @@ const offlineCopy = () =>
   });
 
 /**
- * The start picture is asked for beside the start script, in the one size and type that the
- * picture element will draw: each link mirrors one of its AVIF sources (`src/entry/screenPictures.ts`).
+ * The start picture is asked for beside the start script, only in the drawing that the picture
+ * element will draw: each link mirrors one of its sources (`src/entry/screenPictures.ts`).
  */
 function preloadStartPicture(): Plugin {
-  const link = (media: string, srcset: string) =>
-    `<link rel="preload" as="image" type="image/avif" media="${media}" imagesrcset="${srcset}" imagesizes="${SIZES}" fetchpriority="high" />`;
+  const links = drawings('strat').map(
+    ({ media, file }) =>
+      `<link rel="preload" as="image" type="${DRAWING_TYPE}" media="${media}" href="${file}" fetchpriority="high" />`,
+  );
   return {
     name: 'preload-start-picture',
-    transformIndexHtml: (html) =>
-      html.replace(
-        '</title>',
-        `</title>\n    ${link(WIDE, wideSrcset('strat', 'avif'))}\n    ${link(TALL, tallAvifSrcset('strat'))}`,
-      ),
+    transformIndexHtml: (html) => html.replace('</title>', `</title>\n    ${links.join('\n    ')}`),
   };
 }
 

@@ -362,7 +362,7 @@ test.describe('a phone held sideways', () => {
               .locator('img.pictureScreen-picture')
               .evaluate((img: HTMLImageElement) => img.currentSrc),
           )
-          .toMatch(/-wide-\d+\.(avif|jpg)$/);
+          .toMatch(/-wide\.svg$/);
       const fitsTheScreen = async () => {
         expect(await page.evaluate(layoutProblems, 844)).toEqual([]);
         const main = page.locator('main');

@@ -1,8 +1,9 @@
 // Draws the app's own pictures. Run once; the results are committed under public/img/.
-// The start and school pictures come in the widths a phone asks for through srcset (AVIF, with
-// JPEG for browsers without it) and in a wide drawing for phones held sideways.
-// src/entry/ScreenPicture.tsx names the same files.
-import { mkdir } from 'node:fs/promises';
+// The start and school pictures are shipped as the drawings themselves (a few hundred bytes
+// gzipped, crisp at any pixel density), tall and wide for phones held sideways, with a JPEG of
+// the tall one under the pictures' own names for browsers that take no SVG.
+// src/entry/screenPictures.ts names the same files.
+import { mkdir, writeFile } from 'node:fs/promises';
 import sharp from 'sharp';
 
 const out = new URL('../public/img/', import.meta.url);
@@ -10,9 +11,8 @@ await mkdir(out, { recursive: true });
 
 const TALL = { width: 780, height: 1688 };
 const WIDE = { width: 1688, height: 780 };
-const TALL_WIDTHS = [390, 780, 1170];
-const TALL_JPEG_WIDTHS = [390, 780];
-const WIDE_WIDTHS = [844, 1688];
+// An SVG in an <img> gets no web fonts: the phone's own faces stand in for the one drawn here.
+const FONT = 'DejaVu Sans, Roboto, Arial, sans-serif';
 
 const card = (x, y, scale, tilt) => `
   <g transform="translate(${x} ${y}) rotate(${tilt}) scale(${scale})">
@@ -56,17 +56,18 @@ const schoolSky = `
     <stop offset="0" stop-color="#2c7a7b"/><stop offset="1" stop-color="#0f2547"/>
   </linearGradient>`;
 
+// The size gives the picture its natural size, as a raster has, for object-fit and naturalWidth.
 const svg = ({ width, height }, defs, body) => `
-<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}">
+<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
   <defs>${defs}</defs>
   <rect width="100%" height="100%" fill="url(#sky)"/>
   ${body}
 </svg>`;
 
 const heading = (x, y, size, text) =>
-  `<text x="${x}" y="${y}" text-anchor="middle" font-family="DejaVu Sans" font-weight="bold" font-size="${size}" fill="#ffffff">${text}</text>`;
+  `<text x="${x}" y="${y}" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="${size}" fill="#ffffff">${text}</text>`;
 const subheading = (x, y, size) =>
-  `<text x="${x}" y="${y}" text-anchor="middle" font-family="DejaVu Sans" font-size="${size}" fill="#dbe6f7">ID cards · Photos · Videos</text>`;
+  `<text x="${x}" y="${y}" text-anchor="middle" font-family="${FONT}" font-size="${size}" fill="#dbe6f7">ID cards · Photos · Videos</text>`;
 
 // The button lies over 70–79 % of the height: the drawings stay above it.
 const start = {
@@ -111,29 +112,18 @@ const school = {
 
 const file = (name) => new URL(name, out).pathname;
 
-function render(source, base, width) {
-  const height = Math.round((width * base.height) / base.width);
-  return sharp(Buffer.from(source), { density: (72 * width) / base.width }).resize(width, height);
-}
-const avif = (picture, name) =>
-  picture.avif({ quality: 55, effort: 6 }).toFile(file(`${name}.avif`));
-const jpeg = (picture, name) =>
-  picture.jpeg({ quality: 72, mozjpeg: true }).toFile(file(`${name}.jpg`));
+// The line breaks and indents above are for reading; text runs hold single spaces only.
+const minified = (source) => source.replace(/>\s+</g, '><').replace(/\s+/g, ' ').trim();
 
 for (const [name, picture] of [
   ['strat', start],
   ['2', school],
 ]) {
-  for (const width of TALL_WIDTHS)
-    await avif(render(picture.tall, TALL, width), `${name}-${width}`);
-  for (const width of TALL_JPEG_WIDTHS) {
-    // The 780 px JPEG keeps the picture's own name, img/strat.jpg and img/2.jpg.
-    await jpeg(render(picture.tall, TALL, width), width === TALL.width ? name : `${name}-${width}`);
-  }
-  for (const width of WIDE_WIDTHS) {
-    await avif(render(picture.wide, WIDE, width), `${name}-wide-${width}`);
-    await jpeg(render(picture.wide, WIDE, width), `${name}-wide-${width}`);
-  }
+  await writeFile(file(`${name}.svg`), `${minified(picture.tall)}\n`);
+  await writeFile(file(`${name}-wide.svg`), `${minified(picture.wide)}\n`);
+  await sharp(Buffer.from(picture.tall))
+    .jpeg({ quality: 72, mozjpeg: true })
+    .toFile(file(`${name}.jpg`));
 }
 
 const badge = (size) => `

@@ -38,7 +38,7 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.PNG': 'image/png',
-  '.avif': 'image/avif',
+  '.svg': 'image/svg+xml',
   '.txt': 'text/plain',
 };
 
