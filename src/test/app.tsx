@@ -6,6 +6,7 @@ import { createGate, type Gate } from '../service/gate';
 import { sendBearerFrom, whenTokenRefused } from '../service/transport';
 import { sessionToken } from '../session/record';
 import { memoryStore, type SessionKey, type SessionStore } from '../session/store';
+import { type FirstPaint, paintFirst } from '../shell/firstPaint';
 import { createHost, type Host, type Registry, type SchoolDetailsRefresh } from '../shell/host';
 import type { ScreenName } from '../shell/screen';
 
@@ -44,6 +45,30 @@ export interface AppOptions {
   /** The page's history, for tests of the back key; none by default. */
   readonly history?: History | null;
   readonly whenBrowserIdle?: (step: () => void) => void;
+  /** The start screen as the page drew it before the app came: the app takes it over. */
+  readonly painted?: PaintedStart;
+}
+
+/** The start screen drawn by the page alone, as a browser draws it before the app's chunk is here. */
+export interface PaintedStart {
+  readonly root: HTMLElement;
+  readonly store: SessionStore;
+  readonly gate: TrackedGate;
+  readonly firstPaint: FirstPaint;
+  /** How often something the user did waited for the app. */
+  readonly waits: () => number;
+}
+
+export function paintStart(initial: Partial<Record<SessionKey, string>> = {}): PaintedStart {
+  const store = memoryStore(initial);
+  const root = document.createElement('div');
+  document.body.append(root);
+  const gate = trackedGate(createGate(30000, () => {}));
+  let waits = 0;
+  const firstPaint = paintFirst(root, screens.index, store, gate.gate, () => {
+    waits += 1;
+  });
+  return { root, store, gate, firstPaint, waits: () => waits };
 }
 
 /** A refresh that sends nothing and writes nothing. */
@@ -60,13 +85,14 @@ export function startApp(
     refresh = refreshSchoolDetails,
     history = null,
     whenBrowserIdle,
+    painted,
   }: AppOptions = {},
 ): TestApp {
-  const store = memoryStore(initial);
+  const store = painted?.store ?? memoryStore(initial);
   sendBearerFrom(() => sessionToken(store));
-  const root = document.createElement('div');
-  document.body.append(root);
-  const { gate, quiet } = trackedGate(createGate(timeoutMs, () => {}));
+  const root = painted?.root ?? document.createElement('div');
+  if (!painted) document.body.append(root);
+  const { gate, quiet } = painted?.gate ?? trackedGate(createGate(timeoutMs, () => {}));
   const host = createHost({
     root,
     store,
@@ -75,6 +101,7 @@ export function startApp(
     refresh,
     history,
     ...(whenBrowserIdle ? { whenBrowserIdle } : {}),
+    firstPaint: painted?.firstPaint ?? null,
   });
   whenTokenRefused((token) => gate.whenIdle(() => endRefusedSession(host.app, token)));
   running.push(host);
@@ -86,8 +113,13 @@ export function stopEveryApp(): void {
   for (const host of running.splice(0)) host.stop();
 }
 
+interface TrackedGate {
+  readonly gate: Gate;
+  quiet(): Promise<void>;
+}
+
 /** The app's own gate, counting the requests that are still to be answered and handled. */
-function trackedGate(gate: Gate): { gate: Gate; quiet: () => Promise<void> } {
+function trackedGate(gate: Gate): TrackedGate {
   let pending = 0;
   let wake = () => {};
   let changed = new Promise<void>((resolve) => {

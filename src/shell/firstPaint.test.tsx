@@ -1,0 +1,49 @@
+import { fireEvent, screen } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import { paths } from '../service/paths';
+import { idle, paintStart, startApp, waitForScreen } from '../test/app';
+import { service } from '../test/service';
+import { APP_NAME } from './appName';
+
+const startButton = () => screen.getByRole('button', { name: 'GET STARTED' });
+
+describe('the start screen drawn before the app is here', () => {
+  it('shows the screen with its title and focus, and the app takes it over as it stands', () => {
+    const painted = paintStart();
+    const button = startButton();
+    const picture = document.querySelector('img');
+    expect(document.title).toBe(`Welcome – ${APP_NAME}`);
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Welcome' }));
+
+    const app = startApp({}, { painted });
+    app.host.start();
+    expect(app.host.current()).toBe('index');
+    // The same elements: nothing under the user's finger is swapped, no picture drawn twice.
+    expect(startButton()).toBe(button);
+    expect(document.querySelector('img')).toBe(picture);
+    expect(document.querySelectorAll('main')).toHaveLength(1);
+    expect(painted.waits()).toBe(0);
+  });
+
+  it('holds a tap until the app is here, then does it', async () => {
+    service.answer({ [paths.schools]: { json: [] } });
+    const painted = paintStart();
+    fireEvent.click(startButton());
+    expect(painted.waits()).toBe(1);
+    expect(startButton()).toBeTruthy();
+
+    const app = startApp({}, { painted });
+    app.host.start();
+    await waitForScreen(app, 'showSchool');
+    await idle(app);
+    expect(screen.queryByRole('button', { name: 'GET STARTED' })).toBeNull();
+  });
+
+  it('leaves focus where the user moved it before the app came', () => {
+    const painted = paintStart();
+    startButton().focus();
+    const app = startApp({}, { painted });
+    app.host.start();
+    expect(document.activeElement).toBe(startButton());
+  });
+});
