@@ -80,8 +80,8 @@ function securityHeaders(env: Record<string, string>): Plugin {
  * `public/manifest.webmanifest`.
  */
 // The app's own files that the worker keeps once fetched: chunks and pictures, beside the page,
-// without a query.
-const OWN_FILE = /\/(assets|img)\/[^/?#]+$/;
+// without a query; a fragment names a drawing inside a picture (the icons).
+const OWN_FILE = /\/(assets|img)\/[^/?#]+(#[\w-]*)?$/;
 const OWN_FILES_CACHE = 'app-files';
 const KEEP_SCRIPT = 'keep-offline.js';
 

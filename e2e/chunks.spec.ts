@@ -26,7 +26,7 @@ const SIGNED_IN_VIEWS = [
 const fileName = (address: string) => new URL(address).pathname.split('/').at(-1) ?? '';
 const viewOf = (file: string) => file.replace(/-[\w-]{8}\.(js|css)$/, '');
 
-/** The chunks the start page loads only on demand, as its own code names them. */
+/** The chunks the start road loads only on demand, as its own code names them. */
 async function chunksOnDemand(page: Page): Promise<string[]> {
   const start = await page.evaluate(
     () => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '',
@@ -38,10 +38,17 @@ async function chunksOnDemand(page: Page): Promise<string[]> {
     ),
   );
   const withPage = new Set([start, ...styles].map(fileName));
-  const code = await (await page.request.get(start)).text();
-  return [...new Set([...code.matchAll(/\.\/([\w-]+\.(?:js|css))\b/g)].map((match) => match[1]))]
-    .filter((file): file is string => file !== undefined)
-    .filter((file) => !withPage.has(file) && !AFTER_PAINT.includes(viewOf(file)));
+  const namedIn = async (file: string) => {
+    const code = await (await page.request.get(new URL(file, start).href)).text();
+    return [...code.matchAll(/\.\/([\w-]+\.(?:js|css))\b/g)]
+      .map((match) => match[1])
+      .filter((name): name is string => name !== undefined);
+  };
+  // The start script names the chunks that come after the first paint; those name the rest.
+  const named = new Set(await namedIn(start));
+  for (const file of [...named].filter((name) => AFTER_PAINT.includes(viewOf(name))))
+    if (file.endsWith('.js')) for (const name of await namedIn(file)) named.add(name);
+  return [...named].filter((file) => !withPage.has(file) && !AFTER_PAINT.includes(viewOf(file)));
 }
 
 function recordAssets(page: Page): string[] {
