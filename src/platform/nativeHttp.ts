@@ -1,5 +1,6 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
-import { type Carrier, formBody, type Incoming, multipartBody } from '../service/transport';
+import type { Carrier, Incoming } from '../service/carrier';
+import { formBody, multipartBody } from '../service/transport';
 
 export interface NativeHttp {
   request(options: HttpOptions): Promise<HttpResponse>;

@@ -3,7 +3,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import type { NativeHttp } from './nativeHttp';
 import { safeFileName } from './photoName';
-import type { SaveOutcome } from './savePhoto';
+import type { SaveOutcome } from './saveOutcome';
 
 export interface PhotoPlugins {
   readonly http: NativeHttp;

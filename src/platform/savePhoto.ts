@@ -1,8 +1,6 @@
 import { isNativeApp } from './nativeApp';
 import { fileNameOf, safeFileName } from './photoName';
-
-/** `done`: the photo was handed over (downloaded, or the share sheet offered it). */
-export type SaveOutcome = 'done' | 'failed';
+import type { SaveOutcome } from './saveOutcome';
 
 /**
  * Saves a photo under its own name, made safe (see `safeFileName`) once the picture's type is

@@ -1,9 +1,9 @@
 import * as v from 'valibot';
+import type { Fields, FilePart } from './carrier';
 import { checked, form } from './operations';
 import { paths } from './paths';
 import * as replies from './replies';
 import type { Request } from './result';
-import type { Fields, FilePart } from './transport';
 import { postMultipart } from './upload';
 
 // The ID card operations and their reply shapes live apart from the rest, so that they arrive

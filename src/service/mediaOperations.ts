@@ -1,10 +1,11 @@
 import * as v from 'valibot';
 import { imageAddress } from './addresses';
+import type { Fields } from './carrier';
 import { form, longList } from './operations';
 import { paths } from './paths';
 import { ignored, text } from './replies';
 import { type Request, success } from './result';
-import { type Fields, postForm } from './transport';
+import { postForm } from './transport';
 
 // The operations of the photo and video screens and their reply shapes, apart from the others so
 // that they arrive with those screens' chunks instead of the start chunk.

@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import type { Fields } from './carrier';
 import { paths } from './paths';
 import * as replies from './replies';
 import {
@@ -9,7 +10,7 @@ import {
   type Result,
   success,
 } from './result';
-import { type Fields, postForm } from './transport';
+import { postForm } from './transport';
 
 type Schema<T> = v.GenericSchema<unknown, T>;
 

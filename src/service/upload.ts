@@ -1,7 +1,8 @@
 import { config } from '../config';
+import type { Fields, FilePart } from './carrier';
 import { withProgressLimits } from './progressLimits';
 import type { Result } from './result';
-import { bearerNow, type Fields, type FilePart, post } from './transport';
+import { bearerNow, post } from './transport';
 
 /** An upload: it may take long, but fails once it stops making progress. */
 export function postMultipart(

@@ -1,5 +1,5 @@
+import type { Incoming } from './carrier';
 import type { BodyProgress } from './progressLimits';
-import type { Incoming } from './transport';
 
 // Only XMLHttpRequest tells how far a request body has gone out.
 export function sendWithProgress(
