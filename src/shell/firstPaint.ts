@@ -45,6 +45,7 @@ export function paintFirst(
   const scope = createScope(gate);
   const mounted = definition.mount(app, scope, () => {});
   showOpening(layers, {
+    // The host's first opening, which shows this screen again with its own app and scope.
     number: 1,
     screen: definition.name,
     title: definition.title,
