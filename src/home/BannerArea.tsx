@@ -10,7 +10,7 @@ interface BannerAreaProps {
   readonly banners: ReadonlySignal<readonly Banner[] | null>;
 }
 
-// The carousel library is big: only a screen with banners to move fetches it.
+// Only a screen with banners to move fetches the carousel's code.
 export const carouselChunk = chunk(() => import('./BannerCarousel'));
 
 /**
