@@ -51,6 +51,8 @@ async function checkedList<T>(path: string, list: LongList<T>, reply: Result<unk
       sliceEnd = performance.now() + SLICE_MS;
     }
   }
+  // Applying the list is a step of its own, not the end of the last slice.
+  await nextTask();
   return success(elements as readonly T[]);
 }
 
