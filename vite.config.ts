@@ -168,8 +168,9 @@ function preloadStartPicture(): Plugin {
 }
 
 /**
- * What the start road needs beyond `index`: one chunk, fetched once `index` has painted (see
- * `src/main.tsx`), with what those screens alone use. `scripts/report-size.mjs` counts it in.
+ * What the start road needs beyond `index`: `src/boot.tsx` and what it alone imports (the host,
+ * the reply checks, the school, login and home screens), one chunk fetched once `index` has
+ * painted (see `src/main.tsx`). `scripts/report-size.mjs` counts it in.
  */
 const START_ROAD_CHUNK = {
   name: 'startRoad',
