@@ -202,7 +202,7 @@ let appDist = '';
 
 function carouselChunkSize(): number {
   const manifest = JSON.parse(readFileSync(join(appDist, '.vite/manifest.json'), 'utf8'));
-  const entry = manifest['src/home/BannerCarousel.tsx'];
+  const entry = manifest['src/home/BannerCarousel.ts'];
   const files: string[] = [entry.file, ...(entry.css ?? [])];
   return (
     files.reduce(

@@ -1,9 +1,18 @@
-import { fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import BannerCarousel from './BannerCarousel';
+import { signal } from '@preact/signals';
+import { act, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BannerArea, carouselChunk } from './BannerArea';
+import { runCarousel } from './BannerCarousel';
 import type { Banner } from './banners';
 
-const THREE: Banner[] = ['b1.jpg', 'b2.jpg', 'b3.jpg'].map((name) => ({ address: name }));
+const THREE: Banner[] = ['b1.jpg', 'b2.jpg', 'b3.jpg'].map((name) => ({
+  address: `http://school.test/${name}`,
+}));
+
+/** The banner area as a screen shows it, with the carousel's chunk already here. */
+const showThree = () => render(<BannerArea placement="home" banners={signal(THREE)} />);
+
+beforeAll(() => carouselChunk.load());
 
 interface Step {
   readonly slide: number;
@@ -63,8 +72,31 @@ function reducedMotion(): void {
 }
 
 describe('banner strip', () => {
+  it('keeps the still first picture as the first slide; the others are copies with their own addresses', () => {
+    const area = document.createElement('section');
+    const still = document.createElement('img');
+    still.className = 'BannerArea-picture';
+    still.alt = 'School banner';
+    still.width = 298;
+    still.height = 223;
+    still.src = THREE[0]?.address ?? '';
+    area.append(still);
+    const takeDown = runCarousel({ area, still, banners: THREE });
+    const pictures = [...area.querySelectorAll<HTMLImageElement>('.BannerCarousel-slide img')];
+    expect(pictures[0]).toBe(still);
+    expect(pictures.map((picture) => picture.src)).toEqual(THREE.map((banner) => banner.address));
+    expect(
+      pictures.map((picture) => [picture.className, picture.alt, picture.width, picture.height]),
+    ).toEqual(Array(3).fill(['BannerArea-picture', 'School banner', 298, 223]));
+    expect(area.getAttribute('aria-roledescription')).toBe('carousel');
+
+    takeDown();
+    expect([...area.children]).toEqual([still]);
+    expect(area.hasAttribute('aria-roledescription')).toBe(false);
+  });
+
   it('rests 2000 ms, then slides 2000 ms: the shown banner out left, the next in from the right, 10 px apart', async () => {
-    render(<BannerCarousel banners={THREE} />);
+    showThree();
     expect(shown()).toBe('0');
     await elapse(1999);
     expect(steps).toEqual([]);
@@ -82,7 +114,7 @@ describe('banner strip', () => {
   });
 
   it('after the last banner the first follows, moving on in the same direction', async () => {
-    render(<BannerCarousel banners={THREE} />);
+    showThree();
     await elapse(3 * 4000);
     expect(steps.slice(4)).toEqual([
       { slide: 2, from: SHOWN, to: LEFT, duration: 2000 },
@@ -92,7 +124,7 @@ describe('banner strip', () => {
   });
 
   it('shows one banner at a time; the others stay hidden', async () => {
-    render(<BannerCarousel banners={THREE} />);
+    showThree();
     const slides = [...document.querySelectorAll<HTMLElement>('.BannerCarousel-slide')];
     expect(slides.map((slide) => slide.style.visibility)).toEqual(['visible', 'hidden', 'hidden']);
     expect(slides.map((slide) => slide.getAttribute('aria-label'))).toEqual([
@@ -105,7 +137,7 @@ describe('banner strip', () => {
   });
 
   it('a dot brings its banner and is marked as the current one', async () => {
-    render(<BannerCarousel banners={THREE} />);
+    showThree();
     fireEvent.click(screen.getByRole('button', { name: 'Show banner 3' }));
     expect(steps.map((step) => [step.slide, step.from, step.to])).toEqual([
       [0, SHOWN, LEFT],
@@ -125,7 +157,7 @@ describe('banner strip', () => {
     ['to the right brings the one before, round from the first to the last', 100, '2'],
     ['that is too short leaves the banner', -1, '0'],
   ])('a swipe %s', async (_case, dx, expected) => {
-    render(<BannerCarousel banners={THREE} />);
+    showThree();
     const pointer = { pointerId: 1, button: 0, pointerType: 'touch' };
     fireEvent.pointerDown(carousel(), { ...pointer, clientX: 200 });
     fireEvent.pointerMove(carousel(), { ...pointer, clientX: 200 + dx });
@@ -135,7 +167,7 @@ describe('banner strip', () => {
 
   it('with reduced motion stands still until the user starts it', async () => {
     reducedMotion();
-    render(<BannerCarousel banners={THREE} />);
+    showThree();
     expect(track().getAttribute('aria-live')).toBe('polite');
     await elapse(10_000);
     expect(steps).toEqual([]);
@@ -147,7 +179,7 @@ describe('banner strip', () => {
   });
 
   it('the pause control stops the steps and play starts them again', async () => {
-    render(<BannerCarousel banners={THREE} />);
+    showThree();
     expect(track().getAttribute('aria-live')).toBe('off');
     fireEvent.click(screen.getByRole('button', { name: 'Pause banners' }));
     expect(track().getAttribute('aria-live')).toBe('polite');
@@ -159,7 +191,7 @@ describe('banner strip', () => {
   });
 
   it('the steps wait while the strip has the focus, a finger or the mouse on it', async () => {
-    render(<BannerCarousel banners={THREE} />);
+    showThree();
     const dot = screen.getByRole('button', { name: 'Show banner 1' });
     const held = async () => {
       await elapse(4000);
@@ -188,10 +220,54 @@ describe('banner strip', () => {
   });
 
   it('stops once taken down', async () => {
-    const { unmount } = render(<BannerCarousel banners={THREE} />);
+    const { unmount } = showThree();
     unmount();
     await elapse(10_000);
     expect(steps).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('banner area handing over to the carousel', () => {
+  const area = () => document.querySelector('.BannerArea') as HTMLElement;
+  const slidePictures = () =>
+    [...document.querySelectorAll<HTMLImageElement>('.BannerCarousel-slide img')].map(
+      (picture) => picture.src,
+    );
+
+  it('a screen drawn again leaves the running strip as it is', () => {
+    const banners = signal(THREE);
+    const redraw = signal(0);
+    const Screen = () => (
+      <div data-drawn={redraw.value}>
+        <BannerArea placement="gallery" banners={banners} />
+      </div>
+    );
+    render(<Screen />);
+    const still = area().querySelector('img');
+    act(() => {
+      redraw.value += 1;
+    });
+    expect(document.querySelector('[data-drawn="1"]')).not.toBeNull();
+    expect(slidePictures()).toEqual(THREE.map((banner) => banner.address));
+    expect(document.querySelector('.BannerCarousel-slide img')).toBe(still);
+    expect([...area().children].map((child) => child.className)).toEqual([
+      'BannerCarousel',
+      'BannerCarousel-toggle',
+    ]);
+  });
+
+  it.each<[string, Banner[], string[]]>([
+    ['two others run again with those two', THREE.slice(1), THREE.slice(1).map((b) => b.address)],
+    ['none leave the area empty', [], []],
+  ])('banners replaced while the strip runs: %s', (_case, next, pictures) => {
+    const banners = signal<readonly Banner[] | null>(THREE);
+    render(<BannerArea placement="home" banners={banners} />);
+    act(() => {
+      banners.value = next;
+    });
+    expect(slidePictures()).toEqual(pictures);
+    expect(area().querySelectorAll('img')).toHaveLength(pictures.length);
+    if (pictures.length === 0) expect(area().childElementCount).toBe(0);
   });
 });

@@ -60,9 +60,10 @@ export function runStrip(parts: StripParts, playing: boolean): StripControl {
       else dot.removeAttribute('aria-current');
     });
   };
+  // At rest every slide lies in the strip's place, where no transform puts it.
   const rest = () => {
     for (const [place, slide] of slides.entries()) {
-      slide.style.transform = at(0);
+      slide.style.removeProperty('transform');
       slide.style.visibility = place === shown ? 'visible' : 'hidden';
     }
   };
@@ -208,11 +209,14 @@ export function runStrip(parts: StripParts, playing: boolean): StripControl {
         if (isMouse(event)) release('hover');
       },
     ],
-    ...dots.map((dot, index): [EventTarget, string, () => void] => [
-      dot,
+    [
+      strip,
       'click',
-      () => step(index, index > shown ? 1 : -1),
-    ]),
+      (event) => {
+        const index = dots.indexOf(event.target as HTMLElement);
+        if (index >= 0) step(index, index > shown ? 1 : -1);
+      },
+    ],
   ];
   for (const [target, type, listener] of listeners) target.addEventListener(type, listener);
   show(0);
