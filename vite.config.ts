@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -10,15 +13,15 @@ const DEFAULT_EMBED_BASE = 'https://www.youtube.com/embed/';
 /**
  * Built pages may talk only to the school service and show only its pictures and the player.
  * Said once here, for the page's meta tag (the only policy the phone app gets) and for the
- * headers the built app is served with.
+ * headers the built app is served with; `html` is the built page, whose own styles it lets through.
  */
-function policy(env: Record<string, string>): string[] {
+function policy(env: Record<string, string>, html: string): string[] {
   const service = new URL(env.VITE_SERVICE_BASE || DEFAULT_SERVICE_BASE).origin;
   const embed = new URL(env.VITE_EMBED_BASE || DEFAULT_EMBED_BASE).origin;
   return [
     "default-src 'self'",
     "script-src 'self'",
-    "style-src 'self'",
+    ["style-src 'self'", ...styleHashes(html)].join(' '),
     // data: for the drop-down's arrow, drawn in the style sheet; blob: for a photo just chosen,
     // shown small before it is sent.
     `img-src 'self' data: blob: ${service}`,
@@ -30,16 +33,65 @@ function policy(env: Record<string, string>): string[] {
   ];
 }
 
-/** Browsers ignore `frame-ancestors` in a meta tag: it goes in the header only. */
+/** The page's own style elements, let through by their hashes. */
+function styleHashes(html: string): string[] {
+  const hash = (css = '') => createHash('sha256').update(css).digest('base64');
+  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+    ([, css]) => `'sha256-${hash(css)}'`,
+  );
+}
+
+/**
+ * The start page's styles are written into the page, so that its first paint waits for no file
+ * but the script. What they point at must then be found from the page as from the style sheet.
+ */
+function inlineStartStyles(): Plugin {
+  return {
+    name: 'inline-start-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        return html.replace(
+          /<link rel="stylesheet" crossorigin href="\.\/(assets\/[^"]+\.css)">/g,
+          (link, file: string) => {
+            const sheet = bundle[file];
+            if (sheet?.type !== 'asset') return link;
+            const css =
+              typeof sheet.source === 'string'
+                ? sheet.source
+                : new TextDecoder().decode(sheet.source);
+            if (/url\((?!["']?data:)/.test(css))
+              throw new Error(`${file} points at a file; it cannot be written into the page`);
+            delete bundle[file];
+            // Nor is it a file the script brings any more (the build's manifest says so).
+            for (const chunk of Object.values(bundle))
+              if (chunk.type === 'chunk') chunk.viteMetadata?.importedCss.delete(file);
+            return `<style>${css}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
+/**
+ * Browsers ignore `frame-ancestors` in a meta tag: it goes in the header only. After the styles
+ * are written into the page, whose hashes it names.
+ */
 function policyInPage(env: Record<string, string>): Plugin {
   return {
     name: 'content-security-policy',
     apply: 'build',
-    transformIndexHtml: (html) =>
-      html.replace(
-        '<meta charset="UTF-8" />',
-        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy(env).join('; ')}" />`,
-      ),
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          '<meta charset="UTF-8" />',
+          `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy(env, html).join('; ')}" />`,
+        ),
+    },
   };
 }
 
@@ -55,11 +107,14 @@ function securityHeaders(env: Record<string, string>): Plugin {
     // The video player wants to know which site embeds it: the origin, never the path.
     'Referrer-Policy': 'strict-origin-when-cross-origin',
   };
-  const page = [...policy(env), "frame-ancestors 'none'"].join('; ');
   const worker = WORKER_POLICY.join('; ');
   return {
     name: 'security-headers',
     configurePreviewServer(server) {
+      // The built page's own styles, whose hashes its policy names.
+      const built = resolve(server.config.root, server.config.build.outDir, 'index.html');
+      const html = existsSync(built) ? readFileSync(built, 'utf8') : '';
+      const page = [...policy(env, html), "frame-ancestors 'none'"].join('; ');
       server.middlewares.use((request, response, next) => {
         const forWorker = WORKER_SCRIPT.test(request.url ?? '');
         response.setHeader('Content-Security-Policy', forWorker ? worker : page);
@@ -198,6 +253,7 @@ export function appConfig(env: AppEnv): UserConfig {
     ),
     plugins: [
       preact(),
+      inlineStartStyles(),
       policyInPage(settings),
       securityHeaders(settings),
       preloadStartPicture(),

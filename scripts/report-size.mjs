@@ -1,7 +1,7 @@
 // Prints the gzipped size of the JavaScript and CSS of the start road: what the built start page
-// loads, and the chunk it fetches once `index` has painted (the school, login and home screens,
-// named `startRoad` in vite.config.ts); then every chunk that comes later on demand. Fails when
-// the start road passes its budget.
+// loads, its styles written into the page among it, and the chunk it fetches once `index` has
+// painted (the school, login and home screens, named `startRoad` in vite.config.ts); then every
+// chunk that comes later on demand. Fails when the start road passes its budget.
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
@@ -9,6 +9,8 @@ const dist = new URL('../dist/', import.meta.url);
 const manifest = JSON.parse(readFileSync(new URL('.vite/manifest.json', dist), 'utf8'));
 const budget = 25 * 1024;
 const gzipped = (asset) => gzipSync(readFileSync(new URL(asset, dist)), { level: 9 }).length;
+const page = readFileSync(new URL('index.html', dist), 'utf8');
+const pageStyles = [...page.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(([, css]) => css).join('');
 const line = (asset, size) => `  ${asset.padEnd(48)} ${(size / 1024).toFixed(1)} KB gzipped`;
 
 /** A chunk's files and those of the chunks it imports statically, which come with it. */
@@ -28,17 +30,15 @@ for (const key of keys.filter((key) => manifest[key].name === 'startRoad'))
   for (const file of filesOf(key)) if (!startPage.has(file)) afterPaint.add(file);
 
 let total = 0;
-for (const [title, files] of [
-  ['start page:', startPage],
-  ['after the first paint:', afterPaint],
-]) {
-  console.log(title);
-  for (const asset of files) {
-    const size = gzipped(asset);
-    total += size;
-    console.log(line(asset, size));
-  }
-}
+const count = (name, size) => {
+  total += size;
+  console.log(line(name, size));
+};
+console.log('start page:');
+count('index.html, the styles written into it', gzipSync(pageStyles, { level: 9 }).length);
+for (const asset of startPage) count(asset, gzipped(asset));
+console.log('after the first paint:');
+for (const asset of afterPaint) count(asset, gzipped(asset));
 console.log('on demand:');
 const later = readdirSync(new URL('assets/', dist))
   .filter((name) => /\.(js|css)$/.test(name))

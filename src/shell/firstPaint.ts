@@ -52,7 +52,8 @@ export function paintFirst(
     view: mounted.view,
     onLeave: () => app.open(definition.name),
   });
-  focusScreen(layers, definition.title);
+  // Placing focus lays the page out: once it has painted, that no longer holds the paint back.
+  afterFirstPaint(() => focusScreen(layers, definition.title));
   return {
     layers,
     handOver(real) {
