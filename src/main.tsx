@@ -3,7 +3,7 @@ import { config } from './config';
 import StartScreen from './entry/StartScreen';
 import { isNativeApp } from './platform/nativeApp';
 import { createGate } from './service/gate';
-import { loginFlagSet } from './session/record';
+import { loginFlagSet } from './session/loginFlag';
 import { browserStore } from './session/store';
 import { afterFirstPaint, paintFirst } from './shell/firstPaint';
 

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from '../service/json';
+import { loginFlagSet } from './loginFlag';
 import type { SessionStore } from './store';
 
 /** The pupil's data exactly as the school service sent it, every field kept. */
@@ -30,9 +31,6 @@ export function setFinal(store: SessionStore): void {
   const record = getUserdetails(store);
   if (record) storeUserdetails(store, { ...record, final: 'Y' });
 }
-
-/** The login flag holds exactly "true". */
-export const loginFlagSet = (store: SessionStore): boolean => store.get('login') === 'true';
 
 /**
  * Signed in means the flag is exactly "true". A signed-in state whose record cannot be read

@@ -24,10 +24,8 @@ export const SESSION_KEYS: readonly SessionKey[] = [
 export function browserStore(storage: () => Storage = () => window.localStorage): SessionStore {
   let backend: SessionStore;
   try {
-    const opened = storage();
-    opened.setItem('storage-check', '1');
-    opened.removeItem('storage-check');
-    backend = storageBackend(opened);
+    // A storage that refuses writes is found out by the first one, which falls back below.
+    backend = storageBackend(storage());
   } catch {
     return memoryStore();
   }

@@ -1,0 +1,4 @@
+import type { SessionStore } from './store';
+
+/** The login flag holds exactly "true". Apart, because the start page reads it alone. */
+export const loginFlagSet = (store: SessionStore): boolean => store.get('login') === 'true';
