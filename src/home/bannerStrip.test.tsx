@@ -138,6 +138,9 @@ describe('banner strip', () => {
 
   it('a dot brings its banner and is marked as the current one', async () => {
     showThree();
+    // A tap on the picture itself is no dot's.
+    fireEvent.click(screen.getAllByRole('img', { name: 'School banner' })[0] as HTMLElement);
+    expect(steps).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: 'Show banner 3' }));
     expect(steps.map((step) => [step.slide, step.from, step.to])).toEqual([
       [0, SHOWN, LEFT],
