@@ -232,6 +232,18 @@ const START_ROAD_CHUNK = {
   test: /\/src\/boot\.tsx$/,
 };
 
+/**
+ * Chunks that run nearly every function they hold as soon as they arrive: the banner carousel
+ * builds and starts its strip at once. The hint lets Chromium compile them while it streams them
+ * in, away from the main thread, instead of one function at a time on its first call. Written
+ * after minification, which would drop it as a comment.
+ */
+const ALL_CALLED_ON_LOAD = /\/src\/home\/BannerCarousel\.ts$/;
+const compileHint = (chunk: { readonly facadeModuleId: string | null }) =>
+  chunk.facadeModuleId && ALL_CALLED_ON_LOAD.test(chunk.facadeModuleId)
+    ? '//# allFunctionsCalledOnLoad'
+    : '';
+
 /** The settings of src/config.ts, by their variable names. */
 export type AppEnv = { readonly [K in keyof ImportMetaEnv as K & `VITE_${string}`]?: string };
 
@@ -270,6 +282,7 @@ export function appConfig(env: AppEnv): UserConfig {
       manifest: true,
       rolldownOptions: {
         output: {
+          postBanner: compileHint,
           codeSplitting: {
             groups: [{ name: 'index', tags: ['$initial'] as const, priority: 2 }, START_ROAD_CHUNK],
           },
