@@ -232,6 +232,27 @@ const START_ROAD_CHUNK = {
   test: /\/src\/boot\.tsx$/,
 };
 
+/**
+ * The start page's script runs nearly every function it holds as soon as it arrives, to draw
+ * `index`. The hint lets Chromium compile them while it streams the file in, away from the main
+ * thread, instead of one at a time on first call. Chromium reads it only on the file's first line,
+ * so it goes in last, once the build has written everything else.
+ */
+function compileStartScriptAtOnce(): Plugin {
+  return {
+    name: 'compile-start-script-at-once',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.isEntry)
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      },
+    },
+  };
+}
+
 /** The settings of src/config.ts, by their variable names. */
 export type AppEnv = { readonly [K in keyof ImportMetaEnv as K & `VITE_${string}`]?: string };
 
@@ -255,6 +276,7 @@ export function appConfig(env: AppEnv): UserConfig {
       preact(),
       inlineStartStyles(),
       policyInPage(settings),
+      compileStartScriptAtOnce(),
       securityHeaders(settings),
       preloadStartPicture(),
       keepWhatCameFirst(),
