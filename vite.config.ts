@@ -233,16 +233,31 @@ const START_ROAD_CHUNK = {
 };
 
 /**
- * Chunks that run nearly every function they hold as soon as they arrive: the banner carousel
- * builds and starts its strip at once. The hint lets Chromium compile them while it streams them
- * in, away from the main thread, instead of one function at a time on its first call. Written
- * after minification, which would drop it as a comment.
+ * Scripts that run nearly every function they hold as soon as they arrive: the start page's, to
+ * draw `index`, and the banner carousel's, which builds and starts its strip at once. The hint
+ * lets Chromium compile them while it streams the file in, away from the main thread, instead of
+ * one at a time on first call. Chromium reads it only on the file's first line, so it goes in
+ * last, once the build has written everything else.
  */
-const ALL_CALLED_ON_LOAD = /\/src\/home\/BannerCarousel\.ts$/;
-const compileHint = (chunk: { readonly facadeModuleId: string | null }) =>
-  chunk.facadeModuleId && ALL_CALLED_ON_LOAD.test(chunk.facadeModuleId)
-    ? '//# allFunctionsCalledOnLoad'
-    : '';
+const CALLED_ON_LOAD = /\/src\/home\/BannerCarousel\.ts$/;
+
+function compileAtOnce(): Plugin {
+  return {
+    name: 'compile-at-once',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (
+            chunk.type === 'chunk' &&
+            (chunk.isEntry || CALLED_ON_LOAD.test(chunk.facadeModuleId ?? ''))
+          )
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      },
+    },
+  };
+}
 
 /** The settings of src/config.ts, by their variable names. */
 export type AppEnv = { readonly [K in keyof ImportMetaEnv as K & `VITE_${string}`]?: string };
@@ -267,6 +282,7 @@ export function appConfig(env: AppEnv): UserConfig {
       preact(),
       inlineStartStyles(),
       policyInPage(settings),
+      compileAtOnce(),
       securityHeaders(settings),
       preloadStartPicture(),
       keepWhatCameFirst(),
@@ -282,7 +298,6 @@ export function appConfig(env: AppEnv): UserConfig {
       manifest: true,
       rolldownOptions: {
         output: {
-          postBanner: compileHint,
           codeSplitting: {
             groups: [{ name: 'index', tags: ['$initial'] as const, priority: 2 }, START_ROAD_CHUNK],
           },
