@@ -157,9 +157,12 @@ async function homeScript(browser: Browser, fixture: Fixture, banners: number) {
   fixture.setBanners(banners);
   const phone = await newPhone(browser, signInPhone);
   await phone.page.goto(`${fixture.origin}/`);
-  await phone.page.waitForFunction((end) => performance.now() >= end, HOME_WINDOW_MS, {
-    polling: 50,
-  });
+  // One timer in the page: polling from here would run script in it every few milliseconds,
+  // which the figure would count as the app's.
+  await phone.page.evaluate(
+    (end) => new Promise<void>((resolve) => setTimeout(resolve, end - performance.now())),
+    HOME_WINDOW_MS,
+  );
   const { metrics } = await phone.cdp.send('Performance.getMetrics');
   const shownSlides = await phone.page.locator('.BannerCarousel-slide').count();
   await phone.context.close();
