@@ -236,8 +236,8 @@ const START_ROAD_CHUNK = {
  * Scripts that run nearly every function they hold as soon as they arrive: the start page's, to
  * draw `index`, and the banner carousel's, which builds and starts its strip at once. The hint
  * lets Chromium compile them while it streams the file in, away from the main thread, instead of
- * one at a time on first call. Chromium reads it only on the file's first line, so it goes in
- * last, once the build has written everything else.
+ * one at a time on first call. Chromium reads it only ahead of the file's first statement, so it
+ * goes in last, once the build has prepended everything else.
  */
 const CALLED_ON_LOAD = /\/src\/home\/BannerCarousel\.ts$/;
 
