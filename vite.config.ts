@@ -239,7 +239,7 @@ const START_ROAD_CHUNK = {
  * one at a time on first call. Chromium reads it only ahead of the file's first statement, so it
  * goes in last, once the build has prepended everything else.
  */
-const CALLED_ON_LOAD = /\/src\/home\/BannerCarousel\.ts$/;
+const CALLED_ON_LOAD = /\/src\/(home\/BannerCarousel\.ts|media\/(Gallery|TileGrid)\.tsx)$/;
 
 function compileAtOnce(): Plugin {
   return {
@@ -251,7 +251,7 @@ function compileAtOnce(): Plugin {
         for (const chunk of Object.values(bundle))
           if (
             chunk.type === 'chunk' &&
-            (chunk.isEntry || CALLED_ON_LOAD.test(chunk.facadeModuleId ?? ''))
+            (chunk.isEntry || chunk.moduleIds.some((id) => CALLED_ON_LOAD.test(id)))
           )
             chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
       },
