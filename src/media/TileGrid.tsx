@@ -202,7 +202,10 @@ function followWindow(
     schedule();
   };
   show(everyTile(Math.min(count, 1)));
-  update();
+  // The rest of the window in a task of its own: the first tile has given the row height, and
+  // the screen's own update and the window's tiles together would keep a slow phone busy past
+  // the next tap.
+  const rest = window.setTimeout(update);
   window.addEventListener('scroll', schedule, { passive: true });
   window.addEventListener('resize', remeasure);
   // The grid itself, and the page around it: a change above the grid moves where it begins.
@@ -210,6 +213,7 @@ function followWindow(
   resized.observe(element);
   resized.observe(document.documentElement);
   return () => {
+    clearTimeout(rest);
     cancelAnimationFrame(frame);
     window.removeEventListener('scroll', schedule);
     window.removeEventListener('resize', remeasure);

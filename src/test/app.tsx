@@ -191,4 +191,6 @@ export async function idle(app: TestApp): Promise<void> {
   await waitFor(() => {
     if (document.querySelector('[data-testid="busy"]')) throw new Error('still busy');
   });
+  // A screen may finish drawing in a task of its own, queued while a reply was handled.
+  await new Promise((resolve) => setTimeout(resolve));
 }
