@@ -36,8 +36,18 @@ export function start({ scope, model }: StartContext<GalleryModel>): void {
   loadBanners(scope, model.banners);
 }
 
+/** A photo of the reply as checked: its address under the image folder, or `null`. */
+interface CheckedPhoto {
+  readonly address: string | null;
+  readonly id: string;
+  readonly color?: string | undefined;
+}
+
+/** A photo that gets a tile: one whose address would lead outside the image folder gets none. */
+type TiledPhoto = CheckedPhoto & { readonly address: string };
+
 interface PhotoTile {
-  /** Its place in the photo reply, from 0. */
+  /** Its place among the tiles, from 0. */
   readonly index: number;
   /** The photo's `id`, which the favourite mark sends. */
   readonly id: string;
@@ -50,7 +60,12 @@ interface TileSet {
   readonly serial: number;
   /** The event the photos are of. */
   readonly event: string;
-  readonly tiles: readonly PhotoTile[];
+  readonly photos: readonly TiledPhoto[];
+  /**
+   * The tile of a photo, made when the photo is first built into the grid and kept while the set
+   * shows: an event of thousands of photos is built a screenful at a time.
+   */
+  tileOf(photo: TiledPhoto, index: number): PhotoTile;
   readonly heights: TileHeights;
 }
 
@@ -66,24 +81,27 @@ interface Gallery {
   readonly area: Signal<TileArea>;
 }
 
-// A photo whose address would lead outside the image folder gets no tile.
-function tilesOf(
-  serial: number,
-  event: string,
-  photos: readonly { address: string | null; id: string; color?: string | undefined }[],
-): TileSet {
-  const tiles: PhotoTile[] = [];
-  for (const element of photos) {
-    const { address } = element;
-    if (address === null) continue;
-    tiles.push({
-      index: tiles.length,
-      id: element.id,
-      photo: photoOf(address),
-      favourite: signal(element.color === 'A'),
-    });
-  }
-  return { serial, event, tiles, heights: new Map() };
+function tileSet(serial: number, event: string, reply: readonly CheckedPhoto[]): TileSet {
+  const made = new Map<number, PhotoTile>();
+  return {
+    serial,
+    event,
+    photos: reply.filter((photo): photo is TiledPhoto => photo.address !== null),
+    tileOf(photo, index) {
+      let tile = made.get(index);
+      if (!tile) {
+        tile = {
+          index,
+          id: photo.id,
+          photo: photoOf(photo.address),
+          favourite: signal(photo.color === 'A'),
+        };
+        made.set(index, tile);
+      }
+      return tile;
+    },
+    heights: new Map(),
+  };
 }
 
 function openGallery(store: SessionStore, scope: Scope): Gallery {
@@ -96,8 +114,8 @@ function openGallery(store: SessionStore, scope: Scope): Gallery {
     { events: fetchEventNames, content: fetchPhotos },
     (photos, event) => {
       replies += 1;
-      const set = tilesOf(replies, event, photos);
-      area.value = set.tiles.length === 0 ? { kind: 'empty' } : { kind: 'tiles', set };
+      const set = tileSet(replies, event, photos);
+      area.value = set.photos.length === 0 ? { kind: 'empty' } : { kind: 'tiles', set };
     },
   );
   return { pupil, selection, area };
@@ -161,19 +179,20 @@ export default function GalleryView({
         {area.kind === 'tiles' && (
           <TileGrid
             key={area.set.serial}
-            items={area.set.tiles}
+            items={area.set.photos}
             label="Event photos"
             onTilesBuilt={setImageSpeed}
-            buildTile={(tile) =>
-              photoTile({
+            buildTile={(photo, index) => {
+              const tile = area.set.tileOf(photo, index);
+              return photoTile({
                 tile,
                 event: area.set.event,
                 scope,
                 onLoad: (image) => checkSize(area.set, tile, image),
                 onZoom: (zoom) => zoonClick(area.set, tile, zoom),
                 onToggle: () => addSWishlist(scope, gallery.pupil, tile),
-              })
-            }
+              });
+            }}
           />
         )}
       </div>
@@ -190,8 +209,8 @@ export default function GalleryView({
   );
 }
 
-const photoCount = ({ event, tiles }: TileSet) =>
-  `${event}: ${tiles.length} ${tiles.length === 1 ? 'photo' : 'photos'}`;
+const photoCount = ({ event, photos }: TileSet) =>
+  `${event}: ${photos.length} ${photos.length === 1 ? 'photo' : 'photos'}`;
 
 interface PhotoTileParts {
   readonly tile: PhotoTile;

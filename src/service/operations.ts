@@ -40,6 +40,8 @@ const nextTask = (): Promise<void> =>
 async function checkedList<T>(path: string, list: LongList<T>, reply: Result<unknown>) {
   if (!reply.ok) return reply;
   if (!Array.isArray(reply.value)) return failure(`${path}: unexpected reply`);
+  // Reading a long reply took a task of its own already: the check begins in the next one.
+  await nextTask();
   const elements: T[] = [];
   let sliceEnd = performance.now() + SLICE_MS;
   for (const value of reply.value as unknown[]) {
