@@ -233,10 +233,11 @@ const START_ROAD_CHUNK = {
 };
 
 /**
- * Scripts that run nearly every function they hold as soon as they arrive: the start page's, to
- * draw `index`, and the banner carousel's, which builds and starts its strip at once. The hint
- * lets Chromium compile them while it streams the file in, away from the main thread, instead of
- * one at a time on first call. Chromium reads it only ahead of the file's first statement, so it
+ * Scripts that run nearly every function they hold as soon as they arrive, or all at once later:
+ * the start page's, to draw `index`; the banner carousel's, which builds and starts its strip at
+ * once; the gallery's and its tile grid's, which build the first tiles in the task that shows the
+ * photos. The hint lets Chromium compile them while it streams the file in, away from the main
+ * thread, instead of one at a time on first call. Chromium reads it only ahead of the file's first statement, so it
  * goes in last, once the build has prepended everything else.
  */
 const CALLED_ON_LOAD = /\/src\/(home\/BannerCarousel\.ts|media\/(Gallery|TileGrid)\.tsx)$/;
