@@ -262,6 +262,11 @@ test('the gallery counts its photos, keeps the focused tile while scrolling, and
   // Focus rings inside the tile, which clips what lies outside it.
   await page.evaluate(() => window.scrollTo(0, 0));
   await expect(tile(page, 0)).toBeInViewport();
+  // A mark changed on a tile that is then taken down far away keeps its change when it is back.
+  const second = page.getByRole('button', { name: 'Favourite photo 2', exact: true });
+  const changed = String((await second.getAttribute('aria-pressed')) !== 'true');
+  await markAnswered(page, tile(page, 1), second);
+  await expect(second).toHaveAttribute('aria-pressed', changed);
   await page.getByRole('button', { name: 'Enlarge photo 1', exact: true }).focus();
   for (const name of ['Download photo 1', 'Favourite photo 1']) {
     await page.keyboard.press('Tab');
@@ -326,7 +331,20 @@ test('the gallery counts its photos, keeps the focused tile while scrolling, and
   await expect(page.getByRole('heading', { name: 'Event photos' })).toBeFocused();
   await expect(up).toHaveCount(0);
   await expect(tile(page, 0)).toBeInViewport();
+  await expect(second).toHaveAttribute('aria-pressed', changed);
+  // The pupil's favourites as they were.
+  await markAnswered(page, tile(page, 1), second);
 });
+
+/** Taps a tile's favourite mark and waits for the service's answer. */
+async function markAnswered(page: Page, photoTile: Locator, mark: Locator): Promise<void> {
+  const answered = page.waitForResponse((response) =>
+    response.url().endsWith('include/addWishlist.php'),
+  );
+  await photoTile.hover();
+  await mark.click();
+  await answered;
+}
 
 test('the update dialog opens with the focus on itself; its buttons show their whole ring', async ({
   page,
