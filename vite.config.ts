@@ -238,8 +238,8 @@ const START_ROAD_CHUNK = {
  * the start page's, to draw `index`; the banner carousel's, which builds and starts its strip at
  * once; the gallery's and its tile grid's, which build the first tiles in the task that shows the
  * photos. The hint lets Chromium compile them while it streams the file in, away from the main
- * thread, instead of one at a time on first call. Chromium reads it only ahead of the file's first statement, so it
- * goes in last, once the build has prepended everything else.
+ * thread, instead of one at a time on first call. Chromium reads it only ahead of the file's
+ * first statement, so it goes in last, once the build has prepended everything else.
  */
 const CALLED_ON_LOAD = /\/src\/(home\/BannerCarousel\.ts|media\/(Gallery|TileGrid)\.tsx)$/;
 
@@ -265,12 +265,12 @@ function compileAtOnce(): Plugin {
 const BUILD_CHUNK_LOADER = '\0vite/preload-helper.js';
 
 /**
- * The build's loader of on-demand chunks, replaced by `src/shell/chunkStyles.ts`, which asks for a
+ * The build's loader of on-demand chunks, replaced by `src/shell/chunkLoader.ts`, which asks for a
  * chunk's script and style sheets at once. The build fails if its own loader comes back (its
  * module renamed in a later Vite), which would only make screens slower.
  */
 function chunkLoader(): Plugin {
-  const own = fileURLToPath(new URL('./src/shell/chunkStyles.ts', import.meta.url));
+  const own = fileURLToPath(new URL('./src/shell/chunkLoader.ts', import.meta.url));
   return {
     name: 'chunk-loader',
     apply: 'build',

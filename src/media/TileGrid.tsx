@@ -202,9 +202,8 @@ function followWindow(
     schedule();
   };
   show(everyTile(Math.min(count, 1)));
-  // The rest of the window in a task of its own: the first tile has given the row height, and
-  // the screen's own update and the window's tiles together would keep a slow phone busy past
-  // the next tap.
+  // The rest of the window comes in a task of its own, measured from the first tile: built in the
+  // task that drew the screen, it would keep a slow phone busy past the next tap.
   const rest = window.setTimeout(update);
   window.addEventListener('scroll', schedule, { passive: true });
   window.addEventListener('resize', remeasure);

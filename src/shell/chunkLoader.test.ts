@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { __vitePreload as loadChunk } from './chunkStyles';
+import { __vitePreload as loadChunk } from './chunkLoader';
 
 const IMPORTER = 'https://app.example/assets/index-1.js';
 

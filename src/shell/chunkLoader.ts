@@ -1,7 +1,8 @@
-// The build's loader of an on-demand chunk (see `chunkLoader` in vite.config.ts): it asks for the
-// chunk's script and style sheets at once. The build's own asks for the script only once the
-// sheets have come, which costs every screen with styles one more round trip on a slow line.
-// No screen draws before its chunk's promise settles, so the order of the two does not show.
+// The loader the build puts in front of each on-demand chunk (see `chunkLoader` in
+// vite.config.ts): it asks for the chunk's script and style sheets at once. Vite's own asks for
+// the script only once the sheets have come, which costs every screen with styles one more round
+// trip on a slow line. No screen draws before its chunk's promise settles, so the order of the
+// two does not show.
 
 const sheets = new Map<string, Promise<void>>();
 
