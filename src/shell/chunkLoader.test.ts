@@ -59,6 +59,13 @@ describe('an on-demand chunk with style sheets', () => {
     expect(links()).toHaveLength(2);
   });
 
+  it('names its sheets from the page when the build gives no importer', () => {
+    void loadChunk(async () => 0, ['/assets/screen-6.css']);
+    expect(links().map((link) => link.href)).toEqual([
+      new URL('/assets/screen-6.css', document.baseURI).href,
+    ]);
+  });
+
   it('fails when its script cannot be fetched, whatever its sheets do', async () => {
     const failed = loadChunk(
       () => Promise.reject(new Error('offline')),

@@ -29,7 +29,8 @@ function sheet(href: string): Promise<void> {
 
 /**
  * `load` imports the chunk; `files` are what it needs beside it, named from `importer`'s
- * address. Only its style sheets are asked for: the chunk's own imports come with it.
+ * address (the build gives none when its base is absolute). Only its style sheets are asked for:
+ * the chunk's own imports come with it.
  */
 export function __vitePreload<Module>(
   load: () => Promise<Module>,
@@ -38,6 +39,6 @@ export function __vitePreload<Module>(
 ): Promise<Module> {
   const styles = (files ?? [])
     .filter((file) => file.endsWith('.css'))
-    .map((file) => sheet(new URL(file, importer).href));
+    .map((file) => sheet(new URL(file, importer ?? document.baseURI).href));
   return Promise.all([load(), ...styles]).then(([module]) => module);
 }
