@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -261,29 +260,6 @@ function compileAtOnce(): Plugin {
   };
 }
 
-/** The module the build puts in front of each `import()` of a chunk that has style sheets. */
-const BUILD_CHUNK_LOADER = '\0vite/preload-helper.js';
-
-/**
- * The build's loader of on-demand chunks, replaced by `src/shell/chunkLoader.ts`, which asks for a
- * chunk's script and style sheets at once. The build fails if its own loader comes back (its
- * module renamed in a later Vite), which would only make screens slower.
- */
-function chunkLoader(): Plugin {
-  const own = fileURLToPath(new URL('./src/shell/chunkLoader.ts', import.meta.url));
-  return {
-    name: 'chunk-loader',
-    apply: 'build',
-    enforce: 'pre',
-    resolveId: (id) => (id === BUILD_CHUNK_LOADER ? own : null),
-    generateBundle(_, bundle) {
-      for (const chunk of Object.values(bundle))
-        if (chunk.type === 'chunk' && chunk.code.includes('vite:preloadError'))
-          this.error(`${chunk.fileName} holds the build's own chunk loader, not ${own}`);
-    },
-  };
-}
-
 /** The settings of src/config.ts, by their variable names. */
 export type AppEnv = { readonly [K in keyof ImportMetaEnv as K & `VITE_${string}`]?: string };
 
@@ -305,7 +281,6 @@ export function appConfig(env: AppEnv): UserConfig {
     ),
     plugins: [
       preact(),
-      chunkLoader(),
       inlineStartStyles(),
       policyInPage(settings),
       compileAtOnce(),
