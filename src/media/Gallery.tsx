@@ -4,7 +4,7 @@ import { type Signal, signal } from '@preact/signals';
 import { useRef, useState } from 'preact/hooks';
 import { BannerArea } from '../home/BannerArea';
 import { type Banners, loadBanners } from '../home/banners';
-import { fetchEventNames, fetchPhotos } from '../service/mediaOperations';
+import { type EventPhoto, fetchEventNames, fetchPhotos } from '../service/mediaOperations';
 import type { SessionStore } from '../session/store';
 import { Header } from '../shell/Header';
 import { useOverlayState } from '../shell/overlayState';
@@ -36,15 +36,8 @@ export function start({ scope, model }: StartContext<GalleryModel>): void {
   loadBanners(scope, model.banners);
 }
 
-/** A photo of the reply as checked: its address under the image folder, or `null`. */
-interface CheckedPhoto {
-  readonly address: string | null;
-  readonly id: string;
-  readonly color?: string | undefined;
-}
-
 /** A photo that gets a tile: one whose address would lead outside the image folder gets none. */
-type TiledPhoto = CheckedPhoto & { readonly address: string };
+type TiledPhoto = EventPhoto & { readonly address: string };
 
 interface PhotoTile {
   /** Its place among the tiles, from 0. */
@@ -81,7 +74,7 @@ interface Gallery {
   readonly area: Signal<TileArea>;
 }
 
-function tileSet(serial: number, event: string, reply: readonly CheckedPhoto[]): TileSet {
+function tileSet(serial: number, event: string, reply: readonly EventPhoto[]): TileSet {
   const made = new Map<number, PhotoTile>();
   return {
     serial,

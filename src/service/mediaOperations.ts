@@ -12,19 +12,20 @@ import { postForm } from './transport';
 
 const eventList = v.array(v.looseObject({ event_name: text }));
 /**
- * An event may hold thousands of photos: the list is checked in slices. Each photo comes with its
- * address under the image folder, or `null` when its name would lead outside it.
+ * A photo of an event, with its address under the image folder, or `null` when its name would
+ * lead outside it.
  */
-const photoList = longList(
-  v.pipe(
-    v.looseObject({ image_url: text, id: text, color: v.optional(text) }),
-    v.transform((photo) => ({
-      id: photo.id,
-      color: photo.color,
-      address: imageAddress(photo.image_url),
-    })),
-  ),
+const eventPhoto = v.pipe(
+  v.looseObject({ image_url: text, id: text, color: v.optional(text) }),
+  v.transform((photo) => ({
+    id: photo.id,
+    color: photo.color,
+    address: imageAddress(photo.image_url),
+  })),
 );
+export type EventPhoto = v.InferOutput<typeof eventPhoto>;
+/** An event may hold thousands of photos: the list is checked in slices. */
+const photoList = longList(eventPhoto);
 const videoList = v.array(v.looseObject({ video_url: text }));
 const wishlist = v.array(v.looseObject({ image_url: text }));
 
