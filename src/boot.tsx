@@ -1,7 +1,8 @@
+import { config } from './config';
 import { endRefusedSession } from './entry/endSession';
 import { refreshSchoolDetails } from './entry/schoolDetailsRefresh';
 import { screens } from './registry';
-import type { Gate } from './service/gate';
+import { createGate } from './service/gate';
 import { carryRequestsWith, sendBearerFrom, whenTokenRefused } from './service/transport';
 import { sessionToken } from './session/record';
 import type { SessionStore } from './session/store';
@@ -19,7 +20,8 @@ async function prepare(start: Start) {
 }
 
 /** Everything but the start screen: the host, the service's requests, the other screens. */
-export async function boot(root: HTMLElement, gate: Gate, start: Start): Promise<void> {
+export async function boot(root: HTMLElement, start: Start): Promise<void> {
+  const gate = createGate(config.requestTimeoutMs);
   const { store, firstPaint, native } = await prepare(start);
   if (native) carryRequestsWith(native.nativeCarrier());
   sendBearerFrom(() => sessionToken(store));

@@ -1,20 +1,17 @@
 import './ui/base.css';
-import { config } from './config';
-import StartScreen from './entry/StartScreen';
+import { startDrawing } from './entry/startDrawing';
 import { isNativeApp } from './platform/nativeApp';
-import { createGate } from './service/gate';
 import { loginFlagSet } from './session/loginFlag';
 import { browserStore } from './session/store';
 import { afterFirstPaint, paintFirst } from './shell/firstPaint';
 
-// The start screen needs this script alone: the page draws it at once, and the rest of the app
-// comes in one chunk once it has painted, so that the line first carries the start script and
-// its picture only.
+// The start screen needs this script alone, with no framework: the page draws it at once, and the
+// rest of the app comes in one chunk once it has painted, so that the line first carries the
+// start script and its picture only.
 function start(root: HTMLElement): void {
-  const gate = createGate(config.requestTimeoutMs);
   if (isNativeApp()) {
     // The packaged app reads its store first, and its files are on the phone.
-    void import('./boot').then(({ boot }) => boot(root, gate, 'native'));
+    void import('./boot').then(({ boot }) => boot(root, 'native'));
     return;
   }
   const store = browserStore();
@@ -24,7 +21,7 @@ function start(root: HTMLElement): void {
     if (fetching) return;
     fetching = true;
     import('./boot').then(
-      ({ boot }) => boot(root, gate, { store, firstPaint }),
+      ({ boot }) => boot(root, { store, firstPaint }),
       (error: unknown) => {
         console.error('the app could not be fetched', error);
         fetching = false;
@@ -33,9 +30,7 @@ function start(root: HTMLElement): void {
     );
   };
   // Signed in, the app opens the home screen, which needs all of it.
-  const firstPaint = loginFlagSet(store)
-    ? null
-    : paintFirst(root, StartScreen, store, gate, loadRest);
+  const firstPaint = loginFlagSet(store) ? null : paintFirst(root, startDrawing, loadRest);
   if (firstPaint) afterFirstPaint(loadRest);
   else loadRest();
 }

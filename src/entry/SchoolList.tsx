@@ -4,7 +4,8 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { fetchSchools } from '../service/operations';
 import type { School } from '../service/replies';
 import type { ScreenProps, StartContext } from '../shell/screen';
-import { ScreenPicture } from './ScreenPicture';
+import { markupView } from '../ui/markupView';
+import { screenPicture } from './screenPictures';
 
 export interface SchoolListModel {
   /** `null` until the list has come, and for good when it failed: the drop-down has no entry. */
@@ -36,7 +37,7 @@ export default function SchoolList({ app, model }: ScreenProps<SchoolListModel>)
     <main class="screen pictureScreen pictureScreen-school">
       <h1 class="visually-hidden">Choose your school</h1>
       {/* It draws the words of the heading: nothing more to say. */}
-      <ScreenPicture picture="2" alt="" />
+      {markupView(screenPicture('2', ''))}
       <div class="pictureScreen-school-controls">
         <label class="visually-hidden" for="selectSchool">
           School

@@ -1,5 +1,6 @@
 // The start and school pictures' files, for the picture element and for the start page's preload
 // links (vite.config.ts), so that both name the same files.
+import type { Markup } from '../ui/markup';
 
 /** img/strat.jpg and img/2.jpg, each drawn as SVG beside it (scripts/make-images.mjs). */
 export type Picture = 'strat' | '2';
@@ -20,3 +21,24 @@ export const drawings = (picture: Picture): readonly Drawing[] => [
   { media: '(orientation: landscape)', file: `img/${picture}-wide.svg` },
   { media: '(orientation: portrait)', file: `img/${picture}.svg` },
 ];
+
+/** A picture that covers the whole screen: its drawing, or the JPEG where SVG is not taken. */
+export const screenPicture = (picture: Picture, alt: string): Markup => ({
+  tag: 'picture',
+  children: [
+    ...drawings(picture).map(({ media, file }) => ({
+      tag: 'source',
+      attrs: { media, type: DRAWING_TYPE, srcset: file },
+    })),
+    {
+      tag: 'img',
+      attrs: {
+        class: 'pictureScreen-picture',
+        src: `img/${picture}.jpg`,
+        alt,
+        fetchpriority: 'high',
+        decoding: 'async',
+      },
+    },
+  ],
+});

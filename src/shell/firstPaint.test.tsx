@@ -39,6 +39,20 @@ describe('the start screen drawn before the app is here', () => {
     expect(screen.queryByRole('button', { name: 'GET STARTED' })).toBeNull();
   });
 
+  it('answers a tap after the app took over once, as the app', async () => {
+    service.answer({ [paths.schools]: { json: [] } });
+    const painted = paintStart();
+    const app = startApp({}, { painted });
+    app.host.start();
+    fireEvent.click(startButton());
+    await waitForScreen(app, 'showSchool');
+    await idle(app);
+    // The drawn button's own handler is gone: nothing waited, and the school screen opened once
+    // (its list and the school details' refresh).
+    expect(painted.waits()).toBe(0);
+    expect(service.paths()).toEqual([paths.schools, paths.schools]);
+  });
+
   it('leaves focus where the user moved it before the app came', () => {
     const painted = paintStart();
     startButton().focus();

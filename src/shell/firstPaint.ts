@@ -1,8 +1,6 @@
-import type { Gate } from '../service/gate';
-import type { SessionStore } from '../session/store';
-import { createScope } from './scope';
-import type { App, ScreenDefinition } from './screen';
-import { createLayers, focusScreen, type Layers, showOpening } from './screenFrame';
+import { drawMarkup, type Markup } from '../ui/markup';
+import type { App } from './screen';
+import { createLayers, focusScreen, type Layers, pageTitle } from './screenLayers';
 
 /** The start screen, drawn before the rest of the app is here. */
 export interface FirstPaint {
@@ -11,54 +9,45 @@ export interface FirstPaint {
   handOver(app: App): void;
 }
 
+/** The start screen as the page draws it: its title and its elements, for an app to act on. */
+export interface StartDrawing {
+  readonly title: string;
+  readonly markup: (app: Pick<App, 'open'>) => Markup;
+}
+
 /**
- * Draws the start screen as the app's first opening, so that the app, when it shows it, keeps
- * its elements. Until the app is here, what the user asks (the one button) waits for it;
- * `onWait` is told each time, so that a fetch of the app that failed can be tried again.
+ * Draws the start screen with no framework, so that the page needs no more than this to paint.
+ * The app renders the same elements when it shows the screen, and keeps them as they stand.
+ * Until the app is here, what the user asks waits for it; `onWait` is told each time, so that a
+ * fetch of the app that failed can be tried again.
  */
 export function paintFirst(
   root: HTMLElement,
-  definition: ScreenDefinition<'index'>,
-  store: SessionStore,
-  gate: Gate,
+  { title, markup }: StartDrawing,
   onWait: () => void,
 ): FirstPaint {
   let arrive: (app: App) => void = () => {};
   const arrived = new Promise<App>((resolve) => {
     arrive = resolve;
   });
-  const later = <T>(step: (app: App) => T | Promise<T>): Promise<T> => {
-    onWait();
-    return arrived.then(step);
-  };
-  const app: App = {
-    store,
-    open: (name) => void later((real) => real.open(name)),
-    endSession: () => void later((real) => real.endSession()),
-    alert: (message) => later((real) => real.alert(message)),
-    openOverlay(onClose) {
-      const opened = later((real) => real.openOverlay(onClose));
-      return { close: () => void opened.then((overlay) => overlay.close()) };
+  const waiting = {
+    open(name: Parameters<App['open']>[0]) {
+      onWait();
+      void arrived.then((app) => app.open(name));
     },
   };
+  // Ends the drawn button's own handler once the app's is on it.
+  const drawn = new AbortController();
   const layers = createLayers(root);
-  const scope = createScope(gate);
-  const mounted = definition.mount(app, scope, () => {});
-  showOpening(layers, {
-    // The host's first opening, which shows this screen again with its own app and scope.
-    number: 1,
-    screen: definition.name,
-    title: definition.title,
-    view: mounted.view,
-    onLeave: () => app.open(definition.name),
-  });
+  layers.screen.append(drawMarkup(markup(waiting), drawn.signal));
+  document.title = pageTitle(title);
   // Placing focus lays the page out: once it has painted, that no longer holds the paint back.
-  afterFirstPaint(() => focusScreen(layers, definition.title));
+  afterFirstPaint(() => focusScreen(layers, title));
   return {
     layers,
-    handOver(real) {
-      scope.end();
-      arrive(real);
+    handOver(app) {
+      drawn.abort();
+      arrive(app);
     },
   };
 }

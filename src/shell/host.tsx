@@ -14,7 +14,8 @@ import { holdInputWhileBusy } from './inputHold';
 import { createOverlayStack } from './overlayStack';
 import { createScope, type Scope } from './scope';
 import type { App, ScreenDefinition, ScreenName } from './screen';
-import { createLayers, focusScreen, showOpening } from './screenFrame';
+import { showOpening } from './screenFrame';
+import { createLayers, focusScreen } from './screenLayers';
 import { createSession } from './session';
 
 export type SchoolDetailsRefresh = (

@@ -1,24 +1,6 @@
 import { type ComponentChild, render } from 'preact';
-import { APP_NAME } from './appName';
 import { ErrorBoundary } from './ErrorBoundary';
-
-/** The page in three layers: the offline banner on top, the screen, then alerts and the waiting sign. */
-export interface Layers {
-  readonly banner: HTMLElement;
-  readonly screen: HTMLElement;
-  readonly chrome: HTMLElement;
-}
-
-export function createLayers(root: HTMLElement): Layers {
-  const screen = document.createElement('div');
-  screen.className = 'screen-root';
-  screen.tabIndex = -1;
-  const chrome = document.createElement('div');
-  // First in the page, so that the banner stands at its top.
-  const banner = document.createElement('div');
-  root.append(banner, screen, chrome);
-  return { banner, screen, chrome };
-}
+import { type Layers, pageTitle } from './screenLayers';
 
 export interface Opening {
   /** Counts the openings: a view that failed once is built afresh on the next one. */
@@ -31,9 +13,8 @@ export interface Opening {
 }
 
 /**
- * Shows one opening of a screen. The same opening shown again, with other props, keeps the page's
- * elements: the start screen drawn before the rest of the app came stays as it is when the app
- * takes it over.
+ * Shows one opening of a screen. Elements already in the layer that the view renders as they are
+ * stay: the start screen drawn before the app came is taken over, not drawn again.
  */
 export function showOpening(layers: Layers, opening: Opening): void {
   render(
@@ -42,23 +23,5 @@ export function showOpening(layers: Layers, opening: Opening): void {
     </ErrorBoundary>,
     layers.screen,
   );
-  document.title = `${opening.title} – ${APP_NAME}`;
-}
-
-/**
- * Focus on the screen's heading, or on the screen named by its title; left where it is when the
- * user has already moved it into the screen.
- */
-export function focusScreen(layers: Layers, title: string): void {
-  const { activeElement } = document;
-  if (activeElement && activeElement !== layers.screen && layers.screen.contains(activeElement))
-    return;
-  const heading = layers.screen.querySelector<HTMLElement>('h1');
-  if (heading) {
-    heading.tabIndex = -1;
-    heading.focus({ preventScroll: true });
-    return;
-  }
-  layers.screen.setAttribute('aria-label', title);
-  layers.screen.focus({ preventScroll: true });
+  document.title = pageTitle(opening.title);
 }

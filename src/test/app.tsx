@@ -1,6 +1,7 @@
 import { waitFor } from '@testing-library/preact';
 import { endRefusedSession } from '../entry/endSession';
 import { refreshSchoolDetails } from '../entry/schoolDetailsRefresh';
+import { startDrawing } from '../entry/startDrawing';
 import { screens } from '../registry';
 import { createGate, type Gate } from '../service/gate';
 import { sendBearerFrom, whenTokenRefused } from '../service/transport';
@@ -53,7 +54,6 @@ export interface AppOptions {
 export interface PaintedStart {
   readonly root: HTMLElement;
   readonly store: SessionStore;
-  readonly gate: TrackedGate;
   readonly firstPaint: FirstPaint;
   /** How often something the user did waited for the app. */
   readonly waits: () => number;
@@ -63,12 +63,11 @@ export function paintStart(initial: Partial<Record<SessionKey, string>> = {}): P
   const store = memoryStore(initial);
   const root = document.createElement('div');
   document.body.append(root);
-  const gate = trackedGate(createGate(30000, () => {}));
   let waits = 0;
-  const firstPaint = paintFirst(root, screens.index, store, gate.gate, () => {
+  const firstPaint = paintFirst(root, startDrawing, () => {
     waits += 1;
   });
-  return { root, store, gate, firstPaint, waits: () => waits };
+  return { root, store, firstPaint, waits: () => waits };
 }
 
 /** A refresh that sends nothing and writes nothing. */
@@ -92,7 +91,7 @@ export function startApp(
   sendBearerFrom(() => sessionToken(store));
   const root = painted?.root ?? document.createElement('div');
   if (!painted) document.body.append(root);
-  const { gate, quiet } = painted?.gate ?? trackedGate(createGate(timeoutMs, () => {}));
+  const { gate, quiet } = trackedGate(createGate(timeoutMs, () => {}));
   const host = createHost({
     root,
     store,

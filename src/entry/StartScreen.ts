@@ -1,0 +1,12 @@
+import { defineScreen } from '../shell/screen';
+import { markupView } from '../ui/markupView';
+import { startDrawing } from './startDrawing';
+
+export default defineScreen({
+  name: 'index',
+  guard: 'signed-out',
+  refresh: false,
+  images: 'none',
+  title: startDrawing.title,
+  View: ({ app }) => markupView(startDrawing.markup(app)),
+});
