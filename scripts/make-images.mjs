@@ -66,18 +66,16 @@ const svg = ({ width, height }, defs, body) => `
 
 const heading = (x, y, size, text) =>
   `<text x="${x}" y="${y}" text-anchor="middle" font-family="${FONT}" font-weight="bold" font-size="${size}" fill="#ffffff">${text}</text>`;
-const subheading = (x, y, size) =>
-  `<text x="${x}" y="${y}" text-anchor="middle" font-family="${FONT}" font-size="${size}" fill="#dbe6f7">ID cards · Photos · Videos</text>`;
 
-// The button lies over 70–79 % of the height: the drawings stay above it.
+// The button lies over 70–79 % of the height: the drawings stay above it. No words: the page asks
+// for this drawing beside its script, and words in it are laid out on arrival, which holds the
+// phone's first paint back. The cards and the camera say what the app is for.
 const start = {
   tall: svg(
     TALL,
     startSky,
     `<circle cx="660" cy="180" r="260" fill="#ffffff" opacity="0.05"/>
      <circle cx="90" cy="1450" r="320" fill="#ffffff" opacity="0.05"/>
-     ${heading(390, 250, 52, 'School ID &amp; Photos')}
-     ${subheading(390, 330, 36)}
      ${card(140, 520, 1.35, -8)}
      ${card(260, 700, 1.2, 7)}
      ${camera(300, 960, 0.7)}`,
@@ -87,8 +85,6 @@ const start = {
     startSky,
     `<circle cx="1480" cy="90" r="260" fill="#ffffff" opacity="0.05"/>
      <circle cx="160" cy="720" r="300" fill="#ffffff" opacity="0.05"/>
-     ${heading(844, 118, 60, 'School ID &amp; Photos')}
-     ${subheading(844, 178, 32)}
      ${card(540, 250, 0.95, -8)}
      ${card(760, 270, 0.9, 7)}
      ${camera(1120, 290, 0.6)}`,
