@@ -1,5 +1,5 @@
 import { drawMarkup, type Markup } from '../ui/markup';
-import type { App } from './screen';
+import type { App, ScreenName } from './screen';
 import { createLayers, focusScreen, type Layers, pageTitle } from './screenLayers';
 
 /** The start screen, drawn before the rest of the app is here. */
@@ -31,7 +31,7 @@ export function paintFirst(
     arrive = resolve;
   });
   const waiting = {
-    open(name: Parameters<App['open']>[0]) {
+    open(name: ScreenName) {
       onWait();
       void arrived.then((app) => app.open(name));
     },
