@@ -13,8 +13,8 @@ export interface Opening {
 }
 
 /**
- * Shows one opening of a screen. Elements already in the layer that the view renders as they are
- * stay: the start screen drawn before the app came is taken over, not drawn again.
+ * Shows one opening of a screen. Where the layer already holds the elements the view renders,
+ * they stay: the start screen the page drew before the app came is taken over, not drawn again.
  */
 export function showOpening(layers: Layers, opening: Opening): void {
   render(
