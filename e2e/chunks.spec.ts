@@ -16,7 +16,6 @@ const AFTER_PAINT = ['startRoad', 'offlineCopy'];
 const SIGNED_IN_VIEWS = [
   'ICardMenu',
   'ApplicationForm',
-  'MvnApplicationForm',
   'CardPreview',
   'Gallery',
   'Videos',

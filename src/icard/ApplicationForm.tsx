@@ -1,66 +1,161 @@
-import { signal } from '@preact/signals';
+import { type Signal, signal } from '@preact/signals';
+import type { ComponentType } from 'preact';
 import { useState } from 'preact/hooks';
 import { fieldText, getUserdetails, type StudentRecord } from '../session/record';
 import type { ScreenProps } from '../shell/screen';
 import { AddressRow } from './AddressRow';
 import { isFinal } from './cardRules';
-import { BLOOD_GROUPS, preselected, TRANSPORT } from './choices';
+import { BLOOD_GROUPS, preselected } from './choices';
 import { FormLayout } from './FormLayout';
 import { CheckRow, SelectRow } from './FormRows';
 import { PersonRows } from './PersonRows';
-import type { GridPhoto } from './PhotoGrid';
 import { PhotoSlotRow } from './PhotoSlot';
-import { createPhotoUploads } from './photoUpload';
-import { preview } from './preview';
+import { createPhotoUploads, type PhotoUploads } from './photoUpload';
+import { type Edited, preview } from './preview';
 import { ParentRows, PupilRows } from './RecordRows';
+import {
+  type FormScreen,
+  GUARDIAN_1,
+  GUARDIAN_2,
+  type OptionalSection,
+  optionalSectionOf,
+  type Person,
+  type PersonKeys,
+  photosOf,
+  SCHOOL_FORMS,
+  type SchoolForm,
+} from './schoolForms';
 import { changedSince, useAskBeforeUnload } from './unsentEdits';
 
-const PHOTOS: readonly GridPhoto[] = [
-  { field: 'profile_pic', alt: "Pupil's photo" },
-  { field: 'UserMotherImage', alt: "Mother's photo" },
-  { field: 'UserFatherImage', alt: "Father's photo" },
-  { field: 'UserguardingImage', alt: "Guardian 1's photo" },
-  { field: 'Userguarding2Image', alt: "Guardian 2's photo" },
-];
+/** One person of the optional section with what the user typed and ticked. */
+interface PersonFields {
+  readonly person: Person;
+  readonly shown: Signal<boolean>;
+  readonly name: Signal<string>;
+  readonly phone: Signal<string>;
+}
 
-function fieldsOf(record: StudentRecord) {
+function fieldsOf(form: SchoolForm, record: StudentRecord, section: OptionalSection | null) {
   return {
     address: signal(fieldText(record, 'address')),
     bloodgroup: signal(preselected(BLOOD_GROUPS, fieldText(record, 'bloodgroup'))),
-    transport: signal(preselected(TRANSPORT, fieldText(record, 'transport'))),
-    nameG1: signal(fieldText(record, 'guarding')),
-    guarding1pno: signal(fieldText(record, 'guarding1pno')),
-    nameG2: signal(fieldText(record, 'guarding2')),
-    guarding2pno: signal(fieldText(record, 'guarding2pno')),
-    // Both guardians start hidden, whatever the record holds.
-    checkG1: signal(false),
-    checkG2: signal(false),
+    transport: signal(preselected(form.transport.options, fieldText(record, 'transport'))),
+    people: (section?.people ?? []).map(
+      (person): PersonFields => ({
+        person,
+        // Hidden at every build, whatever the record holds.
+        shown: signal(false),
+        name: signal(fieldText(record, person.keys.nameField)),
+        phone: signal(fieldText(record, person.keys.phoneField)),
+      }),
+    ),
   };
 }
 
 type Fields = ReturnType<typeof fieldsOf>;
 
-export default function ApplicationForm({ app, scope }: ScreenProps<unknown>) {
-  // The guard lets no one in without a record; an empty one would still give a whole form.
+/** Every field the user may change, under its control's name. */
+const editable = (fields: Fields) => ({
+  address: fields.address,
+  bloodgroup: fields.bloodgroup,
+  transport: fields.transport,
+  ...Object.fromEntries(
+    fields.people.flatMap(({ person: { keys }, shown, name, phone }) => [
+      [keys.check, shown],
+      [keys.name, name],
+      [keys.phone, phone],
+    ]),
+  ),
+});
+
+/** Every request names both people: a person the form lacks goes empty. */
+function edited(fields: Fields): Edited {
+  const typed = (keys: PersonKeys) => fields.people.find(({ person }) => person.keys === keys);
+  const one = typed(GUARDIAN_1);
+  const two = typed(GUARDIAN_2);
+  return {
+    address: fields.address.value,
+    bloodgroup: fields.bloodgroup.value,
+    transport: fields.transport.value,
+    nameG1: one?.name.value ?? '',
+    guarding1pno: one?.phone.value ?? '',
+    nameG2: two?.name.value ?? '',
+    guarding2pno: two?.phone.value ?? '',
+  };
+}
+
+function CheckOf({ person, shown }: PersonFields) {
+  return (
+    <CheckRow
+      id={person.keys.check}
+      label={person.checkLabel}
+      checked={shown}
+      controls={person.rowsId}
+    />
+  );
+}
+
+interface OptionalRowsProps {
+  readonly section: OptionalSection;
+  readonly people: readonly PersonFields[];
+  readonly uploads: PhotoUploads;
+  readonly locked: boolean;
+}
+
+function OptionalRows({ section, people, uploads, locked }: OptionalRowsProps) {
+  const [first] = people;
+  return (
+    <>
+      <h3 class="FormLayout-section">
+        <b>{section.heading}</b> (Optional)
+      </h3>
+      {section.note && <p class="FormLayout-section-note">{section.note}</p>}
+      {first && <CheckOf {...first} />}
+      {people.map((own, index) => {
+        const { person } = own;
+        const next = people[index + 1];
+        return (
+          <PersonRows
+            key={person.rowsId}
+            id={person.rowsId}
+            shown={own.shown}
+            who={person.who}
+            labelNote={person.labelNote}
+            photo={person.photo}
+            nameId={person.keys.name}
+            name={own.name}
+            phoneId={person.keys.phone}
+            phone={own.phone}
+            slot={person.keys.slot}
+            uploads={uploads}
+            locked={locked}
+          >
+            {next && <CheckOf {...next} />}
+          </PersonRows>
+        );
+      })}
+    </>
+  );
+}
+
+function ApplicationForm({ app, scope, form }: ScreenProps<unknown> & { form: SchoolForm }) {
+  // An empty record still gives a whole form: school MVN's has no guard to keep anyone out.
   const [record] = useState<StudentRecord>(() => getUserdetails(app.store) ?? {});
-  const [fields] = useState<Fields>(() => fieldsOf(record));
+  const [section] = useState(() => optionalSectionOf(form, record));
+  const [fields] = useState<Fields>(() => fieldsOf(form, record, section));
   const [uploads] = useState(() => createPhotoUploads(app, scope));
-  const [unsent] = useState(() => changedSince(fields));
+  const [unsent] = useState(() => changedSince(editable(fields)));
   useAskBeforeUnload(unsent);
   const locked = isFinal(record);
-  const send = () =>
-    preview(app, scope, uploads, {
-      address: fields.address.value,
-      bloodgroup: fields.bloodgroup.value,
-      transport: fields.transport.value,
-      nameG1: fields.nameG1.value,
-      guarding1pno: fields.guarding1pno.value,
-      nameG2: fields.nameG2.value,
-      guarding2pno: fields.guarding2pno.value,
-    });
 
   return (
-    <FormLayout app={app} screen="ApplyICard" photos={PHOTOS} final={locked} onPreview={send}>
+    <FormLayout
+      app={app}
+      screen={form.screen}
+      photos={photosOf(form, record)}
+      final={locked}
+      onPreview={() => preview(app, scope, uploads, edited(fields))}
+    >
       <PupilRows record={record} />
       <AddressRow
         recorded={fieldText(record, 'address')}
@@ -75,9 +170,9 @@ export default function ApplicationForm({ app, scope }: ScreenProps<unknown>) {
         disabled={locked}
       />
       <SelectRow
-        label="Bus / Non Bus"
+        label={form.transport.label}
         id="transport"
-        options={TRANSPORT}
+        options={form.transport.options}
         value={fields.transport}
         disabled={locked}
       />
@@ -89,51 +184,15 @@ export default function ApplicationForm({ app, scope }: ScreenProps<unknown>) {
         disabled={locked}
       />
       <ParentRows record={record} uploads={uploads} locked={locked} />
-      <h3 class="FormLayout-section">
-        <b>GUARDIAN</b> (Optional)
-      </h3>
-      <CheckRow
-        id="checkG1"
-        label="Do you want Guardian-1 ID Card"
-        checked={fields.checkG1}
-        controls="guardian1"
-      />
-      {/* The Guardian-2 box goes with guardian 1's rows; guardian 2's rows do not. */}
-      <PersonRows
-        id="guardian1"
-        shown={fields.checkG1}
-        who="Guardian's"
-        labelNote="(Guardian-1)"
-        photo="Guardian 1's photo"
-        nameId="nameG1"
-        name={fields.nameG1}
-        phoneId="guarding1pno"
-        phone={fields.guarding1pno}
-        slot="imageG1"
-        uploads={uploads}
-        locked={locked}
-      >
-        <CheckRow
-          id="checkG2"
-          label="Do you want Guardian-2 ID Card"
-          checked={fields.checkG2}
-          controls="guardian2"
-        />
-      </PersonRows>
-      <PersonRows
-        id="guardian2"
-        shown={fields.checkG2}
-        who="Guardian's"
-        labelNote="(Guardian-2)"
-        photo="Guardian 2's photo"
-        nameId="nameG2"
-        name={fields.nameG2}
-        phoneId="guarding2pno"
-        phone={fields.guarding2pno}
-        slot="imageG2"
-        uploads={uploads}
-        locked={locked}
-      />
+      {section && (
+        <OptionalRows section={section} people={fields.people} uploads={uploads} locked={locked} />
+      )}
     </FormLayout>
   );
 }
+
+/** The view of each form's screen: the one form, with its school's differences. */
+export const FORM_VIEWS: Readonly<Record<FormScreen, ComponentType<ScreenProps<unknown>>>> = {
+  ApplyICard: (props) => <ApplicationForm {...props} form={SCHOOL_FORMS.ApplyICard} />,
+  ApplyICard_MVN: (props) => <ApplicationForm {...props} form={SCHOOL_FORMS.ApplyICard_MVN} />,
+};

@@ -1,11 +1,3 @@
-import { defineScreen, inChunk } from '../shell/screen';
+import { applicationFormScreen } from './ApplicationFormScreen';
 
-export default defineScreen({
-  name: 'ApplyICard_MVN',
-  guard: 'signed-in',
-  refresh: true,
-  images: 'at-once',
-  title: 'Application form',
-  prefetch: true,
-  View: inChunk(() => import('./MvnApplicationForm')),
-});
+export default applicationFormScreen('ApplyICard_MVN');

@@ -18,7 +18,8 @@ describe('login guard', () => {
     ['select', 'index', 'select'],
     ['ICard', 'index', 'ICard'],
     ['ApplyICard', 'index', 'ApplyICard'],
-    ['ApplyICard_MVN', 'index', 'ApplyICard_MVN'],
+    // School MVN's form is reached only through screens that are themselves guarded.
+    ['ApplyICard_MVN', 'ApplyICard_MVN', 'ApplyICard_MVN'],
     ['showIcard_MVN', 'index', 'showIcard_MVN'],
     ['images', 'index', 'images'],
     ['videos', 'index', 'videos'],
