@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { DEFAULT_APP_VERSION } from '../src/server.js';
 
 let dir: string;
 let child: ChildProcess | undefined;
@@ -48,7 +49,7 @@ describe('the entry point', () => {
     expect(second).toMatch(/one-time codes/);
 
     const reply = await fetch(`${match?.[1]}appcode/check_app_version.php`, { method: 'POST' });
-    expect(await reply.json()).toEqual({ app_version: '1.0.5' });
+    expect(await reply.json()).toEqual({ app_version: DEFAULT_APP_VERSION });
 
     child.kill('SIGINT');
     const [code] = await once(child, 'exit');

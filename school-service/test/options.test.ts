@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseOptions } from '../src/options.js';
 import { pictureType } from '../src/pictures/picture-type.js';
 import { normalisePrefix } from '../src/prefix.js';
+import { DEFAULT_APP_VERSION } from '../src/server.js';
 
 describe('command-line options', () => {
   it('has defaults for everything', () => {
@@ -9,7 +10,7 @@ describe('command-line options', () => {
     expect(options).toMatchObject({
       port: 8787,
       host: '127.0.0.1',
-      appVersion: '1.0.5',
+      appVersion: DEFAULT_APP_VERSION,
       fixture: 'demo',
     });
     expect(options.dbPath).toMatch(/school-service\/data\/school\.db$/);

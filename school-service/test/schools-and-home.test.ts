@@ -1,6 +1,7 @@
 import { once } from 'node:events';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_APP_VERSION } from '../src/server.js';
 import { startTestService, type TestService } from './service.js';
 
 let service: TestService;
@@ -231,7 +232,7 @@ describe('a service under a path prefix', () => {
 
   it('answers operations and serves images under the prefix only', async () => {
     expect((await prefixed.post('appcode/check_app_version.php')).json).toEqual({
-      app_version: '1.0.5',
+      app_version: DEFAULT_APP_VERSION,
     });
     expect((await fetch(`${prefixed.baseUrl}images/loading2.gif`)).status).toBe(200);
     const root = new URL('/', prefixed.baseUrl).href;

@@ -1,6 +1,7 @@
 import { fireEvent } from '@testing-library/preact';
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { config } from '../config';
 import { paths } from '../service/paths';
 import { signedIn, startApp, type TestApp } from '../test/app';
 import {
@@ -48,7 +49,7 @@ describe('generated replies on the home screen', { timeout: 60_000 }, () => {
       fc.asyncProperty(hostileReply(banners), async (reply) => {
         answerDirectly({
           [paths.banners]: reply,
-          [paths.appVersion]: { json: { app_version: '1.0.5' } },
+          [paths.appVersion]: { json: { app_version: config.ownVersion } },
         });
         const before = snapshot(app.store);
         app.open('select');
@@ -63,9 +64,9 @@ describe('generated replies on the home screen', { timeout: 60_000 }, () => {
     app.host.stop();
   });
 
-  it('version: the dialog for any readable reply but "1.0.5", nothing for a broken one', async () => {
+  it('version: the dialog for any readable reply but the own version, nothing for a broken one', async () => {
     const app = startApp(signedIn());
-    const version = lookalike({ app_version: fc.oneof(fc.constant('1.0.5'), text) });
+    const version = lookalike({ app_version: fc.oneof(fc.constant(config.ownVersion), text) });
     await fc.assert(
       fc.asyncProperty(hostileReply(version), async (reply) => {
         answerDirectly({ [paths.banners]: { json: [] }, [paths.appVersion]: reply });
@@ -74,7 +75,8 @@ describe('generated replies on the home screen', { timeout: 60_000 }, () => {
         await app.quiet();
         const json = readableJson(reply)?.value;
         const readable = typeof json === 'object' && json !== null && !Array.isArray(json);
-        const offered = readable && (json as { app_version?: unknown }).app_version !== '1.0.5';
+        const offered =
+          readable && (json as { app_version?: unknown }).app_version !== config.ownVersion;
         await vi.waitFor(() => expect(document.querySelector('dialog') !== null).toBe(offered));
         expect(snapshot(app.store)).toEqual(before);
         expectNothingRan();

@@ -195,7 +195,7 @@ describe('app version check', () => {
   }
 
   it('asks right after the banners, without fields', async () => {
-    await openHome({ json: { app_version: '1.0.5' } });
+    await openHome({ json: { app_version: config.ownVersion } });
     expect(service.sent().map(({ path, fields }) => [path, fields])).toEqual([
       [paths.banners, []],
       [paths.appVersion, []],
@@ -203,11 +203,19 @@ describe('app version check', () => {
   });
 
   it.each<[string, Reply, boolean]>([
-    ['"1.0.5" shows no dialog', { json: { app_version: '1.0.5' } }, false],
+    ['the own version shows no dialog', { json: { app_version: config.ownVersion } }, false],
     ['a higher version shows the dialog', { json: { app_version: '1.0.6' } }, true],
     ['a lower version shows the dialog', { json: { app_version: '1.0.4' } }, true],
-    ['"1.0.5 " with a blank shows the dialog', { json: { app_version: '1.0.5 ' } }, true],
-    ['a reply without app_version shows the dialog', { json: { version: '1.0.5' } }, true],
+    [
+      'the own version with a blank shows the dialog',
+      { json: { app_version: `${config.ownVersion} ` } },
+      true,
+    ],
+    [
+      'a reply without app_version shows the dialog',
+      { json: { version: config.ownVersion } },
+      true,
+    ],
     ['an app_version that is null shows the dialog', { json: { app_version: null } }, true],
     ['an app_version that is a number shows the dialog', { json: { app_version: 105 } }, true],
     ['a list is no reply and shows nothing', { json: [{ app_version: '2.0.0' }] }, false],

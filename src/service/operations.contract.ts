@@ -10,8 +10,10 @@ import type * as Transport from './transport';
 // The client reads its settings when first imported: point it at the running service first.
 let op: typeof Operations & typeof IcardOperations & typeof MediaOperations;
 let transport: typeof Transport;
+let ownVersion = '';
 beforeAll(async () => {
   vi.stubEnv('VITE_SERVICE_BASE', inject('serviceBase'));
+  ({ ownVersion } = (await import('../config')).config);
   op = {
     ...(await import('./operations')),
     ...(await import('./icardOperations')),
@@ -193,7 +195,7 @@ describe('the client against the demo service', () => {
     [
       'checkAppVersion names the current version',
       async () => {
-        expect(await send(op.checkAppVersion())).toMatchObject({ app_version: '1.0.5' });
+        expect(await send(op.checkAppVersion())).toMatchObject({ app_version: ownVersion });
       },
     ],
     [

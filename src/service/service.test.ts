@@ -307,7 +307,7 @@ describe('request modes', () => {
     service.answer({
       'appcode/login.php': blockingReply.route,
       'appcode/fetch_banners.php': { json: [] },
-      'appcode/check_app_version.php': { json: { app_version: '1.0.5' } },
+      'appcode/check_app_version.php': { json: { app_version: config.ownVersion } },
     });
     const blocking = gate.blocking(op.login('A', 'B', 'C'), signal, () => log.push('blocking'));
     gate.background(op.fetchBanners(), signal, () => log.push('banners'));

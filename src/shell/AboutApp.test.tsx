@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
+import { config } from '../config';
 import { paths } from '../service/paths';
 import { idle, startApp } from '../test/app';
 import { service } from '../test/service';
@@ -16,7 +17,7 @@ describe('about this app', () => {
     button.focus();
     fireEvent.click(button);
     const dialog = await screen.findByRole('dialog', { name: 'About this app' });
-    expect(dialog.textContent).toContain('School ID & Photos, version 1.0.5.');
+    expect(dialog.textContent).toContain(`School ID & Photos, version ${config.ownVersion}.`);
     expect(dialog.textContent).toContain('Videos play from the video site (www.youtube.com)');
     expect(app.host.current()).toBe('login');
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
