@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
-import { createGate } from '../service/gate';
+import { createGate, type Gate } from '../service/gate';
 import { paths } from '../service/paths';
 import { createScope } from '../shell/scope';
 import type { ScreenName } from '../shell/screen';
@@ -136,13 +136,34 @@ describe('banner carousel', () => {
 
 describe('banner area replaced by other content (the gallery)', () => {
   function galleryLike() {
-    const scope = createScope(createGate(30000, () => {}));
+    const gate = createGate(30000, () => {});
+    let replies = 0;
+    // The gate, counting the replies that come back to it, to be handled or dropped.
+    const counting: Gate = {
+      get busy() {
+        return gate.busy;
+      },
+      subscribe: gate.subscribe,
+      whenIdle: gate.whenIdle,
+      blocking: gate.blocking,
+      background: (request, signal, handle) =>
+        gate.background(
+          async (aborted) => {
+            const result = await request(aborted);
+            replies += 1;
+            return result;
+          },
+          signal,
+          handle,
+        ),
+    };
+    const scope = createScope(counting);
     const banners = signal<readonly Banner[] | null>(null);
     const shown = signal(true);
     const Tiles = () =>
       shown.value ? <BannerArea placement="gallery" banners={banners} /> : <p>tiles</p>;
     render(<Tiles />);
-    return { scope, banners, shown };
+    return { scope, banners, shown, replies: () => replies };
   }
 
   it('a banner reply that comes after the area is gone changes nothing', async () => {
@@ -172,12 +193,12 @@ describe('banner area replaced by other content (the gallery)', () => {
   it('a reply after the screen ended is dropped', async () => {
     const reply = held();
     service.answer({ [paths.banners]: reply.route });
-    const { scope, banners } = galleryLike();
+    const { scope, banners, replies } = galleryLike();
     loadBanners(scope, banners);
     await waitFor(() => expect(service.paths()).toEqual([paths.banners]));
     scope.end();
     reply.release(THREE);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await waitFor(() => expect(replies()).toBe(1));
     expect(banners.value).toBeNull();
     expect(document.querySelector('img')).toBeNull();
   });

@@ -68,19 +68,23 @@ describe('the Android back key', () => {
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, ScreenName[]]>([
-    ['on select', []],
-    ['on a deep screen', ['ICard']],
-  ])('is dropped like a tap during a blocking request %s', async (_, opened) => {
+  it.each<[string, ScreenName[], ScreenName, number]>([
+    // case, screens opened after the start, screen after the next press, times that leaves
+    ['on select', [], 'select', 1],
+    ['on a deep screen', ['ICard'], 'select', 0],
+  ])('is dropped like a tap during a blocking request %s', async (_, opened, after, leaves) => {
     const { host, gate, press, exitApp } = await phoneApp(signedIn());
     for (const name of opened) host.app.open(name);
     const shown = host.current();
     const end = blockingRequest(gate);
     press();
     await end();
-    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(host.current()).toBe(shown);
     expect(exitApp).not.toHaveBeenCalled();
+    // The next press takes one step, no more: the dropped one left nothing behind to run.
+    press();
+    await waitFor(() => expect(host.current()).toBe(after));
+    expect(exitApp).toHaveBeenCalledTimes(leaves);
   });
 
   it('dismisses an alert as its OK would, and does nothing else', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { held, service } from '../test/service';
 import { createGate } from './gate';
@@ -6,11 +6,29 @@ import * as icard from './icardOperations';
 import * as media from './mediaOperations';
 import * as base from './operations';
 import { paths } from './paths';
-import type { Request } from './result';
+import { type CheckedRequest, checkedRequest, type Request } from './result';
 import { browserCarrier, sendBearerFrom } from './transport';
 
 const op = { ...base, ...icard, ...media };
 const send = <T>(request: Request<T>) => request(new AbortController().signal);
+
+/** The request as it was, noting when its reply has come and when the gate has checked it. */
+function watched<T>({ arrive, check }: CheckedRequest<T>) {
+  const steps = { arrived: false, checked: false };
+  const request = checkedRequest<T>(
+    async (signal) => {
+      const reply = await arrive(signal);
+      steps.arrived = true;
+      return reply;
+    },
+    async (reply) => {
+      const result = await check(reply);
+      steps.checked = true;
+      return result;
+    },
+  );
+  return { request, steps };
+}
 
 describe('operations send their fields in the order the service expects', () => {
   const application: icard.Application = {
@@ -310,9 +328,14 @@ describe('request modes', () => {
       'appcode/check_app_version.php': { json: { app_version: config.ownVersion } },
     });
     const blocking = gate.blocking(op.login('A', 'B', 'C'), signal, () => log.push('blocking'));
-    gate.background(op.fetchBanners(), signal, () => log.push('banners'));
-    gate.background(op.checkAppVersion(), signal, () => log.push('version'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const banners = watched(op.fetchBanners());
+    const version = watched(op.checkAppVersion());
+    gate.background(banners.request, signal, () => log.push('banners'));
+    gate.background(version.request, signal, () => log.push('version'));
+    // Both replies are in and checked: only the blocking one keeps them from being handled.
+    await vi.waitFor(() =>
+      expect([banners.steps.checked, version.steps.checked]).toEqual([true, true]),
+    );
     expect(log).toEqual([]);
     expect(gate.busy).toBe(true);
     blockingReply.release({ json: { status: 1 } });
@@ -327,11 +350,12 @@ describe('request modes', () => {
     const log: string[] = [];
     const reply = held();
     service.answer({ 'appcode/fetch_banners.php': reply.route });
-    gate.background(op.fetchBanners(), scope.signal, () => log.push('banners'));
+    const banners = watched(op.fetchBanners());
+    gate.background(banners.request, scope.signal, () => log.push('banners'));
     scope.abort();
     reply.release({ json: [] });
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(log).toEqual([]);
+    await vi.waitFor(() => expect(banners.steps.arrived).toBe(true));
+    expect([banners.steps.checked, log]).toEqual([false, []]);
   });
 
   it('fails a blocking request that outlives the time limit and frees the app', async () => {
