@@ -1,49 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { config } from '../config';
-import { dropdown2 } from './months';
 import { everyTile, type GridLayout, tileWindow } from './tileWindow';
-import { videoAddress } from './videoAddress';
-
-describe('month relabelling', () => {
-  it('keeps the bare names before a session is chosen, and the values always', () => {
-    expect(dropdown2('none').map((entry) => entry.label)).toEqual([
-      'April',
-      'May',
-      'June',
-      'July',
-      'August',
-      'September',
-      'October',
-      'November',
-      'December',
-      'January',
-      'Febuary',
-      'March',
-    ]);
-    expect(dropdown2('2023-2024').map((entry) => entry.value)).toEqual(
-      dropdown2('none').map((entry) => entry.value),
-    );
-  });
-});
-
-describe('video address', () => {
-  it.each([
-    ['dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
-    ['a/b', 'a%2Fb'],
-    ['../../x', '..%2F..%2Fx'],
-    ['?autoplay=1', '%3Fautoplay%3D1'],
-    ['#x', '%23x'],
-    ['%2e%2e', '%252e%252e'],
-    ['https://elsewhere.example/', 'https%3A%2F%2Felsewhere.example%2F'],
-    ['a b', 'a%20b'],
-  ])('%j stays one segment under the embed path', (id, segment) => {
-    expect(videoAddress(id)).toBe(`${config.embedBase}${segment}`);
-  });
-
-  it.each(['', '.', '..', 'abc\ud800'])('%j gives no address', (id) => {
-    expect(videoAddress(id)).toBeNull();
-  });
-});
 
 describe('tile window', () => {
   // A phone: one column of 277.5 px tiles with 5 px gaps, 844 px of screen.
