@@ -1,5 +1,5 @@
 import preact from '@preact/preset-vite';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
@@ -20,6 +20,8 @@ export default defineConfig({
             },
           },
           include: ['src/**/*.test.{ts,tsx}'],
+          // The contract test talks to the real service: a project of its own.
+          exclude: [...configDefaults.exclude, 'src/**/*.contract.test.ts'],
           setupFiles: ['src/test/setup.ts'],
         },
       },
@@ -27,8 +29,8 @@ export default defineConfig({
         test: {
           name: 'contract',
           environment: 'node',
-          include: ['src/**/*.contract.ts'],
-          globalSetup: ['src/service/contract.setup.ts'],
+          include: ['src/**/*.contract.test.ts'],
+          globalSetup: ['scripts/contract.setup.ts'],
           // The first start of the service draws its pictures.
           hookTimeout: 60_000,
         },

@@ -1,5 +1,5 @@
 import type { TestProject } from 'vitest/node';
-import { startService } from '../../scripts/demo-service';
+import { startService } from './demo-service';
 
 declare module 'vitest' {
   export interface ProvidedContext {
