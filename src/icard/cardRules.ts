@@ -3,7 +3,7 @@ import type { SessionStore } from '../session/store';
 import type { ScreenName } from '../shell/screen';
 
 /** The code chosen before sign-in decides, letter case included; the record's code does not. */
-export const isMvnSchool = (store: SessionStore): boolean => store.get('school_code') === 'MVN';
+const isMvnSchool = (store: SessionStore): boolean => store.get('school_code') === 'MVN';
 
 /** School MVN has a form of its own. */
 export function applicationForm(store: SessionStore): ScreenName {
@@ -18,7 +18,7 @@ const GUARDIAN_CARD_CLASSES: readonly string[] = ['I', 'II', 'III', 'IV', 'V'];
 export const hasEscort = (record: StudentRecord | null): boolean =>
   ESCORT_CLASSES.includes(fieldText(record, 'class'));
 
-export type ThirdCard = 'escort' | 'guardian' | null;
+type ThirdCard = 'escort' | 'guardian' | null;
 
 /** The card after the parents card, decided by school and class alone. */
 export function thirdCard(store: SessionStore, record: StudentRecord | null): ThirdCard {
