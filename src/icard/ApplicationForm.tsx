@@ -84,7 +84,7 @@ function edited(fields: Fields): Edited {
   };
 }
 
-function CheckOf({ person, shown }: PersonFields) {
+function PersonCheck({ person, shown }: PersonFields) {
   return (
     <CheckRow
       id={person.keys.check}
@@ -110,7 +110,7 @@ function OptionalRows({ section, people, uploads, locked }: OptionalRowsProps) {
         <b>{section.heading}</b> (Optional)
       </h3>
       {section.note && <p class="FormLayout-section-note">{section.note}</p>}
-      {first && <CheckOf {...first} />}
+      {first && <PersonCheck {...first} />}
       {people.map((own, index) => {
         const { person } = own;
         const next = people[index + 1];
@@ -130,7 +130,7 @@ function OptionalRows({ section, people, uploads, locked }: OptionalRowsProps) {
             uploads={uploads}
             locked={locked}
           >
-            {next && <CheckOf {...next} />}
+            {next && <PersonCheck {...next} />}
           </PersonRows>
         );
       })}

@@ -5,10 +5,11 @@ import { Header } from '../shell/Header';
 import type { App } from '../shell/screen';
 import { FinalNote } from './FinalNote';
 import { type GridPhoto, PhotoGrid } from './PhotoGrid';
+import type { FormScreen } from './schoolForms';
 
 interface FormLayoutProps {
   readonly app: App;
-  readonly screen: 'ApplyICard' | 'ApplyICard_MVN';
+  readonly screen: FormScreen;
   readonly photos: readonly GridPhoto[];
   /** Finally submitted: the form says why it locks what it locks. */
   readonly final: boolean;
