@@ -53,7 +53,11 @@ export interface OptionalSection {
   readonly note?: string;
   /** Without it the section is always there. */
   readonly onlyFor?: (record: StudentRecord) => boolean;
-  /** Each next person's check box comes and goes with the rows of the one before. */
+  /**
+   * Each next person's check box comes and goes with the rows of the one before. A person the
+   * form does not show (guardian 2 at school MVN; everyone when the section is not there) is
+   * sent empty.
+   */
   readonly people: readonly Person[];
 }
 
