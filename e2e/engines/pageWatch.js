@@ -19,6 +19,35 @@
     },
     true,
   );
+  // Requests the app makes itself: WebKit tells of no failed one but a picture's. A request
+  // the app ends (a screen that closes) is no failure.
+  const original = window.fetch;
+  window.fetch = function watchedFetch(...args) {
+    const address = args[0] instanceof Request ? args[0].url : String(args[0]);
+    return original.apply(this, args).then(
+      (response) => {
+        if (response.status >= 400) seen.push(`request failed: ${address} ${response.status}`);
+        return response;
+      },
+      (error) => {
+        if (error?.name !== 'AbortError') seen.push(`request failed: ${address} ${error}`);
+        throw error;
+      },
+    );
+  };
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function watchedOpen(method, address, ...rest) {
+    let ended = false;
+    this.addEventListener('abort', () => {
+      ended = true;
+    });
+    this.addEventListener('loadend', () => {
+      if (!ended && (this.status === 0 || this.status >= 400)) {
+        seen.push(`request failed: ${method} ${address} ${this.status}`);
+      }
+    });
+    return open.call(this, method, address, ...rest);
+  };
   window.addEventListener('unhandledrejection', (event) => {
     seen.push(`unhandled rejection: ${event.reason?.stack ?? event.reason}`);
   });

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Engine, Target } from './engine';
-import { waitFor } from './engine';
+import { PHONE, waitFor } from './engine';
 
 /** Where the walk goes: the app, the code file its service writes to, a photo to upload. */
 export interface WalkSettings {
@@ -177,6 +177,14 @@ export async function walk(engine: Engine, settings: WalkSettings): Promise<Find
     await screen('ApplyICard');
     await shown('h1, h2, h3', 'STUDENT / PARENTS');
     await picturesLoaded('main img');
+    // A long screen: the page keeps the phone's whole width, scroll bar or not.
+    await until(
+      'the page to be 390 x 844',
+      (width, height) =>
+        document.documentElement.clientWidth === width && window.innerHeight === height,
+      PHONE.width,
+      PHONE.height,
+    );
     await engine.upload({ css: '#studentImage' }, settings.photo);
     await until('the upload to be accepted', () => {
       const tick = document.getElementById('hideSuccess');
