@@ -51,6 +51,13 @@ export async function walk(engine: Engine, settings: WalkSettings): Promise<Find
   let shot = 0;
   const step = async (name: string, act: () => Promise<void>) => {
     await act();
+    // The screenshot shows the step once drawn: WebKit's may be taken before the next paint.
+    await engine.evaluate(
+      () =>
+        new Promise<boolean>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(true))),
+        ),
+    );
     shot += 1;
     await engine.screenshot(join(settings.screens, `${String(shot).padStart(2, '0')}-${name}.png`));
     for (const problem of await engine.problems()) findings.push({ step: name, problem });
