@@ -1,4 +1,5 @@
 // Runs the end-to-end tests in the machine's Chromium: CHROME_PATH, or chromium found on PATH.
+// The walk of e2e/engines/ finds Firefox and WebKitGTK itself, and says when one is missing.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
