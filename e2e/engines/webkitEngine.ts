@@ -19,9 +19,9 @@ function end(child: ChildProcess): Promise<void> {
 }
 
 /** An X server of its own, on the first free display: Xvfb writes the number once it listens. */
-async function startX(): Promise<{ display: string; server: ChildProcess }> {
+async function startX(xvfb: string): Promise<{ display: string; server: ChildProcess }> {
   const server = spawn(
-    'Xvfb',
+    xvfb,
     ['-displayfd', '3', '-screen', '0', '1024x900x24', '-nolisten', 'tcp'],
     { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] },
   );
@@ -69,7 +69,7 @@ const CONSOLE_ERROR = /CONSOLE (?:\w+ )?ERROR/;
  * WebKitGTK through WebKitWebDriver, in a window of our own under an X server of its own, with
  * fresh storage: WebKit keeps it in the XDG folders, which would carry it over between runs.
  */
-export async function launchWebKit(): Promise<Engine> {
+export async function launchWebKit(driverPath: string, xvfb: string): Promise<Engine> {
   const work = mkdtempSync(join(tmpdir(), 'webkit-walk-'));
   const children: ChildProcess[] = [];
   const stop = async () => {
@@ -77,10 +77,10 @@ export async function launchWebKit(): Promise<Engine> {
     rmSync(work, { recursive: true, force: true });
   };
   try {
-    const x = await startX();
+    const x = await startX(xvfb);
     children.push(x.server);
     const port = await freePort();
-    const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
+    const driver = spawn(driverPath, [`--port=${port}`], {
       stdio: ['ignore', 'pipe', 'pipe'],
       env: {
         ...process.env,
