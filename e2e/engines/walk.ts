@@ -25,6 +25,21 @@ export type Findings = { readonly step: string; readonly problem: string }[];
 const button = (name: string): Target => ({ css: 'button', name });
 const link = (name: string): Target => ({ css: 'a', name });
 
+/**
+ * The fields and drop-downs shown in smaller type than 16 px: a phone zooms the page in when one
+ * of them takes the focus. Runs in the page.
+ */
+function smallControls(): string[] {
+  const typed = 'input:not([type="checkbox"], [type="radio"], [type="file"]), select, textarea';
+  return [...document.querySelectorAll<HTMLElement>(typed)]
+    .filter((control) => control.getClientRects().length > 0)
+    .map((control) => ({ control, size: Number.parseFloat(getComputedStyle(control).fontSize) }))
+    .filter(({ size }) => size < 16)
+    .map(
+      ({ control, size }) => `a control in ${size} px type: #${control.id || control.localName}`,
+    );
+}
+
 /** The last code the demo service "sent" to the pupil. */
 function codeFor(codeFile: string): Promise<string> {
   return waitFor('the one-time code', async () => {
@@ -42,8 +57,9 @@ function codeFor(codeFile: string): Promise<string> {
  * The main road through the app, step by step, the same in every engine: signed in, home with
  * its carousel, the I-Card menu, the form with an upload, the preview, the gallery with the
  * viewer and a favourite, the favourites, the videos, signed out. A step whose screen does not
- * come throws; what went wrong along the way (script errors, policy violations, failed loads)
- * is returned, step by step, after a screenshot of every step.
+ * come throws; what went wrong along the way (script errors, policy violations, failed loads,
+ * controls in type too small for a phone) is returned, step by step, after a screenshot of every
+ * step.
  */
 export async function walk(engine: Engine, settings: WalkSettings): Promise<Findings> {
   mkdirSync(settings.screens, { recursive: true });
@@ -60,7 +76,8 @@ export async function walk(engine: Engine, settings: WalkSettings): Promise<Find
     );
     shot += 1;
     await engine.screenshot(join(settings.screens, `${String(shot).padStart(2, '0')}-${name}.png`));
-    for (const problem of await engine.problems()) findings.push({ step: name, problem });
+    const problems = [...(await engine.problems()), ...(await engine.evaluate(smallControls))];
+    for (const problem of problems) findings.push({ step: name, problem });
   };
   /** Waits until `check`, run in the page, answers true. */
   const until = <A extends unknown[]>(what: string, check: (...args: A) => boolean, ...args: A) =>
