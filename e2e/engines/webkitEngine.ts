@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { type Engine, findTarget, type Target, waitFor } from './engine';
-import { PAGE_WATCH_SOURCE, takePageProblems } from './pageWatchSource';
+import { PAGE_WATCH_FILE, takePageProblems } from './pageWatchSource';
 import { driverReady, isElementReference, WebDriverSession } from './webDriver';
 
 const PHONE_WINDOW = new URL('phoneWindow.py', import.meta.url).pathname;
@@ -100,14 +100,12 @@ export async function launchWebKit(driverPath: string, xvfb: string): Promise<En
     }
     const base = `http://127.0.0.1:${port}`;
     await waitFor('WebKitWebDriver to listen', () => driverReady(base));
-    const watch = join(work, 'pageWatch.js');
-    writeFileSync(watch, PAGE_WATCH_SOURCE);
     const session = await WebDriverSession.start(base, {
       'webkitgtk:browserOptions': {
         binary: PHONE_WINDOW,
         args: [
           '--automation',
-          `--watch=${watch}`,
+          `--watch=${PAGE_WATCH_FILE}`,
           ...(hasDefaultRoute() ? [] : ['--assume-online']),
         ],
       },
