@@ -1,4 +1,6 @@
 // Runs the end-to-end tests in the machine's Chromium: CHROME_PATH, or chromium found on PATH.
+// The walk of e2e/engines/ also takes Firefox (FIREFOX_PATH, or firefox-esr or firefox on PATH)
+// and WebKitGTK's driver and X server from PATH; it says which of them it lacks.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -31,8 +33,18 @@ if (!chrome) {
   process.exit(0);
 }
 
+const found = (name, path) => (path ? { [name]: path } : {});
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
   stdio: 'inherit',
-  env: { ...process.env, CHROME_PATH: chrome },
+  env: {
+    ...process.env,
+    CHROME_PATH: chrome,
+    ...found(
+      'FIREFOX_PATH',
+      process.env.FIREFOX_PATH || onPath('firefox-esr') || onPath('firefox'),
+    ),
+    ...found('WEBKIT_DRIVER_PATH', onPath('WebKitWebDriver')),
+    ...found('XVFB_PATH', onPath('Xvfb')),
+  },
 });
 process.exit(result.status ?? 1);
