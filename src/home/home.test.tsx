@@ -4,6 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { createGate } from '../service/gate';
 import { paths } from '../service/paths';
+import { createConnection } from '../service/transport';
 import { createScope } from '../shell/scope';
 import type { ScreenName } from '../shell/screen';
 import { idle, signedIn, startApp, type TestApp, waitForScreen } from '../test/app';
@@ -136,7 +137,7 @@ describe('banner carousel', () => {
 
 describe('banner area replaced by other content (the gallery)', () => {
   function galleryLike() {
-    const scope = createScope(createGate(30000, () => {}));
+    const scope = createScope(createGate(30000, createConnection(), () => {}));
     const banners = signal<readonly Banner[] | null>(null);
     const shown = signal(true);
     const Tiles = () =>
