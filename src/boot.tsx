@@ -1,6 +1,6 @@
 import { config } from './config';
-import { endRefusedSession } from './entry/endSession';
 import { refreshSchoolDetails } from './entry/schoolDetailsRefresh';
+import { signOutRefused } from './entry/signOut';
 import { screens } from './registry';
 import type { Carrier } from './service/carrier';
 import { createGate, type Gate } from './service/gate';
@@ -38,7 +38,7 @@ export function wireApp({ watchGate = (gate) => gate, ...wiring }: Wiring): Host
     carrier: wiring.carrier,
     token: () => sessionToken(store),
     // After the reply that brought the refusal has been handled, as any other step.
-    refused: (token) => gate.whenIdle(() => endRefusedSession(host.app, token)),
+    refused: (token) => gate.whenIdle(() => signOutRefused(host.app, token)),
   });
   const gate = watchGate(createGate(wiring.timeoutMs, connection, wiring.log));
   const host = createHost({

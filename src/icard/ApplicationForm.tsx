@@ -60,7 +60,7 @@ export default function ApplicationForm({ app, scope }: ScreenProps<unknown>) {
     });
 
   return (
-    <FormLayout app={app} screen="ApplyICard" photos={PHOTOS} final={locked} onPreview={send}>
+    <FormLayout app={app} photos={PHOTOS} final={locked} onPreview={send}>
       <PupilRows record={record} />
       <AddressRow
         recorded={fieldText(record, 'address')}

@@ -65,13 +65,7 @@ export default function MvnApplicationForm({ app, scope }: ScreenProps<unknown>)
     });
 
   return (
-    <FormLayout
-      app={app}
-      screen="ApplyICard_MVN"
-      photos={photosOf(record)}
-      final={locked}
-      onPreview={send}
-    >
+    <FormLayout app={app} photos={photosOf(record)} final={locked} onPreview={send}>
       <PupilRows record={record} />
       <AddressRow
         recorded={fieldText(record, 'address')}

@@ -1,4 +1,5 @@
 import { defineScreen, inChunk } from '../shell/screen';
+import { ID_CARD_BREADCRUMB } from './idCardBreadcrumb';
 
 export default defineScreen({
   name: 'ApplyICard_MVN',
@@ -6,6 +7,7 @@ export default defineScreen({
   refresh: true,
   images: 'at-once',
   title: 'Application form',
+  header: { breadcrumb: ID_CARD_BREADCRUMB },
   prefetch: true,
   View: inChunk(() => import('./MvnApplicationForm')),
 });

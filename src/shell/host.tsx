@@ -8,8 +8,10 @@ import type { SessionStore } from '../session/store';
 import { AlertLayer, createAlerts } from '../ui/Alerts';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { OfflineBanner } from '../ui/OfflineBanner';
+import { CHUNK_FAILED } from './chunk';
 import { setImageSpeed } from './deferredImages';
 import type { FirstPaint } from './firstPaint';
+import { Header } from './Header';
 import { holdInputWhileBusy } from './inputHold';
 import { createOverlayStack } from './overlayStack';
 import { createScope, type Scope } from './scope';
@@ -54,8 +56,6 @@ export interface Host {
   start(): void;
   stop(): void;
 }
-
-export const CHUNK_FAILED = 'This page could not be loaded. Check your connection and try again.';
 
 type HistoryStep = 'push' | 'replace';
 
@@ -172,7 +172,12 @@ export function createHost({
       number: openings,
       screen: definition.name,
       title: definition.title,
-      view: mounted.view,
+      view: (
+        <>
+          {definition.header && <Header app={app} declared={definition.header} />}
+          {mounted.view}
+        </>
+      ),
       onLeave: leaveBrokenScreen,
     });
     if (!definition.passThrough) remember(definition.name, step);
