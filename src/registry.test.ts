@@ -17,9 +17,7 @@ describe('the registry', () => {
     const registered = new Set<ScreenDefinition>(Object.values(screens));
     const files = Object.keys(declared);
     expect(files.length).toBeGreaterThan(0);
-    expect(files.filter((file) => !registered.has(declared[file] as ScreenDefinition))).toEqual(
-      [],
-    );
+    expect(files.filter((file) => !registered.has(declared[file] as ScreenDefinition))).toEqual([]);
   });
 
   it('names exactly the screens there are', () => {
