@@ -13,7 +13,7 @@ import { PhotoSlotRow } from './PhotoSlot';
 import { createPhotoUploads } from './photoUpload';
 import { preview } from './preview';
 import { ParentRows, PupilRows } from './RecordRows';
-import { changedSince, useAskBeforeUnload } from './unsentEdits';
+import { changedSince, useAskBeforeLeaving } from './unsentEdits';
 
 const PHOTOS: readonly GridPhoto[] = [
   { field: 'profile_pic', alt: "Pupil's photo" },
@@ -46,7 +46,7 @@ export default function ApplicationForm({ app, scope }: ScreenProps<unknown>) {
   const [fields] = useState<Fields>(() => fieldsOf(record));
   const [uploads] = useState(() => createPhotoUploads(app, scope));
   const [unsent] = useState(() => changedSince(fields));
-  useAskBeforeUnload(unsent);
+  useAskBeforeLeaving(app, unsent);
   const locked = isFinal(record);
   const send = () =>
     preview(app, scope, uploads, {

@@ -65,6 +65,11 @@ export interface App {
    * the back key, the overlay's own controls or the end of the screen closes it.
    */
   openOverlay(onClose: () => void): Overlay;
+  /**
+   * While the screen that calls it lives, the back key that would leave it asks first whenever
+   * `unsent` says it holds edits not yet sent. Its links still leave at once. Returns the undo.
+   */
+  askBeforeBack(unsent: () => boolean): () => void;
 }
 
 export interface ScreenProps<Model> {
