@@ -21,14 +21,11 @@ export function MakerLogo({ address }: { address: string | null }) {
 }
 
 function Link({ app, link, className }: { app: App; link: HeaderLink; className?: string }) {
-  const classes = [className, link.current ? 'Header-breadcrumb-current' : undefined]
-    .filter(Boolean)
-    .join(' ');
   return (
     <a
       href={`#${link.opens}`}
-      class={classes || undefined}
-      aria-current={link.current ? 'page' : undefined}
+      class={link.current ? 'Header-breadcrumb-current' : className}
+      aria-current={link.current && 'page'}
       onClick={(event) => {
         event.preventDefault();
         app.open(link.opens);

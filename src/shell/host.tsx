@@ -90,18 +90,10 @@ export function createHost({
   });
   const inputHold = holdInputWhileBusy(gate, screenRoot, window);
   const backStack = createScreenHistory(history);
-  // The question before the back key leaves a screen with unsent edits, while it is asked.
-  const leaving = signal<{ readonly stay: () => void; readonly leave: () => void } | null>(null);
-  const LeaveQuestion = () => {
-    const asked = leaving.value;
-    const LeaveDialog = leaveDialogChunk.loaded?.default;
-    return asked && LeaveDialog ? <LeaveDialog onStay={asked.stay} onLeave={asked.leave} /> : null;
-  };
   render(
     <>
       <BusyOverlay busy={busy} />
       <AlertLayer alerts={alerts} />
-      <LeaveQuestion />
     </>,
     chromeRoot,
   );
@@ -281,18 +273,7 @@ export function createHost({
       unsentEdits = null;
       backStack.back();
     };
-    leaveDialogChunk.load().then(() => {
-      const layer = backStack.openLayer(() => {
-        leaving.value = null;
-      });
-      leaving.value = {
-        stay: layer.close,
-        leave() {
-          layer.close();
-          leave();
-        },
-      };
-    }, leave);
+    leaveDialogChunk.load().then(({ ask }) => ask(chromeRoot, backStack, leave), leave);
   }
 
   return {

@@ -11,11 +11,6 @@ interface EntryState {
   readonly layer?: true;
 }
 
-interface ScreenEntry {
-  readonly name: ScreenName;
-  readonly at: number;
-}
-
 interface Layer {
   readonly onClose: () => void;
   readonly alert: boolean;
@@ -25,8 +20,6 @@ interface Layer {
 export type Arrival =
   /** Back from a layer's entry: `close` closes the layer it was, the screen stays as it is. */
   | { readonly kind: 'closed'; readonly close: () => void }
-  /** Forward onto the entry a closed layer of this screen left: nothing to do. */
-  | { readonly kind: 'stay' }
   /** An entry of a screen: the host opens it afresh, or refuses (see `refuse`). */
   | {
       readonly kind: 'screen';
@@ -42,7 +35,10 @@ export interface ScreenHistory {
    * never comes round to it twice; the current one is rebuilt in its place; any other is pushed.
    */
   showScreen(name: ScreenName, root: boolean): void;
-  /** The user stepped through the history (`popstate`), unless this was the app's own step. */
+  /**
+   * The user stepped through the history (`popstate`): what to do, or `null` for nothing (the
+   * app's own step, or forward onto an entry a closed layer of this screen left).
+   */
   arrive(state: unknown, addressed: ScreenName): Arrival | null;
   /** The host keeps what shows instead of the screen arrived at: the history goes back there. */
   refuse(arrival: Arrival): void;
@@ -59,14 +55,6 @@ export interface ScreenHistory {
   stop(): void;
 }
 
-type Step =
-  | { readonly kind: 'go'; readonly by: number }
-  | { readonly kind: 'push' | 'replace'; readonly at: number; readonly name: ScreenName }
-  /** A layer's entry keeps the address of the screen under it. */
-  | { readonly kind: 'layer'; readonly at: number }
-  /** A step back as the user's: its `popstate` is an arrival like any other. */
-  | { readonly kind: 'back' };
-
 /**
  * The browser's history as the app uses it: a stack of screen entries with the layers of the
  * screen that shows above them. The browser traverses after a delay and tells by `popstate`, so
@@ -74,124 +62,102 @@ type Step =
  */
 export function createScreenHistory(history: History | null): ScreenHistory {
   const app = `${Date.now()}-${Math.random()}`;
-  let screens: ScreenEntry[] = [];
-  let current = -1;
-  // Where the browser is (or will be, once the queued steps have run), from the first entry.
+  // What each entry from the app's first one shows: a screen, or `null` for a layer's.
+  let entries: (ScreenName | null)[] = [];
+  // Where the browser is (or will be, once the queued steps have run).
   let at = 0;
   let layers: Layer[] = [];
-  const steps: Step[] = [];
+  const steps: ((to: History) => void)[] = [];
   let traversing = false;
   let running = false;
 
-  const state = (place: number, layer = false): EntryState =>
-    layer ? { app, at: place, layer: true } : { app, at: place };
-
-  function run(): void {
+  function step(next: (to: History) => void): void {
+    steps.push(next);
     if (!history) steps.length = 0;
     if (!history || running) return;
     running = true;
-    try {
-      while (!traversing) {
-        const step = steps.shift();
-        if (!step) return;
-        if (step.kind === 'back') {
-          history.back();
-        } else if (step.kind === 'go') {
-          if (step.by === 0) continue;
-          traversing = true;
-          history.go(step.by);
-        } else if (step.kind === 'layer') {
-          history.pushState(state(step.at, true), '');
-        } else if (step.kind === 'push') {
-          history.pushState(state(step.at), '', `#${step.name}`);
-        } else {
-          history.replaceState(state(step.at), '', `#${step.name}`);
-        }
-      }
-    } finally {
-      running = false;
-    }
+    while (!traversing && steps.length > 0) steps.shift()?.(history);
+    running = false;
   }
-
-  const queue = (...next: Step[]) => {
-    steps.push(...next);
-    run();
+  const go = (by: number) => {
+    if (by)
+      step((to) => {
+        traversing = true;
+        to.go(by);
+      });
   };
-
-  const screenAt = () => screens[current]?.at ?? 0;
-
-  function adopt(name: ScreenName): void {
-    screens = [{ name, at: 0 }];
-    current = 0;
+  // A layer's entry keeps the address of the screen under it.
+  const write = (push: boolean, name: ScreenName | null) => {
+    const place = at;
+    const state: EntryState = name ? { app, at: place } : { app, at: place, layer: true };
+    step((to) =>
+      (push ? to.pushState : to.replaceState).call(to, state, '', name ? `#${name}` : undefined),
+    );
+  };
+  /** The screen entry at or below `place`. */
+  const screenBelow = (place: number) => {
+    let index = place;
+    while (index > 0 && entries[index] === null) index -= 1;
+    return index;
+  };
+  const enter = (name: ScreenName | null) => {
+    at += 1;
+    entries = [...entries.slice(0, at), name];
+    write(true, name);
+  };
+  const restart = (name: ScreenName) => {
+    entries = [name];
     at = 0;
     layers = [];
-    history?.replaceState(state(0), '');
-  }
-
-  function closeLayer(layer: Layer): void {
+  };
+  const close = (layer: Layer) => {
     layers = layers.filter((open) => open !== layer);
     layer.onClose();
-  }
+  };
 
   return {
     showScreen(name, root) {
-      const above = at - screenAt();
-      if (current < 0 || root) {
-        queue({ kind: 'go', by: -at }, { kind: 'replace', at: 0, name });
-        screens = [{ name, at: 0 }];
-        current = 0;
-        at = 0;
-        return;
+      const shown = screenBelow(at);
+      const below = entries.lastIndexOf(name, shown - 1);
+      if (root || entries.length === 0) {
+        go(-at);
+        restart(name);
+        write(false, name);
+      } else if (below >= 0) {
+        go(below - at);
+        at = below;
+      } else {
+        go(shown - at);
+        at = shown;
+        if (entries[shown] === name) write(false, name);
+        else enter(name);
       }
-      const below = screens.slice(0, current).findLastIndex((entry) => entry.name === name);
-      if (below >= 0) {
-        const entry = screens[below] as ScreenEntry;
-        queue({ kind: 'go', by: entry.at - at });
-        current = below;
-        at = entry.at;
-        return;
-      }
-      const place = screenAt();
-      if (screens[current]?.name === name) {
-        queue({ kind: 'go', by: -above }, { kind: 'replace', at: place, name });
-        at = place;
-        return;
-      }
-      queue({ kind: 'go', by: -above }, { kind: 'push', at: place + 1, name });
-      screens = [...screens.slice(0, current + 1), { name, at: place + 1 }];
-      current += 1;
-      at = place + 1;
     },
 
     arrive(raw, addressed) {
       if (traversing) {
         traversing = false;
-        run();
+        step(() => {});
         return null;
       }
       const entry = raw as Partial<EntryState> | null;
-      if (!entry || typeof entry.at !== 'number') {
-        // An address typed or set by hand: the browser pushed an entry the app did not make.
-        const place = at + 1;
-        screens = [...screens.slice(0, current + 1), { name: addressed, at: place }];
-        current += 1;
-        at = place;
-        history?.replaceState(state(place), '');
-        return { kind: 'screen', name: addressed };
-      }
-      if (entry.app !== app) {
-        // An entry of the app before a reload: the way back starts again from here.
-        adopt(addressed);
+      if (entry?.app !== app || typeof entry.at !== 'number') {
+        // An address typed or set by hand: an entry after the current one. An entry of the app
+        // before a reload: the way back starts again from it.
+        if (entry) restart(addressed);
+        else at += 1;
+        entries = [...entries.slice(0, at), addressed];
+        history?.replaceState({ app, at }, '');
         return { kind: 'screen', name: addressed };
       }
       const place = entry.at;
-      if (place < at && layers.length > 0 && place >= screenAt()) {
+      const shown = screenBelow(at);
+      if (place < at && place >= shown && layers.length > 0) {
         const closing: Layer[] = [];
-        for (let step = place; step < at; step += 1) {
+        for (let count = place; count < at; count += 1) {
           // The alert that shows is the oldest one; it stands over every other layer.
           const top = layers.find((layer) => layer.alert) ?? layers.at(-1);
-          if (!top) break;
-          closing.push(top);
+          if (top) closing.push(top);
           layers = layers.filter((open) => open !== top);
         }
         at = place;
@@ -202,53 +168,43 @@ export function createScreenHistory(history: History | null): ScreenHistory {
           },
         };
       }
-      const index = screens.findLastIndex((screen) => screen.at <= place);
-      const screen = screens[index];
-      if (!screen) {
-        adopt(addressed);
+      const screen = screenBelow(place);
+      const name = entries[screen];
+      const from = at;
+      at = screen;
+      // Forward onto an entry that a closed layer left: the screen is as it was.
+      if (screen === shown && place > screen) return null;
+      if (!name) {
+        restart(addressed);
         return { kind: 'screen', name: addressed };
       }
-      if (index === current && place > screen.at) {
-        // Forward onto an entry that a closed layer left: the screen is as it was.
-        at = place;
-        return { kind: 'stay' };
-      }
-      const from = at;
       // Landed on a layer's old entry of an earlier screen: on to the screen's own entry.
-      if (place !== screen.at) queue({ kind: 'go', by: screen.at - place });
-      current = index;
-      at = screen.at;
-      return place < from
-        ? { kind: 'screen', name: screen.name, from }
-        : { kind: 'screen', name: screen.name };
+      go(screen - place);
+      return place < from ? { kind: 'screen', name, from } : { kind: 'screen', name };
     },
 
     refuse(arrival) {
       if (arrival.kind !== 'screen' || arrival.from === undefined) return;
-      const { from } = arrival;
-      const index = screens.findLastIndex((screen) => screen.at <= from);
-      queue({ kind: 'go', by: from - at });
-      current = index;
-      at = from;
+      go(arrival.from - at);
+      at = arrival.from;
     },
 
     get canGoBack() {
       return at > 0;
     },
     back() {
-      queue({ kind: 'back' });
+      step((to) => to.back());
     },
     openLayer(onClose, alert = false) {
       const layer: Layer = { onClose, alert };
       layers.push(layer);
-      at += 1;
-      queue({ kind: 'layer', at });
+      enter(null);
       return {
         close() {
           if (!layers.includes(layer)) return;
-          closeLayer(layer);
+          close(layer);
           at -= 1;
-          queue({ kind: 'go', by: -1 });
+          go(-1);
         },
       };
     },
