@@ -10,47 +10,32 @@ import type { SessionStore } from './session/store';
 import { afterFirstPaint, type FirstPaint } from './shell/firstPaint';
 import { createHost, type Host, type HostOptions } from './shell/host';
 
-/** What differs between one app and another: the page and store it runs on, and its line. */
-export interface Wiring {
-  readonly root: HTMLElement;
-  readonly store: SessionStore;
-  /** What carries the requests: the browser's, or the phone's own HTTP stack. */
-  readonly carrier: Carrier;
-  readonly timeoutMs: number;
-  readonly history: History | null;
-  readonly firstPaint: FirstPaint | null;
-  readonly log?: (message: string) => void;
-  readonly whenBrowserIdle?: HostOptions['whenBrowserIdle'];
-  /** In place of the app's own screens and refresh, for tests that control them. */
-  readonly screens?: HostOptions['screens'];
-  readonly refresh?: HostOptions['refresh'];
-  /** Takes the gate before the host does, for tests that watch its requests. */
-  readonly watchGate?: (gate: Gate) => Gate;
-}
+/**
+ * What differs between one app and another: the page, store and history it runs on, what
+ * carries its requests (the browser's, or the phone's own HTTP stack), and for tests the screens
+ * and refresh they control and a watch on the gate.
+ */
+export type Wiring = Omit<HostOptions, 'gate' | 'screens' | 'refresh'> &
+  Partial<Pick<HostOptions, 'screens' | 'refresh'>> & {
+    readonly carrier: Carrier;
+    readonly timeoutMs: number;
+    readonly log?: (message: string) => void;
+    readonly watchGate?: (gate: Gate) => Gate;
+  };
 
 /**
  * The app as every start builds it, the screen tests included: one gate on one connection, whose
  * token is the signed-in record's and whose refusal ends that session, and the host over them.
  */
-export function wireApp({ watchGate = (gate) => gate, ...wiring }: Wiring): Host {
-  const { store } = wiring;
+export function wireApp({ carrier, timeoutMs, log, watchGate = (gate) => gate, ...rest }: Wiring) {
   const connection = createConnection({
-    carrier: wiring.carrier,
-    token: () => sessionToken(store),
+    carrier,
+    token: () => sessionToken(rest.store),
     // After the reply that brought the refusal has been handled, as any other step.
     refused: (token) => gate.whenIdle(() => signOutRefused(host.app, token)),
   });
-  const gate = watchGate(createGate(wiring.timeoutMs, connection, wiring.log));
-  const host = createHost({
-    root: wiring.root,
-    store,
-    gate,
-    screens: wiring.screens ?? screens,
-    refresh: wiring.refresh ?? refreshSchoolDetails,
-    history: wiring.history,
-    firstPaint: wiring.firstPaint,
-    ...(wiring.whenBrowserIdle ? { whenBrowserIdle: wiring.whenBrowserIdle } : {}),
-  });
+  const gate = watchGate(createGate(timeoutMs, connection, log));
+  const host: Host = createHost({ screens, refresh: refreshSchoolDetails, ...rest, gate });
   return host;
 }
 

@@ -165,7 +165,6 @@ describe('layers', () => {
     stack.openLayer(() => {});
     expect(page.addresses().slice(-3)).toEqual(['#ICard', '#ICard', '#ICard']);
     expect(page.where().at).toBe(3);
-    expect(stack.hasLayers).toBe(true);
   });
 
   it('closed by their own controls: onClose once, one step back, which is the app’s own', () => {
@@ -195,7 +194,6 @@ describe('layers', () => {
       if (arrival?.kind === 'closed') arrival.close();
     }
     expect(order).toEqual(['first alert', 'second alert', 'dialog', 'viewer']);
-    expect(stack.hasLayers).toBe(false);
     // Closed by the back key already: its own close does nothing more.
     viewer.close();
     expect(page.pending()).toBe(0);
@@ -222,6 +220,6 @@ describe('layers', () => {
     stack.showScreen('select', true);
     stack.openLayer(closed).close();
     expect(closed).toHaveBeenCalledTimes(1);
-    expect(stack.hasLayers).toBe(false);
+    expect(stack.canGoBack).toBe(false);
   });
 });

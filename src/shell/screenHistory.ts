@@ -50,8 +50,6 @@ export interface ScreenHistory {
   openLayer(onClose: () => void, alert?: boolean): Overlay;
   /** The screen has ended: its layers go with it; the next opening steps back over their entries. */
   closeLayers(): void;
-  /** Whether the screen's entry has layers open above it. */
-  readonly hasLayers: boolean;
   stop(): void;
 }
 
@@ -212,9 +210,6 @@ export function createScreenHistory(history: History | null): ScreenHistory {
       const closing = layers;
       layers = [];
       for (const layer of closing.reverse()) layer.onClose();
-    },
-    get hasLayers() {
-      return layers.length > 0;
     },
     stop() {
       steps.length = 0;
