@@ -308,11 +308,7 @@ describe('closing or reloading the page', () => {
       () => fireEvent.change(select('Blood Group'), { target: { value: 'O-' } }),
       true,
     ],
-    [
-      'a box was ticked alone',
-      () => fireEvent.click(field('Do you want Guardian-1 ID Card')),
-      false,
-    ],
+    ['a box was ticked', () => fireEvent.click(field('Do you want Guardian-1 ID Card')), true],
   ])('when %s, asks first: %s', async (_, edit, asked) => {
     await openWith('ApplyICard', RECORD);
     edit();
