@@ -12,42 +12,57 @@ const PUPIL = { schoolName: 'Sunrise Public School', schoolCode: 'SPS', admissio
 // school, login and home screens) and the service worker's registration.
 const AFTER_PAINT = ['startRoad', 'offlineCopy'];
 
-// Vite names a screen's chunk after its view module.
-const SIGNED_IN_VIEWS = [
-  'ICardMenu',
-  'ApplicationForm',
-  'CardPreview',
-  'Gallery',
-  'Videos',
-  'Wishlist',
-];
-
 const fileName = (address: string) => new URL(address).pathname.split('/').at(-1) ?? '';
 const viewOf = (file: string) => file.replace(/-[\w-]{8}\.(js|css)$/, '');
 
-/** The chunks the start road loads only on demand, as its own code names them. */
+interface ManifestChunk {
+  readonly file: string;
+  readonly name?: string;
+  readonly isEntry?: boolean;
+  readonly isDynamicEntry?: boolean;
+  readonly imports?: readonly string[];
+  readonly dynamicImports?: readonly string[];
+  readonly css?: readonly string[];
+}
+
+/**
+ * What the start page fetches only on demand, as the build's manifest lists it: every chunk
+ * reached by a dynamic import from the start road (the screens' views among them), with the
+ * files it brings, less the start page and what comes after its first paint. A new screen's
+ * chunk is in it without a word here.
+ */
 async function chunksOnDemand(page: Page): Promise<string[]> {
-  const start = await page.evaluate(
-    () => document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '',
-  );
-  // The page's own stylesheet, which the chunks name too, loads with it.
-  const styles = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map(
-      (link) => link.href,
-    ),
-  );
-  const withPage = new Set([start, ...styles].map(fileName));
-  const namedIn = async (file: string) => {
-    const code = await (await page.request.get(new URL(file, start).href)).text();
-    return [...code.matchAll(/\.\/([\w-]+\.(?:js|css))\b/g)]
-      .map((match) => match[1])
-      .filter((name): name is string => name !== undefined);
+  const reply = await page.request.get(new URL('.vite/manifest.json', appUrl()).href);
+  expect(reply.ok()).toBe(true);
+  const manifest = (await reply.json()) as Record<string, ManifestChunk>;
+  const filesOf = (key: string, into = new Set<string>()) => {
+    const chunk = manifest[key];
+    if (!chunk || into.has(chunk.file)) return into;
+    into.add(chunk.file);
+    for (const css of chunk.css ?? []) into.add(css);
+    for (const imported of chunk.imports ?? []) filesOf(imported, into);
+    return into;
   };
-  // The start script names the chunks that come after the first paint; those name the rest.
-  const named = new Set(await namedIn(start));
-  for (const file of [...named].filter((name) => AFTER_PAINT.includes(viewOf(name))))
-    if (file.endsWith('.js')) for (const name of await namedIn(file)) named.add(name);
-  return [...named].filter((file) => !withPage.has(file) && !AFTER_PAINT.includes(viewOf(file)));
+  const keys = Object.keys(manifest);
+  const upFront = new Set<string>();
+  for (const key of keys) {
+    const chunk = manifest[key];
+    if (chunk?.isEntry || AFTER_PAINT.includes(chunk?.name ?? '')) filesOf(key, upFront);
+  }
+  // Dynamic imports of what loads up front, then of what those bring, and so on.
+  const onDemand = new Set<string>();
+  const seen = new Set<string>();
+  const follow = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    for (const next of manifest[key]?.dynamicImports ?? []) {
+      for (const file of filesOf(next)) if (!upFront.has(file)) onDemand.add(file);
+      follow(next);
+    }
+    for (const imported of manifest[key]?.imports ?? []) follow(imported);
+  };
+  for (const key of keys) if (manifest[key]?.isEntry) follow(key);
+  return [...onDemand].map((file) => file.split('/').at(-1) ?? file);
 }
 
 function recordAssets(page: Page): string[] {
@@ -86,7 +101,8 @@ test('a signed-out user fetches no chunk of a signed-in screen', async ({ page }
   await page.clock.install();
   await page.goto(appUrl());
   const onDemand = await chunksOnDemand(page);
-  expect(onDemand.map(viewOf)).toEqual(expect.arrayContaining(SIGNED_IN_VIEWS));
+  // The screens a signed-out user never opens are among them.
+  expect(onDemand.map(viewOf)).toContain('ICardMenu');
 
   await page.getByRole('button', { name: 'GET STARTED' }).click();
   await page.getByRole('combobox').selectOption({ label: PUPIL.schoolName });

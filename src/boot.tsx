@@ -1,13 +1,43 @@
 import { config } from './config';
-import { endRefusedSession } from './entry/endSession';
 import { refreshSchoolDetails } from './entry/schoolDetailsRefresh';
+import { signOutRefused } from './entry/signOut';
 import { screens } from './registry';
-import { createGate } from './service/gate';
-import { carryRequestsWith, sendBearerFrom, whenTokenRefused } from './service/transport';
+import type { Carrier } from './service/carrier';
+import { createGate, type Gate } from './service/gate';
+import { browserCarrier, createConnection } from './service/transport';
 import { sessionToken } from './session/record';
 import type { SessionStore } from './session/store';
 import { afterFirstPaint, type FirstPaint } from './shell/firstPaint';
-import { createHost } from './shell/host';
+import { createHost, type Host, type HostOptions } from './shell/host';
+
+/**
+ * What differs between one app and another: the page, store and history it runs on, what
+ * carries its requests (the browser's, or the phone's own HTTP stack), and for tests the screens
+ * and refresh they control and a watch on the gate.
+ */
+export type Wiring = Omit<HostOptions, 'gate' | 'screens' | 'refresh'> &
+  Partial<Pick<HostOptions, 'screens' | 'refresh'>> & {
+    readonly carrier: Carrier;
+    readonly timeoutMs: number;
+    readonly log?: (message: string) => void;
+    readonly watchGate?: (gate: Gate) => Gate;
+  };
+
+/**
+ * The app as every start builds it, the screen tests included: one gate on one connection, whose
+ * token is the signed-in record's and whose refusal ends that session, and the host over them.
+ */
+export function wireApp({ carrier, timeoutMs, log, watchGate = (gate) => gate, ...rest }: Wiring) {
+  const connection = createConnection({
+    carrier,
+    token: () => sessionToken(rest.store),
+    // After the reply that brought the refusal has been handled, as any other step.
+    refused: (token) => gate.whenIdle(() => signOutRefused(host.app, token)),
+  });
+  const gate = watchGate(createGate(timeoutMs, connection, log));
+  const host: Host = createHost({ screens, refresh: refreshSchoolDetails, ...rest, gate });
+  return host;
+}
 
 /** In the browser, the store the page opened and what it drew; the packaged app has its own. */
 type Start = { readonly store: SessionStore; readonly firstPaint: FirstPaint | null } | 'native';
@@ -21,21 +51,15 @@ async function prepare(start: Start) {
 
 /** Everything but the start screen: the host, the service's requests, the other screens. */
 export async function boot(root: HTMLElement, start: Start): Promise<void> {
-  const gate = createGate(config.requestTimeoutMs);
   const { store, firstPaint, native } = await prepare(start);
-  if (native) carryRequestsWith(native.nativeCarrier());
-  sendBearerFrom(() => sessionToken(store));
-  const host = createHost({
+  const host = wireApp({
     root,
     store,
-    gate,
-    screens,
-    refresh: refreshSchoolDetails,
+    carrier: native ? native.nativeCarrier() : browserCarrier,
+    timeoutMs: config.requestTimeoutMs,
     history: window.history,
     firstPaint,
   });
-  // After the reply that brought the refusal has been handled, as any other step.
-  whenTokenRefused((token) => gate.whenIdle(() => endRefusedSession(host.app, token)));
   host.start();
   // The service worker, which no screen needs, comes in a chunk of its own once the first
   // screen has painted. The start road's screens came in this chunk.

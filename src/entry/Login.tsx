@@ -2,12 +2,12 @@ import './LoginScreen.css';
 import type { Signal } from '@preact/signals';
 import { useRef, useState } from 'preact/hooks';
 import { config } from '../config';
+import { MainMenu } from '../home/MainMenu';
 import { imageAddress } from '../service/addresses';
 import { login, sendOtp } from '../service/operations';
 import { signIn } from '../session/record';
 import { AboutApp } from '../shell/AboutApp';
 import { MakerLogo } from '../shell/Header';
-import { MainMenu } from '../shell/MainMenu';
 import type { ScreenProps, StartContext } from '../shell/screen';
 
 // The field's name, and its placeholder; shown above the field where the placeholder would be cut.

@@ -1,5 +1,5 @@
 import { defineScreen } from '../shell/screen';
-import { endSession } from './endSession';
+import { signOut } from './signOut';
 
 export default defineScreen({
   name: 'logout',
@@ -9,5 +9,5 @@ export default defineScreen({
   title: 'Logout',
   passThrough: true,
   View: () => null,
-  start: ({ app }) => endSession(app),
+  start: ({ app }) => signOut(app),
 });

@@ -1,9 +1,8 @@
 import type { Signal } from '@preact/signals';
-import { Header } from '../shell/Header';
-import { MainMenu } from '../shell/MainMenu';
 import type { ScreenProps, StartContext } from '../shell/screen';
 import { BannerArea } from './BannerArea';
 import { type Banners, loadBanners } from './banners';
+import { MainMenu } from './MainMenu';
 import { UpdateOffer } from './UpdateOffer';
 import { checkVersion } from './versionCheck';
 
@@ -16,15 +15,8 @@ export interface HomeModel {
 export default function Home({ app, model }: ScreenProps<HomeModel>) {
   return (
     <main class="screen">
-      <Header app={app} screen="select" />
       <h1 class="visually-hidden">Home</h1>
-      <MainMenu
-        actions={{
-          openICard: () => app.open('ICard'),
-          openImages: () => app.open('images'),
-          notAvailable: () => void app.alert('Page is not available'),
-        }}
-      />
+      <MainMenu app={app} />
       <BannerArea placement="home" banners={model.banners} />
       <UpdateOffer app={app} offered={model.updateOffered} />
     </main>

@@ -9,6 +9,7 @@ export default defineScreen({
   refresh: false,
   images: 'none',
   title: 'Home',
+  header: { logout: ' Logout' },
   model: (): HomeModel => ({ banners: signal(null), updateOffered: signal(false) }),
   View: Home,
   start,

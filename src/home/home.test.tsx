@@ -4,12 +4,14 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { createGate, type Gate } from '../service/gate';
 import { paths } from '../service/paths';
+import { createConnection } from '../service/transport';
 import { createScope } from '../shell/scope';
 import type { ScreenName } from '../shell/screen';
 import { idle, signedIn, startApp, type TestApp, waitForScreen } from '../test/app';
 import { held, type Reply, service } from '../test/service';
 import { BannerArea, carouselChunk } from './BannerArea';
 import { type Banner, loadBanners } from './banners';
+import { HOME_TILES, NOT_AVAILABLE } from './MainMenu';
 import { updateDialogChunk } from './UpdateOffer';
 
 const THREE = { json: [{ banner: 'b1.jpg' }, { banner: 'b2.jpg' }, { banner: 'b3.jpg' }] };
@@ -34,6 +36,10 @@ async function openWithBanners(name: ScreenName, banners: Reply): Promise<TestAp
 
 const strip = () => document.querySelector('.BannerCarousel');
 
+/** A tile's circle, named by its label and, where it has one, the note under it. */
+const tileButton = (label: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${label.replace(/[^\w ]/g, '\\$&')}`) });
+
 describe('home screen', () => {
   it('with the service unreachable still shows its tiles and the empty framed banner area', async () => {
     service.answer({
@@ -44,7 +50,8 @@ describe('home screen', () => {
     app.open('select');
     await idle(app);
     expect(service.paths()).toEqual([paths.banners, paths.appVersion]);
-    expect(screen.getAllByRole('button')).toHaveLength(4);
+    // Every tile, whatever tiles home has: the label names the circle.
+    for (const tile of HOME_TILES) expect(tileButton(tile.label)).toBeTruthy();
     expect(bannerArea()?.childElementCount).toBe(0);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -52,8 +59,8 @@ describe('home screen', () => {
   it.each(['Face of School', 'My School Days'])('"%s" is not available yet', async (label) => {
     const app = startApp(signedIn());
     app.open('select');
-    fireEvent.click(screen.getByRole('button', { name: new RegExp(label) }));
-    expect(await screen.findByText('Page is not available')).toBeTruthy();
+    fireEvent.click(tileButton(label));
+    expect(await screen.findByText(NOT_AVAILABLE)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(app.host.current()).toBe('select');
   });
@@ -136,7 +143,7 @@ describe('banner carousel', () => {
 
 describe('banner area replaced by other content (the gallery)', () => {
   function galleryLike() {
-    const gate = createGate(30000, () => {});
+    const gate = createGate(30000, createConnection(), () => {});
     let replies = 0;
     // The gate, counting the replies that come back to it, to be handled or dropped.
     const counting: Gate = {
@@ -148,8 +155,8 @@ describe('banner area replaced by other content (the gallery)', () => {
       blocking: gate.blocking,
       background: (request, signal, handle) =>
         gate.background(
-          async (aborted) => {
-            const result = await request(aborted);
+          async (aborted, connection) => {
+            const result = await request(aborted, connection);
             replies += 1;
             return result;
           },

@@ -25,7 +25,7 @@ import {
   SCHOOL_FORMS,
   type SchoolForm,
 } from './schoolForms';
-import { changedSince, useAskBeforeUnload } from './unsentEdits';
+import { changedSince, useAskBeforeLeaving } from './unsentEdits';
 
 /** One person of the optional section with what the user typed and ticked. */
 interface PersonFields {
@@ -145,13 +145,12 @@ function ApplicationForm({ app, scope, form }: ScreenProps<unknown> & { form: Sc
   const [fields] = useState<Fields>(() => fieldsOf(form, record, section));
   const [uploads] = useState(() => createPhotoUploads(app, scope));
   const [unsent] = useState(() => changedSince(editable(fields)));
-  useAskBeforeUnload(unsent);
+  useAskBeforeLeaving(app, unsent);
   const locked = isFinal(record);
 
   return (
     <FormLayout
       app={app}
-      screen={form.screen}
       photos={photosOf(form, record)}
       final={locked}
       onPreview={() => preview(app, scope, uploads, edited(fields))}

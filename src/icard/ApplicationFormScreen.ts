@@ -1,4 +1,5 @@
 import { defineScreen, type Guard, inChunk } from '../shell/screen';
+import { ID_CARD_BREADCRUMB } from './idCardBreadcrumb';
 import type { FormScreen } from './schoolForms';
 
 /**
@@ -18,6 +19,7 @@ export const applicationFormScreen = <Name extends FormScreen>(name: Name) =>
     refresh: true,
     images: 'at-once',
     title: 'Application form',
+    header: { breadcrumb: ID_CARD_BREADCRUMB },
     prefetch: true,
     View: inChunk(() =>
       import('./ApplicationForm').then((form) => ({ default: form.FORM_VIEWS[name] })),

@@ -5,7 +5,6 @@ import { finalApplyICard } from '../service/icardOperations';
 import { cardPhotoAddress, type ImageField } from '../session/photo';
 import { fieldText, getUserdetails, type StudentRecord, setFinal } from '../session/record';
 import type { SessionStore } from '../session/store';
-import { Header } from '../shell/Header';
 import type { ScreenProps } from '../shell/screen';
 import { applicationForm, isFinal, thirdCard } from './cardRules';
 import { DeferredPhoto } from './DeferredPhoto';
@@ -60,7 +59,6 @@ export default function CardPreview({ app, scope }: ScreenProps<unknown>) {
 
   return (
     <main class="screen card-preview">
-      <Header app={app} screen="showIcard_MVN" />
       <h1 class="visually-hidden">Card preview</h1>
       {isFinal(record) && <FinalNote />}
       <div class="CardPreview-cards">

@@ -1,4 +1,5 @@
 import { defineScreen, inChunk } from '../shell/screen';
+import { ID_CARD_BREADCRUMB } from './idCardBreadcrumb';
 
 export default defineScreen({
   name: 'showIcard_MVN',
@@ -6,5 +7,6 @@ export default defineScreen({
   refresh: true,
   images: 'at-once',
   title: 'Card preview',
+  header: { breadcrumb: ID_CARD_BREADCRUMB },
   View: inChunk(() => import('./CardPreview')),
 });

@@ -1,15 +1,12 @@
 import './FormLayout.css';
 import type { ComponentChildren } from 'preact';
 import { AboutApp } from '../shell/AboutApp';
-import { Header } from '../shell/Header';
 import type { App } from '../shell/screen';
 import { FinalNote } from './FinalNote';
 import { type GridPhoto, PhotoGrid } from './PhotoGrid';
-import type { FormScreen } from './schoolForms';
 
 interface FormLayoutProps {
   readonly app: App;
-  readonly screen: FormScreen;
   readonly photos: readonly GridPhoto[];
   /** Finally submitted: the form says why it locks what it locks. */
   readonly final: boolean;
@@ -17,11 +14,10 @@ interface FormLayoutProps {
   readonly children: ComponentChildren;
 }
 
-/** Header, then the photos on file and the form: side by side when there is room. */
-export function FormLayout({ app, screen, photos, final, onPreview, children }: FormLayoutProps) {
+/** The photos on file and the form: side by side when there is room. */
+export function FormLayout({ app, photos, final, onPreview, children }: FormLayoutProps) {
   return (
     <main class="screen application">
-      <Header app={app} screen={screen} />
       <h1 class="visually-hidden">Application form</h1>
       <div class="FormLayout-body">
         <PhotoGrid store={app.store} photos={photos} />

@@ -1,10 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
+import type { Carrier } from '../service/carrier';
 import type { PhotoSlot } from '../service/icardOperations';
 import { paths } from '../service/paths';
 import type { BodyProgress } from '../service/progressLimits';
-import { browserCarrier, carryRequestsWith } from '../service/transport';
+import { browserCarrier } from '../service/transport';
 import { idle, waitForScreen } from '../test/app';
 import { openWith, RECORD, sentTo } from '../test/icard';
 import { held, type Reply, service } from '../test/service';
@@ -208,29 +209,27 @@ describe('the reply to an upload', () => {
 });
 
 /** Each upload's signal, as the carrier was handed it. */
-function watchUploads(): AbortSignal[] {
+function watchUploads(): { readonly signals: AbortSignal[]; readonly carrier: Carrier } {
   const signals: AbortSignal[] = [];
-  carryRequestsWith((address, outgoing, headers, signal, progress) => {
+  const carrier: Carrier = (address, outgoing, headers, signal, progress) => {
     if (address.endsWith(paths.upload)) signals.push(signal);
     return browserCarrier(address, outgoing, headers, signal, progress);
-  });
-  return signals;
+  };
+  return { signals, carrier };
 }
-
-afterEach(() => carryRequestsWith(browserCarrier));
 
 describe('an upload under way', () => {
   it('goes on when the form is left, until the service has answered', async () => {
     const reply = held();
     service.answer({ [paths.upload]: reply.route, [paths.schools]: { json: [] } });
     const uploads = watchUploads();
-    const app = await openWith('ApplyICard', RECORD);
+    const app = await openWith('ApplyICard', RECORD, {}, { carrier: uploads.carrier });
     choose('fatherImage', [photo('dad.jpg')]);
     fireEvent.click(screen.getByRole('link', { name: 'HOME' }));
     await waitForScreen(app, 'select');
     reply.release({ text: '["fatherImage_success"]' });
     await idle(app);
-    expect(uploads.map((signal) => signal.aborted)).toEqual([false]);
+    expect(uploads.signals.map((signal) => signal.aborted)).toEqual([false]);
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
@@ -238,12 +237,12 @@ describe('an upload under way', () => {
     const reply = held();
     service.answer({ [paths.upload]: reply.route });
     const uploads = watchUploads();
-    const app = await openWith('ApplyICard', RECORD);
+    const app = await openWith('ApplyICard', RECORD, {}, { carrier: uploads.carrier });
     choose('fatherImage', [photo('dad.jpg')]);
     await waitFor(() => expect(service.paths()).toContain(paths.upload));
     fireEvent.click(screen.getByRole('link', { name: 'Logout' }));
     await waitForScreen(app, 'index');
-    expect(uploads.map((signal) => signal.aborted)).toEqual([true]);
+    expect(uploads.signals.map((signal) => signal.aborted)).toEqual([true]);
     await waitFor(() => expect(service.paths()).toContain(paths.logout));
     reply.release({ text: '["fatherImage_success"]' });
     await idle(app);
@@ -404,15 +403,15 @@ describe('an upload that stops making progress', () => {
   function handCarrier() {
     const carried: { progress: (step: BodyProgress) => void; answer: (body: string) => void }[] =
       [];
-    carryRequestsWith((address, outgoing, headers, signal, progress) => {
+    const carrier: Carrier = (address, outgoing, headers, signal, progress) => {
       if (!address.endsWith(paths.upload))
         return browserCarrier(address, outgoing, headers, signal, progress);
       return new Promise((resolve, reject) => {
         signal.addEventListener('abort', () => reject(new DOMException('ended', 'AbortError')));
         carried.push({ progress, answer: (text) => resolve({ status: 200, body: { text } }) });
       });
-    });
-    return carried;
+    };
+    return { carried, carrier };
   }
 
   afterEach(() => {
@@ -428,8 +427,8 @@ describe('an upload that stops making progress', () => {
     ['the whole body went and no reply came', ['started', 'moving', 'sent', reply - 1], [1]],
     ['the carrier reports nothing (the phone’s own stack)', [stall + reply - 1], [1]],
   ])('fails with the slot’s warning when %s', async (_, turning, failing) => {
-    const carried = handCarrier();
-    const app = await openWith('ApplyICard', RECORD);
+    const { carried, carrier } = handCarrier();
+    const app = await openWith('ApplyICard', RECORD, {}, { carrier });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     choose('fatherImage', [photo('dad.jpg')]);
     const run = async (steps: Step[]) => {
@@ -447,8 +446,8 @@ describe('an upload that stops making progress', () => {
   });
 
   it('a reply ends the limits: one that names no token for the slot leaves it turning', async () => {
-    const carried = handCarrier();
-    const app = await openWith('ApplyICard', RECORD);
+    const { carried, carrier } = handCarrier();
+    const app = await openWith('ApplyICard', RECORD, {}, { carrier });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     choose('fatherImage', [photo('dad.jpg')]);
     carried[0]?.progress('sent');
@@ -461,9 +460,9 @@ describe('an upload that stops making progress', () => {
   });
 
   it('bounds the wait of Preview, not the blocking requests’ time limit', async () => {
-    const carried = handCarrier();
+    const { carried, carrier } = handCarrier();
     service.answer({ [paths.applyICard]: { json: { status: 0 } } });
-    const app = await openWith('ApplyICard', RECORD);
+    const app = await openWith('ApplyICard', RECORD, {}, { carrier });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     choose('fatherImage', [photo('dad.jpg')]);
     carried[0]?.progress('started');

@@ -144,8 +144,8 @@ export function createPhotoUploads(app: App, scope: Scope): PhotoUploads {
       arrived = resolve;
     });
     arrivals.add(arrival);
-    scope.outliving(async (signal) => {
-      const reply = await upload(signal);
+    scope.outliving(async (signal, connection) => {
+      const reply = await upload(signal, connection);
       arrivals.delete(arrival);
       // Preview holds the screen until this reply: it is the one thing that may act meanwhile.
       if (waiting && !scope.ended) apply(reply);

@@ -6,7 +6,6 @@ import { BannerArea } from '../home/BannerArea';
 import { type Banners, loadBanners } from '../home/banners';
 import { type EventPhoto, fetchEventNames, fetchPhotos } from '../service/mediaOperations';
 import type { SessionStore } from '../session/store';
-import { Header } from '../shell/Header';
 import { useOverlayState } from '../shell/overlayState';
 import type { Scope } from '../shell/scope';
 import type { ScreenProps, StartContext } from '../shell/screen';
@@ -149,7 +148,6 @@ export default function GalleryView({
 
   return (
     <main class="screen">
-      <Header app={app} screen="images" />
       <h1 ref={heading} class="visually-hidden" tabIndex={-1}>
         Event photos
       </h1>

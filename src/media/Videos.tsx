@@ -4,7 +4,6 @@ import { signal } from '@preact/signals';
 import { useState } from 'preact/hooks';
 import { fetchVideoEvents, fetchVideos, fetchVideosAuto } from '../service/mediaOperations';
 import type { SessionStore } from '../session/store';
-import { Header } from '../shell/Header';
 import type { Scope } from '../shell/scope';
 import type { ScreenProps, StartContext } from '../shell/screen';
 import { SelectorBar } from './SelectorBar';
@@ -52,7 +51,6 @@ export default function Videos({ app, scope }: ScreenProps<unknown>) {
   const area = videos.area.value;
   return (
     <main class="screen">
-      <Header app={app} screen="videos" />
       <h1 class="visually-hidden">Event videos</h1>
       <SelectorBar
         selection={videos.selection}

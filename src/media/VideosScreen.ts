@@ -1,4 +1,5 @@
 import { defineScreen, inChunk } from '../shell/screen';
+import { PictureIcon } from '../ui/icons';
 
 export default defineScreen({
   name: 'videos',
@@ -6,6 +7,7 @@ export default defineScreen({
   refresh: true,
   images: 'none',
   title: 'Event videos',
+  header: { extraLink: { text: 'Images', opens: 'images', icon: PictureIcon } },
   prefetch: true,
   View: inChunk(() => import('./Videos')),
 });

@@ -2,7 +2,6 @@ import './TileGrid.css';
 import type { Signal } from '@preact/signals';
 import { imageAddress } from '../service/addresses';
 import { fetchWishlist } from '../service/mediaOperations';
-import { Header } from '../shell/Header';
 import type { ScreenProps, StartContext } from '../shell/screen';
 import { readPupil } from './selection';
 import { TileGrid } from './TileGrid';
@@ -33,11 +32,10 @@ export function start({ app, scope, model }: StartContext<WishlistModel>): Promi
   });
 }
 
-export default function Wishlist({ app, scope, model, setImageSpeed }: ScreenProps<WishlistModel>) {
+export default function Wishlist({ scope, model, setImageSpeed }: ScreenProps<WishlistModel>) {
   const photos = model.favourites.value;
   return (
     <main class="screen">
-      <Header app={app} screen="wishlist" />
       <h1 class="visually-hidden">Wishlist</h1>
       <div class="TileGrid-area">
         {photos === null ? (

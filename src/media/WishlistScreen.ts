@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals';
+import { ID_CARD_BREADCRUMB } from '../icard/idCardBreadcrumb';
 import { defineScreen, inChunk } from '../shell/screen';
 import type { WishlistModel } from './Wishlist';
 
@@ -8,6 +9,7 @@ export default defineScreen({
   refresh: true,
   images: 'when-visible',
   title: 'Wishlist',
+  header: { breadcrumb: ID_CARD_BREADCRUMB },
   prefetch: true,
   model: (): WishlistModel => ({ favourites: signal(null) }),
   View: inChunk(() => import('./Wishlist')),

@@ -6,13 +6,18 @@ import * as media from '../service/mediaOperations';
 import * as base from '../service/operations';
 import { paths } from '../service/paths';
 import type { Request } from '../service/result';
-import { browserCarrier, carryRequestsWith, sendBearerFrom } from '../service/transport';
+import { createConnection } from '../service/transport';
 import { held, service } from '../test/service';
 import { type NativeHttp, type NativePart, nativeCarrier } from './nativeHttp';
 
 const op = { ...base, ...icard, ...media };
 
-const send = <T>(request: Request<T>) => request(new AbortController().signal);
+/** Sent through the phone's own HTTP, with the token given. */
+const send = <T>(request: Request<T>, token: string | null = null) =>
+  request(
+    new AbortController().signal,
+    createConnection({ carrier: nativeCarrier(phone), token: () => token }),
+  );
 
 interface Written {
   readonly bytes: readonly number[];
@@ -48,8 +53,6 @@ function writtenBody(parts: readonly NativePart[]): FormData {
 }
 
 afterEach(() => {
-  carryRequestsWith(browserCarrier);
-  sendBearerFrom(() => null);
   written.length = 0;
 });
 
@@ -73,14 +76,12 @@ describe('requests through the phone’s own HTTP', () => {
     ['fetchBanners, without fields', () => op.fetchBanners()],
   ])('%s sends exactly what the browser build sends', async (_, request) => {
     await send(request());
-    carryRequestsWith(nativeCarrier(phone));
     await send(request());
     const [browser, native] = service.sent();
     expect(native).toEqual(browser);
   });
 
   it('a form post keeps its fields and their order', async () => {
-    carryRequestsWith(nativeCarrier(phone));
     await send(op.applyICard(application));
     expect(service.sent()).toEqual([
       { path: paths.applyICard, fields: Object.entries(application), files: [] },
@@ -88,7 +89,6 @@ describe('requests through the phone’s own HTTP', () => {
   });
 
   it('the upload keeps its text parts, then the file under its slot, name, type and bytes', async () => {
-    carryRequestsWith(nativeCarrier(phone));
     service.answer({ [paths.upload]: { text: '["fatherImage_success"]' } });
     const every = Uint8Array.from({ length: 256 }, (_, index) => index);
     const file = new File([every], 'dad 2.JPG', { type: 'image/jpeg' });
@@ -108,10 +108,8 @@ describe('requests through the phone’s own HTTP', () => {
   });
 
   it('carries the sign-in token', async () => {
-    carryRequestsWith(nativeCarrier(phone));
-    sendBearerFrom(() => 'tok-123');
     service.answer({ [paths.banners]: { json: [] } });
-    await send(op.fetchBanners());
+    await send(op.fetchBanners(), 'tok-123');
     expect(service.sent()[0]?.authorization).toBe('Bearer tok-123');
   });
 });
@@ -128,7 +126,6 @@ describe('replies through the phone’s own HTTP', () => {
     ['an error status with JSON', false, { text: '{"status":1}', status: 500 }],
     ['a network error', false, { networkError: true as const }],
   ])('%s is readable: %s', async (_, readable, reply) => {
-    carryRequestsWith(nativeCarrier(phone));
     service.answer({ [paths.login]: reply });
     const result = await login();
     expect(result.ok).toBe(readable);
@@ -136,11 +133,10 @@ describe('replies through the phone’s own HTTP', () => {
   });
 
   it('a request that never answers still ends at the time limit', async () => {
-    carryRequestsWith(nativeCarrier(phone));
     const never = held();
     service.answer({ [paths.login]: never.route });
     const outcomes: boolean[] = [];
-    await createGate(20, () => {}).blocking(
+    await createGate(20, createConnection({ carrier: nativeCarrier(phone) }), () => {}).blocking(
       op.login('ABC', 'A1', '1'),
       new AbortController().signal,
       (result) => outcomes.push(result.ok),

@@ -33,3 +33,21 @@ export type Carrier = (
   signal: AbortSignal,
   progress: (step: BodyProgress) => void,
 ) => Promise<Incoming>;
+
+/**
+ * One app's way to the service: what carries its requests, where the sign-in token comes from,
+ * and who hears that the service refused it. Each app makes its own, so two never share one.
+ */
+export interface Connection {
+  readonly carrier: Carrier;
+  /**
+   * The token goes out only when the signed-in record carries one, so a service that issues
+   * none sees exactly the requests it always has.
+   */
+  readonly token: () => string | null;
+  /**
+   * HTTP 401 to a request that carried a token means the service no longer takes that sign-in.
+   * A request without one that meets 401 is only a failure.
+   */
+  readonly refused: (token: string) => void;
+}

@@ -1,3 +1,4 @@
+import type { Connection } from './carrier';
 import type { CheckedRequest, Request, Result } from './result';
 import { failure } from './result';
 
@@ -31,8 +32,10 @@ export interface Gate {
   whenIdle(step: () => void): void;
 }
 
+/** Requests go out through `connection`, the app's own way to the service. */
 export function createGate(
   timeoutMs: number,
+  connection: Connection,
   log: (message: string) => void = console.debug,
 ): Gate {
   let inFlight = 0;
@@ -96,7 +99,7 @@ export function createGate(
       const { arrive, check } = stepsOf(request);
       let reply: Result<unknown>;
       try {
-        reply = await arrive(timer.signal);
+        reply = await arrive(timer.signal, connection);
       } catch (error) {
         done();
         throw error;
@@ -114,7 +117,7 @@ export function createGate(
     },
     background(request, signal, handle) {
       const { arrive, check } = stepsOf(request);
-      void arrive(signal).then((reply) =>
+      void arrive(signal, connection).then((reply) =>
         inTurn(async () => {
           if (signal.aborted) return;
           const result = await check(reply);

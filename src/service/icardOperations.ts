@@ -66,6 +66,6 @@ export function uploadPhoto(
     ['school_code', schoolCode],
   ];
   const part: FilePart = { name: slot, file, fileName: file.name };
-  return async (signal) =>
-    checked(path, uploadReply, await postMultipart(path, fields, part, signal));
+  return async (signal, connection) =>
+    checked(path, uploadReply, await postMultipart(path, fields, part, signal, connection));
 }

@@ -86,8 +86,8 @@ export function addWishlist(imgID: string, schoolCode: string, username: string)
   ];
   // The transport reads every body as JSON; a body it could not read is still an answer here.
   const unreadBody = `${path}: reply is not JSON`;
-  return async (signal) => {
-    const reply = await postForm(path, fields, signal);
+  return async (signal, connection) => {
+    const reply = await postForm(connection, path, fields, signal);
     return reply.ok || reply.error === unreadBody ? success(true) : reply;
   };
 }

@@ -20,15 +20,25 @@ beforeAll(async () => {
     ...(await import('./mediaOperations')),
   };
   transport = await import('./transport');
-  // Node has no XMLHttpRequest, which the browser's uploads go by.
-  transport.carryRequestsWith(transport.fetchCarrier);
 });
+
+/** The sign-in token the requests carry, and who hears of its refusal. */
+let token = '';
+let refusedTo: (token: string) => void = () => {};
 
 const SCHOOL = 'GHS';
 const PUPIL = 'G2001';
 
+// Node has no XMLHttpRequest, which the browser's uploads go by: every request goes by fetch.
+const connection = () =>
+  transport.createConnection({
+    carrier: transport.fetchCarrier,
+    token: () => token || null,
+    refused: (gone) => refusedTo(gone),
+  });
+
 async function send<T>(request: Request<T>): Promise<T> {
-  const reply: Result<T> = await request(new AbortController().signal);
+  const reply: Result<T> = await request(new AbortController().signal, connection());
   if (!reply.ok) throw new Error(reply.error);
   return reply.value;
 }
@@ -50,7 +60,6 @@ const field = (record: Record<string, unknown>, name: string) => String(record[n
 describe('the client against the demo service', () => {
   let photoId = '';
   let wishlistBefore: string[] = [];
-  let token = '';
 
   it.each<[string, () => Promise<void>]>([
     [
@@ -85,7 +94,6 @@ describe('the client against the demo service', () => {
         expect(field(reply.record, 'admissionno')).toBe(PUPIL);
         const issued = reply.record.session_token;
         token = typeof issued === 'string' ? issued : '';
-        transport.sendBearerFrom(() => token || null);
       },
     ],
     [
@@ -209,8 +217,11 @@ describe('the client against the demo service', () => {
       async () => {
         await send(op.logout(token));
         const refused: string[] = [];
-        transport.whenTokenRefused((gone) => refused.push(gone));
-        const reply = await op.fetchWishlist(PUPIL, SCHOOL)(new AbortController().signal);
+        refusedTo = (gone) => refused.push(gone);
+        const reply = await op.fetchWishlist(PUPIL, SCHOOL)(
+          new AbortController().signal,
+          connection(),
+        );
         expect(reply.ok).toBe(false);
         expect(refused).toEqual([token]);
       },

@@ -70,7 +70,8 @@ export function form<T>(
   fields: Fields,
   shape: Schema<T> | LongList<T>,
 ): CheckedRequest<T> | CheckedRequest<readonly T[]> {
-  const arrive: Request<unknown> = (signal) => postForm(path, fields, signal);
+  const arrive: Request<unknown> = (signal, connection) =>
+    postForm(connection, path, fields, signal);
   return shape.kind === 'long list'
     ? checkedRequest(arrive, (reply) => checkedList(path, shape, reply))
     : checkedRequest(arrive, (reply) => checked(path, shape, reply));
@@ -120,5 +121,9 @@ export const checkAppVersion = () => form(paths.appVersion, [], replies.appVersi
  */
 export const logout =
   (token: string): Request<unknown> =>
-  async (signal) =>
-    checked(paths.logout, replies.ignored, await postForm(paths.logout, [], signal, token));
+  async (signal, connection) =>
+    checked(
+      paths.logout,
+      replies.ignored,
+      await postForm(connection, paths.logout, [], signal, token),
+    );

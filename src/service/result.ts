@@ -1,8 +1,9 @@
+import type { Connection } from './carrier';
 export type Result<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: string };
 
 /** One request to the school service, not yet sent; sending it never throws. */
-export type Request<T> = (signal: AbortSignal) => Promise<Result<T>>;
+export type Request<T> = (signal: AbortSignal, connection: Connection) => Promise<Result<T>>;
 
 /**
  * A request in two steps: `arrive` brings the reply as read, `check` makes the result of it. The
@@ -18,10 +19,13 @@ export function checkedRequest<T>(
   arrive: Request<unknown>,
   check: CheckedRequest<T>['check'],
 ): CheckedRequest<T> {
-  return Object.assign(async (signal: AbortSignal) => check(await arrive(signal)), {
-    arrive,
-    check,
-  });
+  return Object.assign(
+    async (signal: AbortSignal, connection: Connection) => check(await arrive(signal, connection)),
+    {
+      arrive,
+      check,
+    },
+  );
 }
 
 export const success = <T>(value: T): Result<T> => ({ ok: true, value });

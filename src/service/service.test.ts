@@ -1,23 +1,25 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { held, service } from '../test/service';
+import type { Connection } from './carrier';
 import { createGate } from './gate';
 import * as icard from './icardOperations';
 import * as media from './mediaOperations';
 import * as base from './operations';
 import { paths } from './paths';
 import { type CheckedRequest, checkedRequest, type Request } from './result';
-import { browserCarrier, sendBearerFrom } from './transport';
+import { browserCarrier, createConnection } from './transport';
 
 const op = { ...base, ...icard, ...media };
-const send = <T>(request: Request<T>) => request(new AbortController().signal);
+const send = <T>(request: Request<T>, connection: Connection = createConnection()) =>
+  request(new AbortController().signal, connection);
 
 /** The request as it was, noting when its reply has come and when the gate has checked it. */
 function watched<T>({ arrive, check }: CheckedRequest<T>) {
   const steps = { arrived: false, checked: false };
   const request = checkedRequest<T>(
-    async (signal) => {
-      const reply = await arrive(signal);
+    async (signal, connection) => {
+      const reply = await arrive(signal, connection);
       steps.arrived = true;
       return reply;
     },
@@ -178,9 +180,7 @@ describe('operations send their fields in the order the service expects', () => 
   });
 
   it('logout sends no fields and the token it is given, not one from the record', async () => {
-    sendBearerFrom(() => 'from-the-record');
-    await send(op.logout('tok-9'));
-    sendBearerFrom(() => null);
+    await send(op.logout('tok-9'), createConnection({ token: () => 'from-the-record' }));
     expect(service.sent()).toEqual([
       { path: LOGOUT, fields: [], files: [], authorization: 'Bearer tok-9' },
     ]);
@@ -238,15 +238,12 @@ describe('the browser carrier', () => {
 });
 
 describe('sign-in token', () => {
-  afterEach(() => sendBearerFrom(() => null));
-
   it.each([
     ['a token', 'tok-123', 'Bearer tok-123'],
     ['no token', null, undefined],
   ])('with %s the request carries the matching header', async (_, token, header) => {
-    sendBearerFrom(() => token);
     service.answer({ 'appcode/fetch_banners.php': { json: [] } });
-    await send(op.fetchBanners());
+    await send(op.fetchBanners(), createConnection({ token: () => token }));
     expect(service.sent()[0]?.authorization).toBe(header);
   });
 });
@@ -318,7 +315,7 @@ describe('replies', () => {
 
 describe('request modes', () => {
   it('holds background replies while a blocking request runs, then handles them in arrival order', async () => {
-    const gate = createGate(30000, () => {});
+    const gate = createGate(30000, createConnection(), () => {});
     const signal = new AbortController().signal;
     const log: string[] = [];
     const blockingReply = held();
@@ -345,7 +342,7 @@ describe('request modes', () => {
   });
 
   it('drops replies once their scope has ended', async () => {
-    const gate = createGate(30000, () => {});
+    const gate = createGate(30000, createConnection(), () => {});
     const scope = new AbortController();
     const log: string[] = [];
     const reply = held();
@@ -359,7 +356,7 @@ describe('request modes', () => {
   });
 
   it('fails a blocking request that outlives the time limit and frees the app', async () => {
-    const gate = createGate(30, () => {});
+    const gate = createGate(30, createConnection(), () => {});
     const never = held();
     service.answer({ 'appcode/fetch_all_schools.php': never.route });
     let outcome: unknown;

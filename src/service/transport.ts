@@ -1,5 +1,5 @@
 import { config } from '../config';
-import type { Carrier, Fields, FilePart, Incoming, Outgoing } from './carrier';
+import type { Carrier, Connection, Fields, FilePart, Incoming, Outgoing } from './carrier';
 import type { BodyProgress } from './progressLimits';
 import { failure, type Result, success } from './result';
 
@@ -42,51 +42,26 @@ export const browserCarrier: Carrier = async (address, outgoing, headers, signal
       )
     : fetchCarrier(address, outgoing, headers, signal, progress);
 
-let carrier: Carrier = browserCarrier;
-
-/** The packaged app sends through the phone's own HTTP stack instead of the web view's. */
-export function carryRequestsWith(next: Carrier): void {
-  carrier = next;
+/** The browser's carrier, no token and nobody told, unless said otherwise. */
+export function createConnection(parts: Partial<Connection> = {}): Connection {
+  return { carrier: browserCarrier, token: () => null, refused: () => {}, ...parts };
 }
 
 /** `token` stands in for the signed-in record's, for a request sent once the store is cleared. */
 export function postForm(
+  connection: Connection,
   path: string,
   fields: Fields,
   signal: AbortSignal,
-  token: string | null = bearer(),
+  token: string | null = connection.token(),
 ): Promise<Result<unknown>> {
-  return post(path, { kind: 'form', fields }, signal, token);
-}
-
-/** Where the sign-in token comes from; none until the app says otherwise. */
-let bearer: () => string | null = () => null;
-
-/**
- * The token goes out only when the signed-in record carries one, so a service that issues
- * none sees exactly the requests it always has.
- */
-export function sendBearerFrom(source: () => string | null): void {
-  bearer = source;
-}
-
-/** The token a request sent now carries. */
-export const bearerNow = (): string | null => bearer();
-
-/** Told of a sign-in token the service refused; nobody until the app says otherwise. */
-let refused: (token: string) => void = () => {};
-
-/**
- * HTTP 401 to a request that carried a token means the service no longer takes that sign-in.
- * A request without one that meets 401 is only a failure.
- */
-export function whenTokenRefused(listener: (token: string) => void): void {
-  refused = listener;
+  return post(connection, path, { kind: 'form', fields }, signal, token);
 }
 
 // The body is parsed here, so an HTML error page, an empty or cut-off body and a network error
 // all end as a failure rather than an exception. Every request goes out through here.
 export async function post(
+  connection: Connection,
   path: string,
   outgoing: Outgoing,
   signal: AbortSignal,
@@ -96,11 +71,17 @@ export async function post(
   let incoming: Incoming;
   try {
     const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
-    incoming = await carrier(config.serviceBase + path, outgoing, headers, signal, progress);
+    incoming = await connection.carrier(
+      config.serviceBase + path,
+      outgoing,
+      headers,
+      signal,
+      progress,
+    );
   } catch (error) {
     return failure(`${path}: ${error instanceof Error ? error.name : 'network error'}`);
   }
-  if (incoming.status === 401 && token) refused(token);
+  if (incoming.status === 401 && token) connection.refused(token);
   if (incoming.status < 200 || incoming.status > 299) {
     return failure(`${path}: status ${incoming.status}`);
   }

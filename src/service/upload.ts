@@ -1,8 +1,8 @@
 import { config } from '../config';
-import type { Fields, FilePart } from './carrier';
+import type { Connection, Fields, FilePart } from './carrier';
 import { withProgressLimits } from './progressLimits';
 import type { Result } from './result';
-import { bearerNow, post } from './transport';
+import { post } from './transport';
 
 /** An upload: it may take long, but fails once it stops making progress. */
 export function postMultipart(
@@ -10,11 +10,12 @@ export function postMultipart(
   fields: Fields,
   part: FilePart,
   signal: AbortSignal,
+  connection: Connection,
 ): Promise<Result<unknown>> {
-  const token = bearerNow();
+  const token = connection.token();
   return withProgressLimits(
     (limited, progress) =>
-      post(path, { kind: 'multipart', fields, part }, limited, token, progress),
+      post(connection, path, { kind: 'multipart', fields, part }, limited, token, progress),
     signal,
     { stallMs: config.uploadStallMs, replyMs: config.uploadReplyMs },
   );

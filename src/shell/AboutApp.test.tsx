@@ -5,7 +5,7 @@ import { paths } from '../service/paths';
 import { idle, startApp } from '../test/app';
 import { service } from '../test/service';
 import { aboutDialogChunk } from './AboutApp';
-import { CHUNK_FAILED } from './host';
+import { CHUNK_FAILED } from './chunk';
 
 describe('about this app', () => {
   it('opens from the login screen as an overlay and closes back onto its button', async () => {

@@ -1,6 +1,5 @@
 import './AboutApp.css';
-import { chunk } from './chunk';
-import { CHUNK_FAILED } from './host';
+import { CHUNK_FAILED, chunk } from './chunk';
 import { useOverlayState } from './overlayState';
 import type { App } from './screen';
 

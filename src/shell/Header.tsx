@@ -1,18 +1,10 @@
 import './Header.css';
+import { Fragment } from 'preact';
 import { useState } from 'preact/hooks';
 import { storedImageAddress } from '../service/addresses';
 import { fieldText, getUserdetails } from '../session/record';
-import { HeartIcon, PictureIcon, VideoCameraIcon } from '../ui/icons';
-import type { App, ScreenName } from './screen';
-
-type HeaderScreen = Exclude<ScreenName, 'index' | 'showSchool' | 'login' | 'logout'>;
-
-const ID_CARD_SCREENS: readonly HeaderScreen[] = [
-  'ApplyICard',
-  'ApplyICard_MVN',
-  'showIcard_MVN',
-  'wishlist',
-];
+import { HeartIcon } from '../ui/icons';
+import type { App, Crumb, HeaderDeclaration, HeaderLink } from './screen';
 
 interface HeaderValues {
   readonly pupil: string;
@@ -28,46 +20,56 @@ export function MakerLogo({ address }: { address: string | null }) {
   return <img class="Header-logo" src={src} alt="" width={120} height={32} />;
 }
 
-/** The header of the signed-in screens, built once from the session store as it is now. */
-export function Header({ app, screen }: { app: App; screen: HeaderScreen }) {
+function Link({ app, link, className }: { app: App; link: HeaderLink; className?: string }) {
+  return (
+    <a
+      href={`#${link.opens}`}
+      class={link.current ? 'Header-breadcrumb-current' : className}
+      aria-current={link.current && 'page'}
+      onClick={(event) => {
+        event.preventDefault();
+        app.open(link.opens);
+      }}
+    >
+      {link.text}
+    </a>
+  );
+}
+
+function Piece({ app, crumb }: { app: App; crumb: Crumb }) {
+  if ('opens' in crumb) return <Link app={app} link={crumb} />;
+  return crumb.bold ? <b>{crumb.text}</b> : crumb.text;
+}
+
+/**
+ * The header of the signed-in screens, built once from the session store as it is now, with
+ * what the screen declares of it.
+ */
+export function Header({ app, declared }: { app: App; declared: HeaderDeclaration }) {
   const [values] = useState<HeaderValues>(() => ({
     pupil: fieldText(getUserdetails(app.store), 'name'),
     logo: app.store.get('zenvoralogo'),
     school: app.store.get('name') ?? '',
   }));
-  const link = (target: ScreenName, text: string, className?: string) => (
-    <a
-      href={`#${target}`}
-      class={className}
-      onClick={(event) => {
-        event.preventDefault();
-        app.open(target);
-      }}
-    >
-      {text}
-    </a>
-  );
-
+  const { extraLink, breadcrumb } = declared;
   return (
     <header class="Header">
       <div class="Header-row">
         <span class="Header-wishlist">
           <HeartIcon />
-          {link('wishlist', 'Wishlist')}
+          <Link app={app} link={{ text: 'Wishlist', opens: 'wishlist' }} />
         </span>
         <img src="img/pt.PNG" alt="" width={24} height={24} />
         <span class="Header-greeting">{`Hi ${values.pupil} /`}</span>
-        {link('logout', screen === 'select' ? ' Logout' : 'Logout', 'Header-logout')}
-        {screen === 'images' && (
+        <Link
+          app={app}
+          link={{ text: declared.logout ?? 'Logout', opens: 'logout' }}
+          className="Header-logout"
+        />
+        {extraLink && (
           <span class="Header-media">
-            <VideoCameraIcon />
-            {link('videos', 'Videos')}
-          </span>
-        )}
-        {screen === 'videos' && (
-          <span class="Header-media">
-            <PictureIcon />
-            {link('images', 'Images')}
+            <extraLink.icon />
+            <Link app={app} link={extraLink} />
           </span>
         )}
       </div>
@@ -75,18 +77,18 @@ export function Header({ app, screen }: { app: App; screen: HeaderScreen }) {
         <MakerLogo address={values.logo} />
         <span class="Header-school-name">{values.school}</span>
       </div>
-      {screen === 'ICard' && (
+      {breadcrumb && (
         <nav class="Header-breadcrumb" aria-label="Breadcrumb">
-          {link('select', 'HOME /')}
-          {link('ICard', 'I-CARD', 'Header-breadcrumb-current')}
-        </nav>
-      )}
-      {ID_CARD_SCREENS.includes(screen) && (
-        <nav class="Header-breadcrumb" aria-label="Breadcrumb">
-          <span>
-            <b>ID-CARD /</b> {link('select', 'HOME')}
-          </span>
-          <span>&gt; STUDENT / PARENTS ID</span>
+          {breadcrumb.map((group) => (
+            <span key={group.map((crumb) => crumb.text).join()}>
+              {group.map((crumb, place) => (
+                <Fragment key={crumb.text}>
+                  {place > 0 && ' '}
+                  <Piece app={app} crumb={crumb} />
+                </Fragment>
+              ))}
+            </span>
+          ))}
         </nav>
       )}
     </header>

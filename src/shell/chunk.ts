@@ -28,3 +28,6 @@ export function chunk<Module>(fetch: () => Promise<Module>): Chunk<Module> {
     },
   };
 }
+
+/** What the user is told when a chunk could not be fetched. */
+export const CHUNK_FAILED = 'This page could not be loaded. Check your connection and try again.';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createGate } from '../service/gate';
+import { createConnection } from '../service/transport';
 import { TestObserver } from '../test/visibility';
 import { DEFERRED_ATTRIBUTE, setImageSpeed } from './deferredImages';
 import { createScope } from './scope';
@@ -30,14 +31,14 @@ describe('deferred-image pass', () => {
 
   it('at once switches every deferred image at the first notice, visible or not', () => {
     const root = screenWith(3);
-    setImageSpeed(root, 'at-once', createScope(createGate(1000)));
+    setImageSpeed(root, 'at-once', createScope(createGate(1000, createConnection())));
     TestObserver.all[0]?.report(() => false);
     expect(sources(root)).toEqual(['photo-0.jpg', 'photo-1.jpg', 'photo-2.jpg', 'logo.png']);
   });
 
   it('when visible leaves an image that only touches the edge of the screen', () => {
     const root = screenWith(1);
-    setImageSpeed(root, 'when-visible', createScope(createGate(1000)));
+    setImageSpeed(root, 'when-visible', createScope(createGate(1000, createConnection())));
     const [image] = root.querySelectorAll('img');
     TestObserver.all[0]?.deliver([{ target: image, isIntersecting: true, intersectionRatio: 0 }]);
     expect(sources(root)).toEqual(['loading2.gif', 'logo.png']);
@@ -46,7 +47,7 @@ describe('deferred-image pass', () => {
   it('when visible switches an image when it is first seen, and never back', () => {
     const root = screenWith(3);
     const [first, second] = root.querySelectorAll('img');
-    setImageSpeed(root, 'when-visible', createScope(createGate(1000)));
+    setImageSpeed(root, 'when-visible', createScope(createGate(1000, createConnection())));
     const watcher = TestObserver.all[0];
     watcher?.report((image) => image === first);
     expect(sources(root)).toEqual(['photo-0.jpg', 'loading2.gif', 'loading2.gif', 'logo.png']);
@@ -56,7 +57,7 @@ describe('deferred-image pass', () => {
   });
 
   it('ends its watchers with the screen, and a screen without deferred images starts none', () => {
-    const scope = createScope(createGate(1000));
+    const scope = createScope(createGate(1000, createConnection()));
     setImageSpeed(screenWith(1), 'when-visible', scope);
     setImageSpeed(screenWith(0), 'when-visible', scope);
     setImageSpeed(screenWith(1), 'none', scope);
@@ -68,7 +69,7 @@ describe('deferred-image pass', () => {
   it('watches each image once however many passes run, and skips those already switched', () => {
     const root = screenWith(3);
     const [first] = root.querySelectorAll('img');
-    const scope = createScope(createGate(1000));
+    const scope = createScope(createGate(1000, createConnection()));
     setImageSpeed(root, 'when-visible', scope);
     TestObserver.all[0]?.report((image) => image === first);
     for (let pass = 0; pass < 50; pass += 1) setImageSpeed(root, 'when-visible', scope);
@@ -81,7 +82,7 @@ describe('deferred-image pass', () => {
 
   it('watches images added since the last pass, and lets go of those taken off the screen', () => {
     const root = screenWith(2);
-    const scope = createScope(createGate(1000));
+    const scope = createScope(createGate(1000, createConnection()));
     setImageSpeed(root, 'when-visible', scope);
     const [first] = root.querySelectorAll('img');
     first?.remove();

@@ -6,7 +6,7 @@ import { idle, noRefresh, PUPIL, signedIn, startApp, waitForScreen } from '../te
 import { expectNothingRan } from '../test/invariants';
 import { held, type Reply, service } from '../test/service';
 import { APP_NAME } from './appName';
-import { CHUNK_FAILED } from './host';
+import { CHUNK_FAILED } from './chunk';
 import { defineScreen, inChunk, type ScreenName } from './screen';
 
 describe('login guard', () => {

@@ -8,13 +8,15 @@ import type { SessionStore } from '../session/store';
 import { AlertLayer, createAlerts } from '../ui/Alerts';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { OfflineBanner } from '../ui/OfflineBanner';
+import { CHUNK_FAILED, chunk } from './chunk';
 import { setImageSpeed } from './deferredImages';
 import type { FirstPaint } from './firstPaint';
+import { Header } from './Header';
 import { holdInputWhileBusy } from './inputHold';
-import { createOverlayStack } from './overlayStack';
 import { createScope, type Scope } from './scope';
 import type { App, ScreenDefinition, ScreenName } from './screen';
 import { showOpening } from './screenFrame';
+import { type Arrival, createScreenHistory } from './screenHistory';
 import { createLayers, focusScreen } from './screenLayers';
 import { createSession } from './session';
 
@@ -44,10 +46,9 @@ export interface Host {
   readonly app: App;
   readonly current: () => ScreenName | null;
   /**
-   * The phone's back key: held, like a tap, while a blocking request runs; while an alert shows
-   * it dismisses the alert as its button would; else it closes the top overlay or steps back like
-   * the browser's back. From the screens with nothing of the app behind them it `'leave'`s the
-   * app instead.
+   * The phone's back key: held, like a tap, while a blocking request runs; else a step back like
+   * the browser's (which closes an alert or overlay first). With nothing of the app behind what
+   * shows, it `'leave'`s the app instead.
    */
   systemBack(): 'stay' | 'leave';
   /** Opens `index`, as every start of the app does, and follows the back key from then on. */
@@ -55,12 +56,13 @@ export interface Host {
   stop(): void;
 }
 
-export const CHUNK_FAILED = 'This page could not be loaded. Check your connection and try again.';
+// The way back starts at these: nothing stays behind them, and the back key on them leaves.
+const ROOTS: ReadonlySet<ScreenName> = new Set(['index', 'select']);
 
-type HistoryStep = 'push' | 'replace';
+type ScreenArrival = Extract<Arrival, { kind: 'screen' }>;
 
-// A step back from these would only come round to the same screen again.
-const LEAVE_FROM: ReadonlySet<ScreenName> = new Set(['index', 'select']);
+// Asked only where a form holds edits: it comes with the first such form.
+const leaveDialogChunk = chunk(() => import('./LeaveDialog'));
 
 const defaultIdle = (step: () => void) => {
   if ('requestIdleCallback' in window) window.requestIdleCallback(step, { timeout: 5000 });
@@ -87,7 +89,7 @@ export function createHost({
     busy.value = isBusy;
   });
   const inputHold = holdInputWhileBusy(gate, screenRoot, window);
-  const overlays = createOverlayStack(history, window.location);
+  const backStack = createScreenHistory(history);
   render(
     <>
       <BusyOverlay busy={busy} />
@@ -101,16 +103,35 @@ export function createHost({
   // The latest request to open a screen; a chunk that arrives for an older one is not shown.
   let latestRequest = 0;
   let prefetched = false;
-  // The address of what shows: where a step back that only dismissed an alert puts the browser.
-  let shownAddress = window.location.href;
+  // Whether the back key must ask before it leaves the screen that shows.
+  let unsentEdits: (() => boolean) | null = null;
 
   const session = createSession(store, gate);
   const app: App = {
     store,
-    open: (name) => open(name, 'push'),
+    open: (name) => open(name),
     endSession: session.end,
-    alert: alerts.show,
-    openOverlay: overlays.open,
+    // An alert takes an entry like any layer, so the back key closes it first, also on the first
+    // screen; its own button takes the entry away.
+    alert(message) {
+      let showing = true;
+      const layer = backStack.openLayer(() => {
+        if (showing) alerts.dismiss();
+      }, true);
+      return alerts.show(message).then(() => {
+        showing = false;
+        layer.close();
+      });
+    },
+    openOverlay: (onClose) => backStack.openLayer(onClose),
+    askBeforeBack(unsent) {
+      const opening = current;
+      unsentEdits = unsent;
+      leaveDialogChunk.load().catch(() => {});
+      return () => {
+        if (current === opening && unsentEdits === unsent) unsentEdits = null;
+      };
+    },
   };
 
   function guarded(requested: ScreenName): ScreenDefinition {
@@ -122,18 +143,19 @@ export function createHost({
     return screens[requested];
   }
 
-  function open(requested: ScreenName, step: HistoryStep): void {
+  /** `arrival`: the user's step through the history has already put the browser there. */
+  function open(requested: ScreenName, arrival: ScreenArrival | null = null): void {
     latestRequest += 1;
     const definition = guarded(requested);
-    if (definition.ready) show(definition, step);
-    else void fetchThenShow(definition, step, latestRequest);
+    if (definition.ready) show(definition, arrival);
+    else void fetchThenShow(definition, arrival, latestRequest);
   }
 
   // The chunk is fetched like a blocking request: input held, the waiting sign after a moment,
   // the time limit. The screen shown so far stays until the chunk is here.
   async function fetchThenShow(
     definition: ScreenDefinition,
-    step: HistoryStep,
+    arrival: ScreenArrival | null,
     request: number,
   ): Promise<void> {
     const load: Request<true> = (signal) =>
@@ -152,17 +174,18 @@ export function createHost({
     await gate.blocking(load, new AbortController().signal, (result) => {
       if (request !== latestRequest) return;
       if (result.ok) {
-        show(definition, step);
+        show(definition, arrival);
         return;
       }
       // The back key has already moved the address: put back the screen that still shows.
-      if (step === 'replace' && current) remember(current.name, 'replace');
+      if (arrival && current) backStack.showScreen(current.name, ROOTS.has(current.name));
       void alerts.show(CHUNK_FAILED);
     });
   }
 
-  function show(definition: ScreenDefinition, step: HistoryStep): void {
+  function show(definition: ScreenDefinition, arrival: ScreenArrival | null): void {
     current?.scope.end();
+    unsentEdits = null;
     const scope = createScope(gate, () => session.signal);
     const imagePass = () => setImageSpeed(screenRoot, definition.images, scope);
     const mounted = definition.mount(app, scope, imagePass);
@@ -172,10 +195,16 @@ export function createHost({
       number: openings,
       screen: definition.name,
       title: definition.title,
-      view: mounted.view,
+      view: (
+        <>
+          {definition.header && <Header app={app} declared={definition.header} />}
+          {mounted.view}
+        </>
+      ),
       onLeave: leaveBrokenScreen,
     });
-    if (!definition.passThrough) remember(definition.name, step);
+    if (!definition.passThrough && arrival?.name !== definition.name)
+      backStack.showScreen(definition.name, ROOTS.has(definition.name));
     window.scrollTo?.(0, 0);
     // An inert screen takes no focus: when a blocking reply opened this one, wait for its end.
     gate.whenIdle(() => {
@@ -188,7 +217,7 @@ export function createHost({
   }
 
   function leaveBrokenScreen(): void {
-    open(checkSignedIn(store, session.end) ? 'select' : 'index', 'push');
+    open(checkSignedIn(store, session.end) ? 'select' : 'index');
   }
 
   async function begin(
@@ -196,7 +225,7 @@ export function createHost({
     scope: Scope,
     start: (refreshed: SchoolDetails | null) => void | Promise<void>,
   ): Promise<void> {
-    scope.onEnd(overlays.closeAll);
+    scope.onEnd(backStack.closeLayers);
     try {
       const refreshed = definition.refresh ? await refresh(store, scope) : null;
       if (!scope.ended) await start(refreshed);
@@ -216,54 +245,56 @@ export function createHost({
     });
   }
 
-  function remember(name: ScreenName, step: HistoryStep): void {
-    if (!history) return;
-    const address = `#${name}`;
-    if (step === 'replace') history.replaceState(null, '', address);
-    else if (window.location.hash !== address) history.pushState(null, '', address);
-    shownAddress = window.location.href;
-  }
-
   const screenInAddress = (): ScreenName => {
     const name = window.location.hash.slice(1);
     return Object.hasOwn(screens, name) ? (name as ScreenName) : 'index';
   };
 
-  // The back key is input too: it waits for a blocking request like a tap would. An alert takes
-  // it as its button would and the address goes back to what shows; else it closes the top
-  // overlay first; only with none open does it open the screen of the address.
-  const onBack = (event: PopStateEvent) =>
+  // The back key is input too: it waits for a blocking request like a tap would. The history
+  // closes an alert or overlay first; else the screen of the entry opens afresh, unless the one
+  // that shows holds unsent edits: then the app asks first.
+  const onBack = (event: PopStateEvent) => {
+    const arrival = backStack.arrive(event.state, screenInAddress());
+    if (arrival?.kind === 'closed') gate.whenIdle(arrival.close);
+    if (arrival?.kind !== 'screen') return;
     gate.whenIdle(() => {
-      if (overlays.ownStep()) return;
-      if (alerts.queue.value.length > 0) {
-        history?.pushState(overlays.entryState, '', shownAddress);
-        alerts.dismiss();
+      if (arrival.from !== undefined && unsentEdits?.()) {
+        backStack.refuse(arrival);
+        askBeforeLeaving();
         return;
       }
-      if (overlays.closeTop()) return;
-      // Forward onto an overlay's old entry of this same screen: nothing to rebuild.
-      if (overlays.isOverlayEntry(event.state) && screenInAddress() === current?.name) return;
-      open(screenInAddress(), 'replace');
+      open(arrival.name, arrival);
     });
+  };
+
+  // The question comes in a chunk, fetched when the form showed; without it the back key leaves.
+  function askBeforeLeaving(): void {
+    const leave = () => {
+      unsentEdits = null;
+      backStack.back();
+    };
+    leaveDialogChunk.load().then(({ ask }) => ask(chromeRoot, backStack, leave), leave);
+  }
 
   return {
     app,
     current: () => current?.name ?? null,
     systemBack() {
-      if (gate.busy || alerts.dismiss()) return 'stay';
-      if (overlays.isEmpty && (!current || LEAVE_FROM.has(current.name))) return 'leave';
-      history?.back();
+      if (gate.busy) return 'stay';
+      if (!backStack.canGoBack) return 'leave';
+      backStack.back();
       return 'stay';
     },
     start() {
       window.addEventListener('popstate', onBack);
-      open('index', 'replace');
+      open('index');
       firstPaint?.handOver(app);
     },
     stop() {
       current?.scope.end();
       current = null;
       window.removeEventListener('popstate', onBack);
+      backStack.stop();
       inputHold.stop();
       unsubscribe();
       render(null, screenRoot);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createGate } from '../service/gate';
 import { failure } from '../service/result';
+import { createConnection } from '../service/transport';
 import { holdInputWhileBusy, type InputHold } from './inputHold';
 
 const holds: InputHold[] = [];
@@ -10,7 +11,7 @@ afterEach(() => {
 
 /** A screen with one button, held by a gate whose one blocking request ends when the test says. */
 function heldScreen() {
-  const gate = createGate(30000, () => {});
+  const gate = createGate(30000, createConnection(), () => {});
   const screen = document.body.appendChild(document.createElement('div'));
   const button = screen.appendChild(document.createElement('button'));
   const tapped = vi.fn();

@@ -23,6 +23,30 @@ export type Guard = 'signed-in' | 'signed-out' | 'none';
 
 export type ImageMode = 'none' | 'at-once' | 'when-visible';
 
+/** A link of the common header: its words, and the screen it opens. */
+export interface HeaderLink {
+  readonly text: string;
+  readonly opens: ScreenName;
+  /** The screen the user is on: bold and underlined. */
+  readonly current?: boolean;
+}
+
+/** A piece of the breadcrumb bar: a link, or words (bold where they say where the user is). */
+export type Crumb = HeaderLink | { readonly text: string; readonly bold?: boolean };
+
+/**
+ * The common header of a signed-in screen: rows 1 and 2 as every such screen has them, and what
+ * this one adds. The shell draws it above the screen's view.
+ */
+export interface HeaderDeclaration {
+  /** Row 1's logout link, as this screen words it; "Logout" unless said. */
+  readonly logout?: string;
+  /** At the right end of row 1, with its icon. */
+  readonly extraLink?: HeaderLink & { readonly icon: ComponentType };
+  /** Row 3: groups of pieces, spread across the bar. */
+  readonly breadcrumb?: readonly (readonly Crumb[])[];
+}
+
 /** Something shown above the screen that the back key closes first. */
 export interface Overlay {
   /** Closes it as its own controls do; the history entry it took goes with it. */
@@ -41,6 +65,11 @@ export interface App {
    * the back key, the overlay's own controls or the end of the screen closes it.
    */
   openOverlay(onClose: () => void): Overlay;
+  /**
+   * While the screen that calls it lives, the back key that would leave it asks first whenever
+   * `unsent` says it holds edits not yet sent. Its links still leave at once. Returns the undo.
+   */
+  askBeforeBack(unsent: () => boolean): () => void;
 }
 
 export interface ScreenProps<Model> {
@@ -90,6 +119,8 @@ type ScreenDeclaration<Name extends ScreenName, Model> = ScreenBody<Model> & {
   readonly prefetch?: boolean;
   /** The heading read out and the page title while the screen shows. */
   readonly title: string;
+  /** The common header above the view; a screen without it has none. */
+  readonly header?: HeaderDeclaration;
   /** State that the start logic writes and the view shows; made anew at each opening. */
   readonly model?: () => Model;
 };
@@ -107,6 +138,7 @@ export interface ScreenDefinition<Name extends ScreenName = ScreenName> {
   readonly passThrough: boolean;
   readonly prefetch: boolean;
   readonly title: string;
+  readonly header?: HeaderDeclaration;
   /** The view when it is at hand now: always for a plain component, after loading for a chunk. */
   readonly ready: boolean;
   /** Fetches the view's chunk; a failed fetch is tried again on the next call. */
@@ -128,6 +160,7 @@ export function defineScreen<Name extends ScreenName, Model = Record<string, nev
     passThrough: declaration.passThrough ?? false,
     prefetch: declaration.prefetch ?? false,
     title: declaration.title,
+    ...(declaration.header ? { header: declaration.header } : {}),
     get ready() {
       return moduleNow() !== null;
     },

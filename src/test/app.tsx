@@ -1,14 +1,13 @@
 import { waitFor } from '@testing-library/preact';
-import { endRefusedSession } from '../entry/endSession';
-import { refreshSchoolDetails } from '../entry/schoolDetailsRefresh';
+import { wireApp } from '../boot';
 import { startDrawing } from '../entry/startDrawing';
 import { screens } from '../registry';
-import { createGate, type Gate } from '../service/gate';
-import { sendBearerFrom, whenTokenRefused } from '../service/transport';
-import { sessionToken } from '../session/record';
+import type { Carrier } from '../service/carrier';
+import type { Gate } from '../service/gate';
+import { browserCarrier } from '../service/transport';
 import { memoryStore, type SessionKey, type SessionStore } from '../session/store';
 import { type FirstPaint, paintFirst } from '../shell/firstPaint';
-import { createHost, type Host, type Registry, type SchoolDetailsRefresh } from '../shell/host';
+import type { Host, Registry, SchoolDetailsRefresh } from '../shell/host';
 import type { ScreenName } from '../shell/screen';
 
 export interface TestApp {
@@ -48,6 +47,8 @@ export interface AppOptions {
   readonly whenBrowserIdle?: (step: () => void) => void;
   /** The start screen as the page drew it before the app came: the app takes it over. */
   readonly painted?: PaintedStart;
+  /** What carries the requests; the browser's by default, which MSW answers. */
+  readonly carrier?: Carrier;
 }
 
 /** The start screen drawn by the page alone, as a browser draws it before the app's chunk is here. */
@@ -81,28 +82,35 @@ export function startApp(
   {
     timeoutMs = 30000,
     screens: swapped = {},
-    refresh = refreshSchoolDetails,
+    refresh,
     history = null,
     whenBrowserIdle,
     painted,
+    carrier = browserCarrier,
   }: AppOptions = {},
 ): TestApp {
   const store = painted?.store ?? memoryStore(initial);
-  sendBearerFrom(() => sessionToken(store));
   const root = painted?.root ?? document.createElement('div');
   if (!painted) document.body.append(root);
-  const { gate, quiet } = trackedGate(createGate(timeoutMs, () => {}));
-  const host = createHost({
+  let tracked: TrackedGate | undefined;
+  const host = wireApp({
     root,
     store,
-    gate,
-    screens: { ...screens, ...swapped } as Registry,
-    refresh,
+    carrier,
+    timeoutMs,
     history,
-    ...(whenBrowserIdle ? { whenBrowserIdle } : {}),
     firstPaint: painted?.firstPaint ?? null,
+    log: () => {},
+    screens: { ...screens, ...swapped } as Registry,
+    ...(refresh ? { refresh } : {}),
+    ...(whenBrowserIdle ? { whenBrowserIdle } : {}),
+    watchGate: (made) => {
+      tracked = trackedGate(made);
+      return tracked.gate;
+    },
   });
-  whenTokenRefused((token) => gate.whenIdle(() => endRefusedSession(host.app, token)));
+  if (!tracked) throw new Error('the app was built without its gate');
+  const { gate, quiet } = tracked;
   running.push(host);
   return { host, store, gate, open: (name) => host.app.open(name), quiet };
 }

@@ -1,7 +1,7 @@
 import { paths } from '../service/paths';
 import type { SessionKey } from '../session/store';
 import type { ScreenName } from '../shell/screen';
-import { signedIn, startApp, type TestApp } from './app';
+import { type AppOptions, signedIn, startApp, type TestApp } from './app';
 import { service } from './service';
 
 /** A pupil of a school other than MVN with every field the forms and cards use. */
@@ -40,10 +40,12 @@ export async function openWith(
   screen: ScreenName,
   record: TestRecord,
   store: Partial<Record<SessionKey, string>> = {},
+  options: AppOptions = {},
 ): Promise<TestApp> {
   service.answer({ [paths.schools]: { json: [] } });
   const app = startApp(
     signedIn({ school_code: 'GHS', ...store, userdetails: JSON.stringify(record) }),
+    options,
   );
   app.open(screen);
   await app.quiet();

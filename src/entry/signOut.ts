@@ -4,7 +4,7 @@ import type { App } from '../shell/screen';
 export const SIGN_IN_ENDED = 'Your sign-in has ended. Please sign in again.';
 
 /** Logout, or the service's refusal: the app ends the session (its one way), then `index` opens. */
-export function endSession(app: App): void {
+export function signOut(app: App): void {
   app.endSession();
   app.open('index');
 }
@@ -13,8 +13,8 @@ export function endSession(app: App): void {
  * The service refused this token. Only the session that still holds it ends, so several replies
  * refusing it at once end it once and say so once; a late refusal of an older sign-in is ignored.
  */
-export function endRefusedSession(app: App, token: string): void {
+export function signOutRefused(app: App, token: string): void {
   if (sessionToken(app.store) !== token) return;
-  endSession(app);
+  signOut(app);
   void app.alert(SIGN_IN_ENDED);
 }

@@ -8,6 +8,12 @@ export default defineScreen({
   refresh: true,
   images: 'none',
   title: 'I-Card',
+  header: {
+    breadcrumb: [
+      [{ text: 'HOME /', opens: 'select' }],
+      [{ text: 'I-CARD', opens: 'ICard', current: true }],
+    ],
+  },
   prefetch: true,
   model: (): ICardMenuModel => ({ banners: signal(null) }),
   View: inChunk(() => import('./ICardMenu')),

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { paths } from '../service/paths';
 import { idle, PUPIL, signedIn, startApp, waitForScreen } from '../test/app';
 import { service } from '../test/service';
-import { SIGN_IN_ENDED } from './endSession';
+import { SIGN_IN_ENDED } from './signOut';
 
 const withToken = (token: string) =>
   signedIn({ userdetails: JSON.stringify({ ...PUPIL, session_token: token }) });

@@ -1,10 +1,9 @@
-import { applicationForm } from '../icard/cardRules';
-import { Header } from '../shell/Header';
+import { BannerArea } from '../home/BannerArea';
+import { type Banners, loadBanners } from '../home/banners';
 import type { ScreenProps, StartContext } from '../shell/screen';
 import { IdCardIcon } from '../ui/icons';
 import { MenuTile } from '../ui/MenuTile';
-import { BannerArea } from './BannerArea';
-import { type Banners, loadBanners } from './banners';
+import { applicationForm } from './cardRules';
 
 export interface ICardMenuModel {
   readonly banners: Banners;
@@ -18,7 +17,6 @@ export default function ICardMenu({ app, model }: ScreenProps<ICardMenuModel>) {
   const setLink = () => app.open(applicationForm(app.store));
   return (
     <main class="screen">
-      <Header app={app} screen="ICard" />
       <h1 class="visually-hidden">I-Card</h1>
       <div class="MenuTile-grid">
         <MenuTile
