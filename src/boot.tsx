@@ -3,11 +3,17 @@ import { endRefusedSession } from './entry/endSession';
 import { refreshSchoolDetails } from './entry/schoolDetailsRefresh';
 import { screens } from './registry';
 import { createGate } from './service/gate';
-import { carryRequestsWith, sendBearerFrom, whenTokenRefused } from './service/transport';
+import {
+  carryRequestsWith,
+  sendBearerFrom,
+  whenServiceReached,
+  whenTokenRefused,
+} from './service/transport';
 import { sessionToken } from './session/record';
 import type { SessionStore } from './session/store';
 import { afterFirstPaint, type FirstPaint } from './shell/firstPaint';
 import { createHost } from './shell/host';
+import { createServiceReach } from './shell/ServiceNotice';
 
 /** In the browser, the store the page opened and what it drew; the packaged app has its own. */
 type Start = { readonly store: SessionStore; readonly firstPaint: FirstPaint | null } | 'native';
@@ -25,6 +31,8 @@ export async function boot(root: HTMLElement, start: Start): Promise<void> {
   const { store, firstPaint, native } = await prepare(start);
   if (native) carryRequestsWith(native.nativeCarrier());
   sendBearerFrom(() => sessionToken(store));
+  const reach = createServiceReach();
+  whenServiceReached(reach.report);
   const host = createHost({
     root,
     store,
@@ -33,6 +41,7 @@ export async function boot(root: HTMLElement, start: Start): Promise<void> {
     refresh: refreshSchoolDetails,
     history: window.history,
     firstPaint,
+    reach,
   });
   // After the reply that brought the refusal has been handled, as any other step.
   whenTokenRefused((token) => gate.whenIdle(() => endRefusedSession(host.app, token)));

@@ -12,6 +12,7 @@ import { setImageSpeed } from './deferredImages';
 import type { FirstPaint } from './firstPaint';
 import { holdInputWhileBusy } from './inputHold';
 import { createOverlayStack } from './overlayStack';
+import { ServiceNotice, type ServiceReach } from './ServiceNotice';
 import { createScope, type Scope } from './scope';
 import type { App, ScreenDefinition, ScreenName } from './screen';
 import { showOpening } from './screenFrame';
@@ -38,6 +39,8 @@ export interface HostOptions {
   readonly whenBrowserIdle?: (step: () => void) => void;
   /** The start screen as the page drew it before the host was here: the host takes it over. */
   readonly firstPaint?: FirstPaint | null;
+  /** What the requests found of the service, shown beside the offline banner. */
+  readonly reach: ServiceReach;
 }
 
 export interface Host {
@@ -76,10 +79,16 @@ export function createHost({
   history,
   whenBrowserIdle = defaultIdle,
   firstPaint = null,
+  reach,
 }: HostOptions): Host {
   const layers = firstPaint?.layers ?? createLayers(root);
   const { banner: bannerRoot, screen: screenRoot, chrome: chromeRoot } = layers;
-  render(<OfflineBanner />, bannerRoot);
+  render(
+    <OfflineBanner>
+      <ServiceNotice reach={reach} />
+    </OfflineBanner>,
+    bannerRoot,
+  );
 
   const alerts = createAlerts();
   const busy = signal(gate.busy);

@@ -4,11 +4,12 @@ import { refreshSchoolDetails } from '../entry/schoolDetailsRefresh';
 import { startDrawing } from '../entry/startDrawing';
 import { screens } from '../registry';
 import { createGate, type Gate } from '../service/gate';
-import { sendBearerFrom, whenTokenRefused } from '../service/transport';
+import { sendBearerFrom, whenServiceReached, whenTokenRefused } from '../service/transport';
 import { sessionToken } from '../session/record';
 import { memoryStore, type SessionKey, type SessionStore } from '../session/store';
 import { type FirstPaint, paintFirst } from '../shell/firstPaint';
 import { createHost, type Host, type Registry, type SchoolDetailsRefresh } from '../shell/host';
+import { createServiceReach } from '../shell/ServiceNotice';
 import type { ScreenName } from '../shell/screen';
 
 export interface TestApp {
@@ -89,6 +90,8 @@ export function startApp(
 ): TestApp {
   const store = painted?.store ?? memoryStore(initial);
   sendBearerFrom(() => sessionToken(store));
+  const reach = createServiceReach();
+  whenServiceReached(reach.report);
   const root = painted?.root ?? document.createElement('div');
   if (!painted) document.body.append(root);
   const { gate, quiet } = trackedGate(createGate(timeoutMs, () => {}));
@@ -101,6 +104,7 @@ export function startApp(
     history,
     ...(whenBrowserIdle ? { whenBrowserIdle } : {}),
     firstPaint: painted?.firstPaint ?? null,
+    reach,
   });
   whenTokenRefused((token) => gate.whenIdle(() => endRefusedSession(host.app, token)));
   running.push(host);
