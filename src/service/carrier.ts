@@ -1,5 +1,5 @@
 // What one request to the service is, on its way out and back, whatever carries it.
-import type { BodyProgress } from './progressLimits';
+import type { BodyBytes, BodyProgress } from './progressLimits';
 
 /** Fields in the order the service expects them. */
 export type Fields = readonly (readonly [name: string, value: string])[];
@@ -24,12 +24,12 @@ export interface Incoming {
 /**
  * Takes one request to the service and brings back its reply; rejects when there is none
  * (no connection, a cut-off body, the signal aborted). A carrier that can tells `progress` how
- * the body goes out.
+ * the body goes out, with its bytes when it knows them.
  */
 export type Carrier = (
   address: string,
   outgoing: Outgoing,
   headers: Readonly<Record<string, string>>,
   signal: AbortSignal,
-  progress: (step: BodyProgress) => void,
+  progress: (step: BodyProgress, bytes?: BodyBytes) => void,
 ) => Promise<Incoming>;

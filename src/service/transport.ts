@@ -1,6 +1,6 @@
 import { config } from '../config';
 import type { Carrier, Fields, FilePart, Incoming, Outgoing } from './carrier';
-import type { BodyProgress } from './progressLimits';
+import type { BodyBytes, BodyProgress } from './progressLimits';
 import { failure, type Result, success } from './result';
 
 export function formBody(fields: Fields): URLSearchParams {
@@ -108,7 +108,7 @@ export async function post(
   outgoing: Outgoing,
   signal: AbortSignal,
   token: string | null,
-  progress: (step: BodyProgress) => void = () => {},
+  progress: (step: BodyProgress, bytes?: BodyBytes) => void = () => {},
 ): Promise<Result<unknown>> {
   let incoming: Incoming;
   try {

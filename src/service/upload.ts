@@ -1,20 +1,27 @@
 import { config } from '../config';
 import type { Fields, FilePart } from './carrier';
-import { withProgressLimits } from './progressLimits';
+import { type BodyBytes, withProgressLimits } from './progressLimits';
 import type { Result } from './result';
 import { bearerNow, post } from './transport';
 
-/** An upload: it may take long, but fails once it stops making progress. */
+/**
+ * An upload: it may take long, but fails once it stops making progress. `moved` hears how much
+ * of it has gone out, where the carrier can tell.
+ */
 export function postMultipart(
   path: string,
   fields: Fields,
   part: FilePart,
   signal: AbortSignal,
+  moved: (bytes: BodyBytes) => void = () => {},
 ): Promise<Result<unknown>> {
   const token = bearerNow();
   return withProgressLimits(
     (limited, progress) =>
-      post(path, { kind: 'multipart', fields, part }, limited, token, progress),
+      post(path, { kind: 'multipart', fields, part }, limited, token, (step, bytes) => {
+        progress(step);
+        if (bytes) moved(bytes);
+      }),
     signal,
     { stallMs: config.uploadStallMs, replyMs: config.uploadReplyMs },
   );
