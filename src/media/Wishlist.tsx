@@ -4,6 +4,7 @@ import { imageAddress } from '../service/addresses';
 import { fetchWishlist } from '../service/mediaOperations';
 import { Header } from '../shell/Header';
 import type { ScreenProps, StartContext } from '../shell/screen';
+import { SaveAllPhotos } from './SaveAllPhotos';
 import { readPupil } from './selection';
 import { TileGrid } from './TileGrid';
 import {
@@ -39,6 +40,7 @@ export default function Wishlist({ app, scope, model, setImageSpeed }: ScreenPro
     <main class="screen">
       <Header app={app} screen="wishlist" />
       <h1 class="visually-hidden">Wishlist</h1>
+      {photos && <SaveAllPhotos photos={photos} name="Favourites" signal={scope.signal} />}
       <div class="TileGrid-area">
         {photos === null ? (
           <p class="TileGrid-message">There is no Whislist images to display</p>
