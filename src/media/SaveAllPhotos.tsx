@@ -62,24 +62,26 @@ export function SaveAllPhotos({ photos, name, signal }: SaveAllPhotosProps) {
 
   return (
     <div class="SaveAllPhotos">
-      {saving.kind === 'saving' ? (
-        <>
-          <p class="SaveAllPhotos-progress" aria-hidden="true">
-            Saving {Math.min(saving.done + 1, total)} of {total}
-          </p>
-          <button
-            type="button"
-            class="button SaveAllPhotos-cancel"
-            onClick={() => stop.current?.abort()}
-          >
-            Cancel
+      <div class="SaveAllPhotos-controls">
+        {saving.kind === 'saving' ? (
+          <>
+            <p class="SaveAllPhotos-progress" aria-hidden="true">
+              Saving {Math.min(saving.done + 1, total)} of {total}
+            </p>
+            <button
+              type="button"
+              class="button SaveAllPhotos-cancel"
+              onClick={() => stop.current?.abort()}
+            >
+              Cancel
+            </button>
+          </>
+        ) : (
+          <button type="button" class="button SaveAllPhotos-save" onClick={saveAll}>
+            Save all {photoWord(total)}
           </button>
-        </>
-      ) : (
-        <button type="button" class="button SaveAllPhotos-save" onClick={saveAll}>
-          Save all {photoWord(total)}
-        </button>
-      )}
+        )}
+      </div>
       {/* Heard when saving starts and when it ends, not at every photo. */}
       <p class="SaveAllPhotos-word" role="status">
         {saving.kind === 'saving' && <span class="visually-hidden">Saving {photoWord(total)}</span>}
