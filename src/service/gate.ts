@@ -83,7 +83,7 @@ export function createGate(
       if (inFlight === 1) notify();
       const timer = new AbortController();
       // A reason of its own, so that the transport can tell a time limit from a screen's end.
-      const limit = () => timer.abort(new DOMException('time limit passed', 'TimeoutError'));
+      const limit = () => timer.abort(new DOMException('', 'TimeoutError'));
       const timeout = options.ownLimit ? undefined : setTimeout(limit, timeoutMs);
       const ended = () => timer.abort();
       signal.addEventListener('abort', ended);

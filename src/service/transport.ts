@@ -84,22 +84,16 @@ export function whenTokenRefused(listener: (token: string) => void): void {
   refused = listener;
 }
 
-/** Whether the service answered a request, as far as a parent can be told of it. */
-export type Reach = 'reached' | 'unreachable';
-
 /** Told whether each request reached the service; nobody until the app says otherwise. */
-let reached: (outcome: Reach) => void = () => {};
+let reached: (reachable: boolean) => void = () => {};
 
 /**
- * No reply at all (no connection to it, a time limit passed) or a server error (5xx) is
- * `'unreachable'`; any other reply is `'reached'`. A request the app itself gave up tells nothing.
+ * No reply at all (no connection to it, a time limit passed) or a server error (5xx) tells
+ * `false`; any other reply `true`. A request the app itself gave up tells nothing.
  */
-export function whenServiceReached(listener: (outcome: Reach) => void): void {
+export function whenServiceReached(listener: (reachable: boolean) => void): void {
   reached = listener;
 }
-
-const timedOut = (signal: AbortSignal) =>
-  signal.reason instanceof Error && signal.reason.name === 'TimeoutError';
 
 // The body is parsed here, so an HTML error page, an empty or cut-off body and a network error
 // all end as a failure rather than an exception. Every request goes out through here.
@@ -115,10 +109,12 @@ export async function post(
     const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
     incoming = await carrier(config.serviceBase + path, outgoing, headers, signal, progress);
   } catch (error) {
-    if (!signal.aborted || timedOut(signal)) reached('unreachable');
+    // The time limits abort with a reason of their own; the end of a screen with none.
+    if (!signal.aborted || (signal.reason as Error | undefined)?.name === 'TimeoutError')
+      reached(false);
     return failure(`${path}: ${error instanceof Error ? error.name : 'network error'}`);
   }
-  reached(incoming.status >= 500 ? 'unreachable' : 'reached');
+  reached(incoming.status < 500);
   if (incoming.status === 401 && token) refused(token);
   if (incoming.status < 200 || incoming.status > 299) {
     return failure(`${path}: status ${incoming.status}`);

@@ -1,7 +1,5 @@
 import './ServiceNotice.css';
 import { type ReadonlySignal, signal } from '@preact/signals';
-import { useEffect } from 'preact/hooks';
-import type { Reach } from '../service/transport';
 
 export const SERVICE_UNREACHABLE =
   "The school's service cannot be reached right now. Please try again later.";
@@ -9,20 +7,21 @@ export const SERVICE_UNREACHABLE =
 /** Whether the latest request found the school's service out of reach while the phone was online. */
 export interface ServiceReach {
   readonly unreachable: ReadonlySignal<boolean>;
-  report(outcome: Reach): void;
-  /** The phone lost its connection: that, not the service, is what a parent is told now. */
-  forget(): void;
+  /** Whether the latest request reached the service. */
+  report(reachable: boolean): void;
 }
 
-export function createServiceReach(online: () => boolean = () => navigator.onLine): ServiceReach {
+/** One for the app's life: the page's. */
+export function createServiceReach(): ServiceReach {
   const unreachable = signal(false);
+  // Once the phone has lost its connection, that, not the service, is what a parent is told.
+  window.addEventListener('offline', () => {
+    unreachable.value = false;
+  });
   return {
     unreachable,
-    report(outcome) {
-      unreachable.value = outcome === 'unreachable' && online();
-    },
-    forget() {
-      unreachable.value = false;
+    report(reachable) {
+      unreachable.value = !reachable && navigator.onLine;
     },
   };
 }
@@ -33,9 +32,5 @@ export function createServiceReach(online: () => boolean = () => navigator.onLin
  * which shows the offline text instead while the phone has no connection.
  */
 export function ServiceNotice({ reach }: { readonly reach: ServiceReach }) {
-  useEffect(() => {
-    window.addEventListener('offline', reach.forget);
-    return () => window.removeEventListener('offline', reach.forget);
-  }, [reach]);
   return reach.unreachable.value ? <p class="ServiceNotice">{SERVICE_UNREACHABLE}</p> : null;
 }
