@@ -43,6 +43,9 @@ describe('save all photos', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'Save all 3 photos' }));
     expect(progress()).toBe('Saving 1 of 3');
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Cancel' })),
+    );
     expect(word()).toBe('Saving 3 photos');
     await pictures.next();
     await waitFor(() => expect(progress()).toBe('Saving 2 of 3'));
@@ -50,7 +53,11 @@ describe('save all photos', () => {
     await pictures.next();
     await waitFor(() => expect(word()).toBe('2 of 3 photos saved. Not saved: b.jpg'));
     expect(pictures.clicks).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: 'Save all 3 photos' })).toBeTruthy();
+    await waitFor(() =>
+      expect(document.activeElement).toBe(
+        screen.getByRole('button', { name: 'Save all 3 photos' }),
+      ),
+    );
   });
 
   it('stops at Cancel and saves nothing', async () => {

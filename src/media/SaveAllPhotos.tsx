@@ -39,6 +39,16 @@ export function SaveAllPhotos({ photos, name, signal }: SaveAllPhotosProps) {
   const stop = useRef<AbortController | null>(null);
   useEffect(() => () => stop.current?.abort(), []);
   const total = photos.length;
+  // The button pressed gives way to the other: the focus goes with it, not to the page.
+  const control = useRef<HTMLButtonElement>(null);
+  const pressed = useRef(false);
+  useEffect(() => {
+    if (pressed.current) control.current?.focus();
+  }, [saving.kind]);
+  const press = (step: () => void) => () => {
+    pressed.current = true;
+    step();
+  };
 
   const saveAll = () => {
     // Cancel, or the end of the screen.
@@ -69,15 +79,16 @@ export function SaveAllPhotos({ photos, name, signal }: SaveAllPhotosProps) {
               Saving {Math.min(saving.done + 1, total)} of {total}
             </p>
             <button
+              ref={control}
               type="button"
               class="button SaveAllPhotos-cancel"
-              onClick={() => stop.current?.abort()}
+              onClick={press(() => stop.current?.abort())}
             >
               Cancel
             </button>
           </>
         ) : (
-          <button type="button" class="button SaveAllPhotos-save" onClick={saveAll}>
+          <button ref={control} type="button" class="button" onClick={press(saveAll)}>
             Save all {photoWord(total)}
           </button>
         )}
