@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { type RunningApp, serveApp } from '../scripts/demo-service';
 import { type Fault, type FaultProxy, startFaultProxy } from '../scripts/faultProxy';
-import { dismissAlert, screenshot, serviceUrl, signIn, test } from './road';
+import { dismissAlert, expectAccessible, screenshot, serviceUrl, signIn, test } from './road';
 
 // The app built against a proxy that breaks chosen replies, with a short time limit so that a
 // reply that never comes is seen to end.
@@ -30,6 +30,13 @@ test.afterEach(() => proxy.clear());
 const SCHOOLS = 'appcode/fetch_all_schools.php';
 const BROKEN: readonly Fault[] = ['drop', 'reset', 'html500', 'truncated'];
 
+/** The word beside the offline banner while the service cannot be reached. */
+const unreachable = (page: Page) =>
+  page.getByRole('status').filter({ hasText: "The school's service cannot be reached right now" });
+
+/** No reply at all or a server error: the service is out of reach; a cut-off body came from it. */
+const outOfReach = (fault: Fault) => fault !== 'truncated';
+
 /** Every tap reaches the screen again: the alert of an empty choice shows and goes. */
 async function answersTaps(page: Page) {
   await page.getByRole('button', { name: 'GO >' }).click();
@@ -43,8 +50,37 @@ for (const fault of BROKEN) {
     await page.getByRole('button', { name: 'GET STARTED' }).click();
     await expect(page.getByRole('combobox').locator('option')).toHaveCount(0);
     await answersTaps(page);
+    await expect(unreachable(page)).toHaveCount(outOfReach(fault) ? 1 : 0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    if (fault === 'html500') {
+      await screenshot(page, 'faults-unreachable-showSchool');
+      await expectAccessible(page, 'showSchool with the service out of reach');
+    }
+
+    // The next request that is answered takes the word away.
+    proxy.clear();
+    await page.goBack();
+    await page.getByRole('button', { name: 'GET STARTED' }).click();
+    await expect(page.getByRole('combobox').locator('option').nth(1)).toBeAttached();
+    await expect(unreachable(page)).toHaveCount(0);
   });
 }
+
+test('offline, the offline banner alone shows for a request that fails', async ({
+  page,
+  context,
+}) => {
+  proxy.set(SCHOOLS, 'drop');
+  await page.goto(appAddress);
+  await page.getByRole('button', { name: 'GET STARTED' }).click();
+  await expect(unreachable(page)).toHaveCount(1);
+  await context.setOffline(true);
+  await expect(page.getByRole('status').filter({ hasText: 'You are offline' })).toBeVisible();
+  await expect(unreachable(page)).toHaveCount(0);
+  await context.setOffline(false);
+  await expect(page.getByRole('status').filter({ hasText: 'You are offline' })).toHaveCount(0);
+  await expect(unreachable(page)).toHaveCount(0);
+});
 
 test('a blocking request that never answers frees the screen after the time limit', async ({
   page,
@@ -57,6 +93,7 @@ test('a blocking request that never answers frees the screen after the time limi
   // Two requests wait in turn: the school details refresh, then the list.
   await expect(page.getByTestId('busy')).toBeHidden({ timeout: 2 * TIME_LIMIT_MS + 5000 });
   await answersTaps(page);
+  await expect(unreachable(page)).toHaveCount(1);
 });
 
 test('taps during a slow reply wait for it, then the screen works', async ({ page }) => {
@@ -122,6 +159,8 @@ test.describe('signed in through the proxy', () => {
       await page.getByRole('link', { name: 'Wishlist' }).click();
       await expect(page.getByText('There is no Whislist images to display')).toBeVisible();
       await expect(page.getByTestId('busy')).toHaveCount(0);
+      // The screen's own text stays; the word beside the banner says why.
+      await expect(unreachable(page)).toHaveCount(outOfReach(fault) ? 1 : 0);
       await page.getByRole('link', { name: 'HOME' }).click();
     }
     proxy.clear();

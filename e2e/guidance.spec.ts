@@ -292,3 +292,91 @@ test.describe('signed in', () => {
     await expect(page.getByRole('button', { name: 'GET STARTED' })).toBeVisible();
   });
 });
+
+test.describe('deep in a long screen', () => {
+  const STATE = 'e2e/artifacts/guidance-gallery-pupil.json';
+  test.beforeAll(async ({ browser }) => {
+    await signInOnce(
+      browser,
+      { schoolName: 'Modern Vidya Niketan', schoolCode: 'MVN', admissionNo: '1002' },
+      STATE,
+    );
+  });
+  test.use({ storageState: STATE, viewport: { width: 390, height: 844 } });
+
+  const banner = (page: Page) => page.getByRole('status').filter({ hasText: 'You are offline' });
+
+  /** The controls, in the viewport, that the banner lies over: run in the page. */
+  const underTheBanner = () => {
+    const over = document.querySelector('.OfflineBanner')?.getBoundingClientRect();
+    if (!over || over.height === 0) return ['no banner'];
+    return [...document.querySelectorAll('main a, main button, main input, main select')]
+      .filter((control) => control.checkVisibility())
+      .map((control) => ({ control, box: control.getBoundingClientRect() }))
+      .filter(({ box }) => box.bottom > over.top && box.top < over.bottom && box.height > 0)
+      .map(({ control }) => `${control.tagName} "${control.textContent?.trim().slice(0, 30)}"`);
+  };
+
+  /** The banner lies at the top of the viewport, and the next controls the keyboard reaches are clear of it. */
+  async function expectInViewCoveringNothing(page: Page, where: string) {
+    await expect(banner(page)).toBeInViewport();
+    expect((await banner(page).boundingBox())?.y, where).toBe(0);
+    for (let step = 0; step < 5; step += 1) {
+      await page.keyboard.press('Shift+Tab');
+      const clear = await page.evaluate(() => {
+        const over = document.querySelector('.OfflineBanner')?.getBoundingClientRect();
+        const focused = document.activeElement?.getBoundingClientRect();
+        return !over || !focused || focused.top >= over.bottom - 0.5;
+      });
+      expect(clear, `${where}: the control the keyboard reached is under the banner`).toBe(true);
+    }
+  }
+
+  const toTheEnd = (page: Page) =>
+    page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+
+  test('the offline banner stays in view in the form and the gallery, covering no control', async ({
+    page,
+    context,
+  }) => {
+    await page.goto(appUrl());
+    await expect(page.getByRole('heading', { name: 'Home' })).toBeFocused();
+    await page.evaluate(() => {
+      window.location.hash = 'ApplyICard_MVN';
+    });
+    const preview = page.getByRole('button', { name: 'Preview' });
+    await expect(preview).toBeVisible();
+    await context.setOffline(true);
+    await expect(banner(page)).toBeVisible();
+    // At the top of the page the banner keeps room for itself above the header.
+    expect(await page.evaluate(underTheBanner)).toEqual([]);
+    await toTheEnd(page);
+    await preview.focus();
+    await expectInViewCoveringNothing(page, 'the form');
+    await screenshot(page, 'guidance-offline-deep-in-the-form');
+    await context.setOffline(false);
+
+    await page.getByRole('link', { name: 'HOME' }).click();
+    await page.getByRole('button', { name: 'Images & Videos' }).click();
+    await page.getByRole('combobox', { name: 'Session' }).selectOption('2022-2023');
+    await page.getByRole('combobox', { name: 'Month' }).selectOption('4');
+    const events = page.getByRole('combobox', { name: 'Event' });
+    await expect(events.locator('option').first()).toHaveText('--select event--');
+    await events.selectOption('Annual Sports Day');
+    await expect(page.locator('.TileGrid > li').first()).toBeVisible();
+    for (let screens = 0; screens < 6; screens += 1) await page.mouse.wheel(0, 800);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(3000);
+    await context.setOffline(true);
+    // A tile's control in the middle of the screen, where the keyboard goes on from.
+    await page.evaluate(() => {
+      const middle = [...document.querySelectorAll<HTMLElement>('.TileGrid button')].find(
+        (control) => Math.abs(control.getBoundingClientRect().top - window.innerHeight / 2) < 300,
+      );
+      middle?.focus();
+    });
+    await expectInViewCoveringNothing(page, 'the gallery');
+    await screenshot(page, 'guidance-offline-deep-in-the-gallery');
+    await expectAccessible(page, 'the gallery offline, scrolled');
+    await context.setOffline(false);
+  });
+});

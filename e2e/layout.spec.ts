@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { PUPILS } from '../school-service/src/data/fixtures/seed-data';
 import { expectFocusRing } from './pixels';
 import { expectAccessible, screenshot, test } from './road';
 import {
@@ -384,6 +385,84 @@ test.describe('a phone held sideways', () => {
       const go = await page.getByRole('button', { name: 'GO >' }).boundingBox();
       expect(list && go && list.y + list.height <= go.y).toBe(true);
       await screenshot(page, `landscape-${text}-showSchool`);
+    });
+  }
+});
+
+/** Where the card preview's details do not read whole: run in the page. */
+function cardDetailProblems(stacked: boolean): string[] {
+  const problems: string[] = [];
+  const context = document.createElement('canvas').getContext('2d');
+  const naturalWidth = (word: string, style: CSSStyleDeclaration) => {
+    if (!context) return 0;
+    context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    return context.measureText(word).width;
+  };
+  for (const line of document.querySelectorAll('.CardPreview-line')) {
+    const label = line.querySelector('dt');
+    const value = line.querySelector('dd');
+    const details = line.parentElement;
+    if (!label || !value || !details) continue;
+    const name = `"${label.textContent}: ${value.textContent?.slice(2)}"`;
+    const labelBox = label.getBoundingClientRect();
+    const valueBox = value.getBoundingClientRect();
+    if (!value.textContent?.startsWith(': ')) problems.push(`${name} has no ": "`);
+    const under = valueBox.top >= labelBox.bottom - 0.5;
+    if (under !== stacked) problems.push(`${name} is ${under ? 'under' : 'beside'} its label`);
+    if (stacked && Math.abs(valueBox.width - details.clientWidth) > 1) {
+      problems.push(`${name} is ${valueBox.width} px wide in ${details.clientWidth} px`);
+    }
+    const style = getComputedStyle(value);
+    const walker = document.createTreeWalker(value, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+      for (const word of (text.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(text, word.index);
+        range.setEnd(text, word.index + word[0].length);
+        const lines = new Set(
+          [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+        );
+        // A single word wider than the card may break; any other may not.
+        if (lines.size > 1 && naturalWidth(word[0], style) <= details.clientWidth) {
+          problems.push(`${name} breaks inside "${word[0]}"`);
+        }
+      }
+    }
+  }
+  if (document.documentElement.scrollWidth > window.innerWidth) {
+    problems.push(`the page is ${document.documentElement.scrollWidth} px wide`);
+  }
+  return problems;
+}
+
+test.describe('the card preview on a 320 px phone', () => {
+  test.use({ storageState: STATE });
+  const PHONE = { width: 320, height: 568 };
+  const CONDITIONS = [
+    { name: 'default', viewport: PHONE, text: 100, stacked: false },
+    { name: 'text 200', viewport: PHONE, text: 200, stacked: true },
+    // 200 % zoom of a 320 px phone leaves 160 CSS px.
+    { name: 'zoom 200', viewport: { width: 160, height: 284 }, text: 100, stacked: true },
+  ];
+
+  for (const { name, viewport, text, stacked } of CONDITIONS) {
+    test(`${name}: every demo pupil's details read whole`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await setTextSize(page, text);
+      for (const { photos: _photos, ...pupil } of PUPILS) {
+        await openHome(page);
+        // The preview shows the stored record: the signed-in one, with this pupil's details.
+        await page.evaluate((details) => {
+          const record = JSON.parse(localStorage.getItem('userdetails') ?? '{}') as object;
+          localStorage.setItem('userdetails', JSON.stringify({ ...record, ...details }));
+        }, pupil);
+        await byAddress('showIcard_MVN')(page);
+        await expect(page.getByRole('heading', { name: 'PARENTS ID CARD 2022-23' })).toBeVisible();
+        await expect(page.getByText(`: ${pupil.dob}`, { exact: true })).toBeVisible();
+        expect(await page.evaluate(cardDetailProblems, stacked), pupil.admissionno).toEqual([]);
+      }
+      await page.locator('.CardPreview-details').first().scrollIntoViewIfNeeded();
+      await screenshot(page, `layout-320-${name}-showIcard_MVN`.replaceAll(' ', '-'));
     });
   }
 });

@@ -30,6 +30,11 @@ async function openEvent(page: Page): Promise<void> {
 }
 
 async function openViewer(page: Page, index: number): Promise<Locator> {
+  // A tile is built only once the page has scrolled near it.
+  await expect(async () => {
+    if ((await tile(page, index).count()) === 0) await page.evaluate(() => window.scrollBy(0, 200));
+    await expect(tile(page, index)).toBeAttached({ timeout: 200 });
+  }).toPass();
   await tile(page, index).locator('img').scrollIntoViewIfNeeded();
   await tile(page, index).hover();
   await page.getByRole('button', { name: `Enlarge photo ${index + 1}` }).click();

@@ -1,6 +1,9 @@
+import { randomBytes } from 'node:crypto';
 import { expect, type Page } from '@playwright/test';
 import sharp from 'sharp';
+import { type RunningApp, serveApp } from '../scripts/demo-service';
 import { appUrl, expectAccessible, screenshot, serviceUrl, signIn, test } from './road';
+import { type SlowLine, startSlowLine } from './slowLine';
 
 // Only this road uploads for this pupil and previews the record.
 const PUPIL = { school: 'Greenfield High School', code: 'GHS', admissionNo: 'G2001' };
@@ -46,8 +49,8 @@ test.describe('uploads on the ID card road', () => {
       .locator('#fatherImage')
       .setInputFiles({ name: 'dad.jpg', mimeType: 'image/jpeg', buffer: await jpeg('#3d6b8f') });
     await expect(page.locator('#hideSpinner2')).toBeVisible();
-    await expect(status(page, 'fatherImage')).toHaveText("Father's photo uploading");
-    await expect(status(page, 'fatherImage').locator('.PhotoSlot-word')).toBeVisible();
+    await expect(status(page, 'fatherImage')).toHaveText(/^Father's photo uploading( \d+ %)?$/);
+    await expect(page.locator('.PhotoSlot:has(#fatherImage) .PhotoSlot-word')).toBeVisible();
     const chosen = page.getByRole('img', { name: "Father's photo as chosen" });
     await expect
       .poll(() => chosen.evaluate((image: HTMLImageElement) => image.naturalWidth))
@@ -128,5 +131,82 @@ test.describe('uploads on the ID card road', () => {
     const dialog = await asked;
     expect(dialog.type()).toBe('beforeunload');
     await dialog.accept();
+  });
+});
+
+test.describe('a long upload on a slow line', () => {
+  // A line that carries 256 KB a second out of the phone.
+  let line: SlowLine;
+  let app: RunningApp;
+  test.beforeAll(async () => {
+    line = await startSlowLine(serviceUrl(), 256 * 1024);
+    app = await serveApp({ serviceBase: line.base });
+  });
+  test.afterAll(async () => {
+    await app?.close();
+    await line?.close();
+  });
+
+  /**
+   * A photo of almost 5 MB: noise, which PNG cannot squeeze. Loopback takes the first 4 MB or so
+   * into its buffers at once; the rest goes at the line's pace.
+   */
+  const largePhoto = () =>
+    sharp(randomBytes(1400 * 1160 * 3), { raw: { width: 1400, height: 1160, channels: 3 } })
+      .png({ compressionLevel: 0 })
+      .toBuffer();
+
+  /** The phone loses its signal or gets it back: the browser says so, the line holds or goes on. */
+  const signal = async (page: Page, online: boolean) => {
+    if (online) line.resume();
+    else line.hold();
+    await page.evaluate((next) => {
+      Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => next });
+      window.dispatchEvent(new Event(next ? 'online' : 'offline'));
+    }, online);
+  };
+
+  test('says how far it is, waits for the connection while offline, and goes on after', async ({
+    page,
+  }) => {
+    const buffer = await largePhoto();
+    expect(buffer.length).toBeGreaterThan(4.5 * 1024 * 1024);
+    expect(buffer.length).toBeLessThanOrEqual(5 * 1024 * 1024);
+    await page.goto(app.url);
+    await signIn(page, PUPIL.school, PUPIL.code, PUPIL.admissionNo);
+    await page.getByRole('button', { name: 'I-Card' }).click();
+    await page.getByRole('button', { name: 'STUDENT & PARENTS ID-CARD' }).click();
+    await expect(page).toHaveURL(/#ApplyICard$/);
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('include/autoUploadImg.php')) uploads.push(request.url());
+    });
+
+    const shown = page.locator('.PhotoSlot:has(#motherImage) .PhotoSlot-word');
+    const heard = status(page, 'motherImage');
+    await page
+      .locator('#motherImage')
+      .setInputFiles({ name: 'mum.png', mimeType: 'image/png', buffer });
+    const total = (buffer.length / (1024 * 1024)).toFixed(1).replace('.', '\\.');
+    const inWords = (percent: string) =>
+      new RegExp(`^uploading ${percent} % · \\d\\.\\d of ${total} MB$`);
+    await expect(shown).toHaveText(inWords('[1-9]\\d?'));
+    // A screen reader hears quarters, not every percent.
+    await expect(heard).toHaveText(/^Mother's photo uploading (0|25|50|75) %$/);
+
+    await signal(page, false);
+    await expect(shown).toHaveText('waiting for the connection');
+    await expect(heard).toHaveText("Mother's photo waiting for the connection");
+    await expect(page.locator('#hideSpinner3')).toBeVisible();
+    await page.locator('.PhotoSlot:has(#motherImage)').scrollIntoViewIfNeeded();
+    await screenshot(page, 'uploads-waiting-for-the-connection');
+    await expectAccessible(page, 'ApplyICard with an upload waiting for the connection');
+
+    // Back on the line, the same upload goes on and says how far it is again.
+    await signal(page, true);
+    await expect(shown).toHaveText(inWords('\\d+'), { timeout: 20_000 });
+    await screenshot(page, 'uploads-progress');
+    await expect(shown).toHaveText('uploaded', { timeout: 40_000 });
+    expect(uploads).toHaveLength(1);
   });
 });

@@ -9,13 +9,14 @@ import { sessionToken } from './session/record';
 import type { SessionStore } from './session/store';
 import { afterFirstPaint, type FirstPaint } from './shell/firstPaint';
 import { createHost, type Host, type HostOptions } from './shell/host';
+import { createServiceReach } from './shell/ServiceNotice';
 
 /**
  * What differs between one app and another: the page, store and history it runs on, what
  * carries its requests (the browser's, or the phone's own HTTP stack), and for tests the screens
  * and refresh they control and a watch on the gate.
  */
-export type Wiring = Omit<HostOptions, 'gate' | 'screens' | 'refresh'> &
+export type Wiring = Omit<HostOptions, 'gate' | 'screens' | 'refresh' | 'reach'> &
   Partial<Pick<HostOptions, 'screens' | 'refresh'>> & {
     readonly carrier: Carrier;
     readonly timeoutMs: number;
@@ -25,17 +26,26 @@ export type Wiring = Omit<HostOptions, 'gate' | 'screens' | 'refresh'> &
 
 /**
  * The app as every start builds it, the screen tests included: one gate on one connection, whose
- * token is the signed-in record's and whose refusal ends that session, and the host over them.
+ * token is the signed-in record's, whose refusal ends that session and whose reach of the
+ * service the page tells, and the host over them.
  */
 export function wireApp({ carrier, timeoutMs, log, watchGate = (gate) => gate, ...rest }: Wiring) {
+  const reach = createServiceReach();
   const connection = createConnection({
     carrier,
+    reached: reach.report,
     token: () => sessionToken(rest.store),
     // After the reply that brought the refusal has been handled, as any other step.
     refused: (token) => gate.whenIdle(() => signOutRefused(host.app, token)),
   });
   const gate = watchGate(createGate(timeoutMs, connection, log));
-  const host: Host = createHost({ screens, refresh: refreshSchoolDetails, ...rest, gate });
+  const host: Host = createHost({
+    screens,
+    refresh: refreshSchoolDetails,
+    ...rest,
+    gate,
+    reach,
+  });
   return host;
 }
 

@@ -2,7 +2,13 @@ import './PhotoSlot.css';
 import type { PhotoSlot } from '../service/icardOperations';
 import { SpinnerIcon, TickIcon, WarningIcon } from '../ui/statusIcons';
 import { Row } from './FormRows';
-import { type PhotoUploads, SLOT_SUFFIX, STATE_WORDS } from './photoUpload';
+import {
+  type PhotoUploads,
+  progressWords,
+  SLOT_SUFFIX,
+  STATE_WORDS,
+  spokenProgress,
+} from './photoUpload';
 
 interface PhotoSlotRowProps {
   readonly label: string;
@@ -20,7 +26,8 @@ interface PhotoSlotRowProps {
 export function PhotoSlotRow(props: PhotoSlotRowProps) {
   const { label, labelNote, photo, slot, uploads, disabled } = props;
   const suffix = SLOT_SUFFIX[slot];
-  const { spinner, success, error, state } = uploads.indicators[slot];
+  const { spinner, success, error, state, progress } = uploads.indicators[slot];
+  const uploading = state.value === 'uploading';
   const chosen = uploads.chosen[slot];
   return (
     <Row label={label} labelNote={labelNote} labelFor={slot}>
@@ -57,13 +64,17 @@ export function PhotoSlotRow(props: PhotoSlotRowProps) {
             <WarningIcon />
           </span>
         </span>
-        <span class="PhotoSlot-words" role="status">
+        {/* The eye sees every step of an upload; a screen reader hears a quarter at a time. */}
+        <span class="PhotoSlot-words">
           {state.value && (
-            <>
-              <span class="visually-hidden">{`${photo} `}</span>
-              <span class="PhotoSlot-word">{STATE_WORDS[state.value]}</span>
-            </>
+            <span class="PhotoSlot-word" aria-hidden="true">
+              {uploading ? progressWords(progress.value) : STATE_WORDS[state.value]}
+            </span>
           )}
+          <span class="visually-hidden" role="status">
+            {state.value &&
+              `${photo} ${uploading ? spokenProgress(progress.value) : STATE_WORDS[state.value]}`}
+          </span>
         </span>
       </div>
     </Row>

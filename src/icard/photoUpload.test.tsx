@@ -9,7 +9,13 @@ import { browserCarrier } from '../service/transport';
 import { idle, waitForScreen } from '../test/app';
 import { openWith, RECORD, sentTo } from '../test/icard';
 import { held, type Reply, service } from '../test/service';
-import { FORMAT_ALERT, SIZE_ALERT } from './photoUpload';
+import {
+  FORMAT_ALERT,
+  progressWords,
+  SIZE_ALERT,
+  spokenProgress,
+  type UploadProgress,
+} from './photoUpload';
 
 const choose = (slot: PhotoSlot, files: File[]) => {
   const input = document.getElementById(slot) as HTMLInputElement;
@@ -270,7 +276,8 @@ describe('the slot says in words', () => {
       'a token for another slot: that slot, and this one still uploading',
       '["imageG2_error"]',
       {
-        fatherImage: "Father's photo uploading",
+        // Its body all went out; the spinner turns on, as no token named it.
+        fatherImage: "Father's photo uploading 100 %",
         imageG2: "Guardian 2's photo not uploaded (choose the photo again)",
         imageG1: '',
       },
@@ -396,23 +403,30 @@ describe('Preview while uploads of the form are under way', () => {
   });
 });
 
+/** Uploads go to a carrier the test moves on by hand; the other requests go out as usual. */
+function handCarrier() {
+  const carried: {
+    progress: (step: BodyProgress, bytes?: { sent: number; total: number }) => void;
+    answer: (body: string) => void;
+    fail: () => void;
+  }[] = [];
+  const carrier: Carrier = (address, outgoing, headers, signal, progress) => {
+    if (!address.endsWith(paths.upload))
+      return browserCarrier(address, outgoing, headers, signal, progress);
+    return new Promise((resolve, reject) => {
+      signal.addEventListener('abort', () => reject(new DOMException('ended', 'AbortError')));
+      carried.push({
+        progress,
+        answer: (text) => resolve({ status: 200, body: { text } }),
+        fail: () => reject(new TypeError('network error')),
+      });
+    });
+  };
+  return { carried, carrier };
+}
+
 describe('an upload that stops making progress', () => {
   const { uploadStallMs: stall, uploadReplyMs: reply } = config;
-
-  /** Uploads go to a carrier the test moves on by hand; the other requests go out as usual. */
-  function handCarrier() {
-    const carried: { progress: (step: BodyProgress) => void; answer: (body: string) => void }[] =
-      [];
-    const carrier: Carrier = (address, outgoing, headers, signal, progress) => {
-      if (!address.endsWith(paths.upload))
-        return browserCarrier(address, outgoing, headers, signal, progress);
-      return new Promise((resolve, reject) => {
-        signal.addEventListener('abort', () => reject(new DOMException('ended', 'AbortError')));
-        carried.push({ progress, answer: (text) => resolve({ status: 200, body: { text } }) });
-      });
-    };
-    return { carried, carrier };
-  }
 
   afterEach(() => {
     vi.useRealTimers();
@@ -475,5 +489,121 @@ describe('an upload that stops making progress', () => {
     vi.useRealTimers();
     await idle(app);
     expect(sentTo(paths.applyICard)).toHaveLength(1);
+  });
+});
+
+describe('how far an upload is', () => {
+  const MB = 1024 * 1024;
+
+  it.each<[UploadProgress | null, string, string]>([
+    [null, 'uploading', 'uploading'],
+    [
+      { kind: 'moving', sent: 0, total: 4.4 * MB },
+      'uploading 0 % · 0.0 of 4.4 MB',
+      'uploading 0 %',
+    ],
+    [
+      { kind: 'moving', sent: 2 * MB, total: 4.4 * MB },
+      'uploading 45 % · 2.0 of 4.4 MB',
+      'uploading 25 %',
+    ],
+    [
+      { kind: 'moving', sent: 4.4 * MB - 1, total: 4.4 * MB },
+      'uploading 99 % · 4.4 of 4.4 MB',
+      'uploading 75 %',
+    ],
+    [
+      { kind: 'moving', sent: 900, total: 900 },
+      'uploading 100 % · 0.0 of 0.0 MB',
+      'uploading 100 %',
+    ],
+    [{ kind: 'waiting' }, 'waiting for the connection', 'waiting for the connection'],
+  ])('%j shows %j and is heard as %j', (progress, shown, heard) => {
+    expect([progressWords(progress), spokenProgress(progress)]).toEqual([shown, heard]);
+  });
+
+  const slotWords = (slot: string) => {
+    const box = document.getElementById(slot)?.closest('.PhotoSlot');
+    return [
+      box?.querySelector('.PhotoSlot-word')?.textContent,
+      box?.querySelector('[role="status"]')?.textContent,
+    ];
+  };
+  const connection = (online: boolean) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+    window.dispatchEvent(new Event(online ? 'online' : 'offline'));
+  };
+  const bytes = (sent: number) => ({ sent, total: 4.4 * MB });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows each step, is heard by quarters, waits for the connection and moves on again', async () => {
+    const { carried, carrier } = handCarrier();
+    const app = await openWith('ApplyICard', RECORD, {}, { carrier });
+    choose('fatherImage', [photo('dad.jpg')]);
+    const upload = carried[0];
+    upload?.progress('moving', bytes(2 * MB));
+    await waitFor(() =>
+      expect(slotWords('fatherImage')).toEqual([
+        'uploading 45 % · 2.0 of 4.4 MB',
+        "Father's photo uploading 25 %",
+      ]),
+    );
+    upload?.progress('moving', bytes(2.1 * MB));
+    await waitFor(() =>
+      expect(slotWords('fatherImage')).toEqual([
+        'uploading 47 % · 2.1 of 4.4 MB',
+        "Father's photo uploading 25 %",
+      ]),
+    );
+    connection(false);
+    await waitFor(() =>
+      expect(slotWords('fatherImage')).toEqual([
+        'waiting for the connection',
+        "Father's photo waiting for the connection",
+      ]),
+    );
+    expect(indicators('2')).toEqual(TURNING);
+    connection(true);
+    upload?.progress('moving', bytes(3.3 * MB));
+    await waitFor(() =>
+      expect(slotWords('fatherImage')).toEqual([
+        'uploading 75 % · 3.3 of 4.4 MB',
+        "Father's photo uploading 75 %",
+      ]),
+    );
+    upload?.answer('["fatherImage_success"]');
+    await idle(app);
+    expect(slotWords('fatherImage')).toEqual(['uploaded', "Father's photo uploaded"]);
+  });
+
+  it('an earlier upload of the slot, chosen again, no longer moves its words', async () => {
+    const { carried, carrier } = handCarrier();
+    const app = await openWith('ApplyICard', RECORD, {}, { carrier });
+    choose('fatherImage', [photo('dad.jpg')]);
+    choose('fatherImage', [photo('dad2.jpg')]);
+    carried[1]?.progress('moving', bytes(MB));
+    carried[0]?.progress('moving', bytes(4 * MB));
+    await waitFor(() => expect(slotWords('fatherImage')[0]).toBe('uploading 22 % · 1.0 of 4.4 MB'));
+    carried[0]?.answer('[]');
+    carried[1]?.answer('[]');
+    await idle(app);
+  });
+
+  it('an upload that failed while the phone was offline is not sent again when it is back', async () => {
+    const { carried, carrier } = handCarrier();
+    const app = await openWith('ApplyICard', RECORD, {}, { carrier });
+    choose('fatherImage', [photo('dad.jpg')]);
+    connection(false);
+    carried[0]?.fail();
+    await idle(app);
+    connection(true);
+    await idle(app);
+    expect(carried).toHaveLength(1);
+    expect(indicators('2')).toEqual([false, false, true]);
+    expect(slotWords('fatherImage')).toEqual([
+      'not uploaded (choose the photo again)',
+      "Father's photo not uploaded (choose the photo again)",
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 import { batch, type Signal, signal } from '@preact/signals';
 import { type PhotoSlot, uploadPhoto } from '../service/icardOperations';
+import type { BodyBytes } from '../service/progressLimits';
 import type { Result } from '../service/result';
 import { fieldText, getUserdetails } from '../session/record';
 import type { Scope } from '../shell/scope';
@@ -49,6 +50,32 @@ export const STATE_WORDS: Readonly<Record<SlotState, string>> = {
   'not uploaded': 'not uploaded (choose the photo again)',
 };
 
+/**
+ * How far the slot's latest upload is: the bytes gone out so far, or held up because the phone
+ * lost its connection. `null` while nothing is known of it yet.
+ */
+export type UploadProgress =
+  ({ readonly kind: 'moving' } & BodyBytes) | { readonly kind: 'waiting' };
+
+const WAITING = 'waiting for the connection';
+
+const megabytes = (bytes: number) => (bytes / (1024 * 1024)).toFixed(1);
+const percent = ({ sent, total }: BodyBytes) => Math.floor((100 * sent) / Math.max(total, 1));
+
+/** What the slot shows of an upload under way: "uploading 45 % · 2.0 of 4.4 MB". */
+export function progressWords(progress: UploadProgress | null): string {
+  if (!progress) return STATE_WORDS.uploading;
+  if (progress.kind === 'waiting') return WAITING;
+  return `${STATE_WORDS.uploading} ${percent(progress)} % · ${megabytes(progress.sent)} of ${megabytes(progress.total)} MB`;
+}
+
+/** What a screen reader hears of it: a step of a quarter at a time, not every percent. */
+export function spokenProgress(progress: UploadProgress | null): string {
+  if (!progress) return STATE_WORDS.uploading;
+  if (progress.kind === 'waiting') return WAITING;
+  return `${STATE_WORDS.uploading} ${Math.floor(percent(progress) / 25) * 25} %`;
+}
+
 /** What a slot shows: tick and warning may both be on, after an error and then a success. */
 export interface Indicators {
   readonly spinner: Signal<boolean>;
@@ -56,6 +83,8 @@ export interface Indicators {
   readonly error: Signal<boolean>;
   /** `null` until the first upload of this opening. */
   readonly state: Signal<SlotState | null>;
+  /** Of the slot's latest upload, while it is under way. */
+  readonly progress: Signal<UploadProgress | null>;
 }
 
 type Outcome = 'success' | 'error';
@@ -100,9 +129,23 @@ export function createPhotoUploads(app: App, scope: Scope): PhotoUploads {
         success: signal(false),
         error: signal(false),
         state: signal<SlotState | null>(null),
+        progress: signal<UploadProgress | null>(null),
       },
     ]),
   ) as Record<PhotoSlot, Indicators>;
+  // The latest upload of each slot: only it tells the slot how far it is.
+  const latest = new Map<PhotoSlot, object>();
+  const uploading = (slot: PhotoSlot) => indicators[slot].state.value === 'uploading';
+
+  // A lost connection holds every upload under way; the next bytes that go out say so again.
+  const connectionLost = () =>
+    batch(() => {
+      for (const slot of SLOTS) {
+        if (uploading(slot)) indicators[slot].progress.value = { kind: 'waiting' };
+      }
+    });
+  window.addEventListener('offline', connectionLost);
+  scope.onEnd(() => window.removeEventListener('offline', connectionLost));
   const arrivals = new Set<Promise<void>>();
   let waiting = false;
 
@@ -117,11 +160,20 @@ export function createPhotoUploads(app: App, scope: Scope): PhotoUploads {
 
   const send = (slot: PhotoSlot, file: File) => {
     const record = getUserdetails(app.store);
+    const mine = {};
+    latest.set(slot, mine);
+    indicators[slot].progress.value = navigator.onLine ? null : { kind: 'waiting' };
+    const moved = (bytes: BodyBytes) => {
+      if (latest.get(slot) === mine && uploading(slot) && !scope.ended) {
+        indicators[slot].progress.value = { kind: 'moving', ...bytes };
+      }
+    };
     const upload = uploadPhoto(
       fieldText(record, 'admissionno'),
       fieldText(record, 'school_code'),
       slot,
       file,
+      moved,
     );
     let applied = false;
     const apply = (reply: Result<readonly string[]>) => {

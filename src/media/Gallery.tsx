@@ -12,6 +12,7 @@ import type { ScreenProps, StartContext } from '../shell/screen';
 import { BackToTop } from '../ui/BackToTop';
 import { addSWishlist } from './favourites';
 import { PhotoViewer, type ViewedPhoto } from './PhotoViewer';
+import { SaveAllPhotos } from './SaveAllPhotos';
 import { SelectorBar } from './SelectorBar';
 import { createSelection, type Pupil, readPupil, type Selection } from './selection';
 import { type TileContent, TileGrid } from './TileGrid';
@@ -160,6 +161,14 @@ export default function GalleryView({
       <p class="Gallery-count" role="status">
         {area.kind === 'tiles' ? photoCount(area.set) : ''}
       </p>
+      {area.kind === 'tiles' && (
+        <SaveAllPhotos
+          key={area.set.serial}
+          photos={area.set.photos}
+          name={area.set.event}
+          signal={scope.signal}
+        />
+      )}
       <div class="TileGrid-area">
         {area.kind === 'banners' && <BannerArea placement="gallery" banners={model.banners} />}
         {area.kind === 'empty' && (

@@ -3,6 +3,7 @@ import type { Signal } from '@preact/signals';
 import { imageAddress } from '../service/addresses';
 import { fetchWishlist } from '../service/mediaOperations';
 import type { ScreenProps, StartContext } from '../shell/screen';
+import { SaveAllPhotos } from './SaveAllPhotos';
 import { readPupil } from './selection';
 import { TileGrid } from './TileGrid';
 import {
@@ -37,6 +38,7 @@ export default function Wishlist({ scope, model, setImageSpeed }: ScreenProps<Wi
   return (
     <main class="screen">
       <h1 class="visually-hidden">Wishlist</h1>
+      {photos && <SaveAllPhotos photos={photos} name="Favourites" signal={scope.signal} />}
       <div class="TileGrid-area">
         {photos === null ? (
           <p class="TileGrid-message">There is no Whislist images to display</p>

@@ -38,22 +38,29 @@ async function downloadPhoto(
   const name = safeFileName(fileName, picture?.type);
   if (picture && (await shared(new File([picture], name, { type: picture.type || 'image/jpeg' }))))
     return 'done';
+  if (picture) downloadFile(picture, name);
+  else clickLink(address, name, '_blank');
+  return 'done';
+}
+
+/** Hands a file made here to the browser's downloads under `name`. */
+export function downloadFile(file: Blob, name: string): void {
+  const href = URL.createObjectURL(file);
+  clickLink(href, name, '');
+  // The download reads the object address after the click returns.
+  setTimeout(() => URL.revokeObjectURL(href), 60_000);
+}
+
+function clickLink(href: string, name: string, target: string): void {
   const link = document.createElement('a');
   link.download = name;
   link.rel = 'noopener';
-  if (picture) {
-    link.href = URL.createObjectURL(picture);
-  } else {
-    link.href = address;
-    link.target = '_blank';
-  }
+  link.href = href;
+  link.target = target;
   link.hidden = true;
   document.body.append(link);
   link.click();
   link.remove();
-  // The download reads the object address after the click returns.
-  if (picture) setTimeout(() => URL.revokeObjectURL(link.href), 60_000);
-  return 'done';
 }
 
 /** `true` when the share sheet took the file, or the user closed it: nothing more to do. */

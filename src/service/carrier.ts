@@ -1,5 +1,5 @@
 // What one request to the service is, on its way out and back, whatever carries it.
-import type { BodyProgress } from './progressLimits';
+import type { BodyBytes, BodyProgress } from './progressLimits';
 
 /** Fields in the order the service expects them. */
 export type Fields = readonly (readonly [name: string, value: string])[];
@@ -24,14 +24,14 @@ export interface Incoming {
 /**
  * Takes one request to the service and brings back its reply; rejects when there is none
  * (no connection, a cut-off body, the signal aborted). A carrier that can tells `progress` how
- * the body goes out.
+ * the body goes out, with its bytes when it knows them.
  */
 export type Carrier = (
   address: string,
   outgoing: Outgoing,
   headers: Readonly<Record<string, string>>,
   signal: AbortSignal,
-  progress: (step: BodyProgress) => void,
+  progress: (step: BodyProgress, bytes?: BodyBytes) => void,
 ) => Promise<Incoming>;
 
 /**
@@ -50,4 +50,10 @@ export interface Connection {
    * A request without one that meets 401 is only a failure.
    */
   readonly refused: (token: string) => void;
+  /**
+   * Told whether each request reached the service: no reply at all (no connection to it, a time
+   * limit passed) or a server error (5xx) tells `false`, any other reply `true`. A request the
+   * app itself gave up tells nothing.
+   */
+  readonly reached: (reachable: boolean) => void;
 }

@@ -85,7 +85,9 @@ export function createGate(
       inFlight += 1;
       if (inFlight === 1) notify();
       const timer = new AbortController();
-      const timeout = options.ownLimit ? undefined : setTimeout(() => timer.abort(), timeoutMs);
+      // A reason of its own, so that the transport can tell a time limit from a screen's end.
+      const limit = () => timer.abort(new DOMException('', 'TimeoutError'));
+      const timeout = options.ownLimit ? undefined : setTimeout(limit, timeoutMs);
       const ended = () => timer.abort();
       signal.addEventListener('abort', ended);
       // Handling the reply and ending the busy time are one step: nothing comes in between.

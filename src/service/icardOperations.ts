@@ -2,6 +2,7 @@ import * as v from 'valibot';
 import type { Fields, FilePart } from './carrier';
 import { checked, form } from './operations';
 import { paths } from './paths';
+import type { BodyBytes } from './progressLimits';
 import * as replies from './replies';
 import type { Request } from './result';
 import { postMultipart } from './upload';
@@ -59,6 +60,7 @@ export function uploadPhoto(
   schoolCode: string,
   slot: PhotoSlot,
   file: File,
+  moved?: (bytes: BodyBytes) => void,
 ): Request<readonly string[]> {
   const path = paths.upload;
   const fields: Fields = [
@@ -67,5 +69,5 @@ export function uploadPhoto(
   ];
   const part: FilePart = { name: slot, file, fileName: file.name };
   return async (signal, connection) =>
-    checked(path, uploadReply, await postMultipart(path, fields, part, signal, connection));
+    checked(path, uploadReply, await postMultipart(path, fields, part, signal, connection, moved));
 }

@@ -3,6 +3,12 @@ import { failure, type Result } from './result';
 /** What a carrier tells of a body on its way out: it began, more of it went, all of it went. */
 export type BodyProgress = 'started' | 'moving' | 'sent';
 
+/** How much of a body has gone out, where the carrier can tell. */
+export interface BodyBytes {
+  readonly sent: number;
+  readonly total: number;
+}
+
 export interface ProgressLimits {
   /** No byte of the body went out for this long. */
   readonly stallMs: number;
@@ -28,7 +34,7 @@ export async function withProgressLimits<T>(
     clearTimeout(timer);
     timer = setTimeout(() => {
       passed = what;
-      stop.abort();
+      stop.abort(new DOMException(what, 'TimeoutError'));
     }, ms);
   };
   const ended = () => stop.abort();

@@ -1,6 +1,6 @@
 import { config } from '../config';
 import type { Carrier, Connection, Fields, FilePart, Incoming, Outgoing } from './carrier';
-import type { BodyProgress } from './progressLimits';
+import type { BodyBytes, BodyProgress } from './progressLimits';
 import { failure, type Result, success } from './result';
 
 export function formBody(fields: Fields): URLSearchParams {
@@ -44,7 +44,13 @@ export const browserCarrier: Carrier = async (address, outgoing, headers, signal
 
 /** The browser's carrier, no token and nobody told, unless said otherwise. */
 export function createConnection(parts: Partial<Connection> = {}): Connection {
-  return { carrier: browserCarrier, token: () => null, refused: () => {}, ...parts };
+  return {
+    carrier: browserCarrier,
+    token: () => null,
+    refused: () => {},
+    reached: () => {},
+    ...parts,
+  };
 }
 
 /** `token` stands in for the signed-in record's, for a request sent once the store is cleared. */
@@ -66,7 +72,7 @@ export async function post(
   outgoing: Outgoing,
   signal: AbortSignal,
   token: string | null,
-  progress: (step: BodyProgress) => void = () => {},
+  progress: (step: BodyProgress, bytes?: BodyBytes) => void = () => {},
 ): Promise<Result<unknown>> {
   let incoming: Incoming;
   try {
@@ -79,8 +85,12 @@ export async function post(
       progress,
     );
   } catch (error) {
+    // The time limits abort with a reason of their own; the end of a screen with none.
+    if (!signal.aborted || (signal.reason as Error | undefined)?.name === 'TimeoutError')
+      connection.reached(false);
     return failure(`${path}: ${error instanceof Error ? error.name : 'network error'}`);
   }
+  connection.reached(incoming.status < 500);
   if (incoming.status === 401 && token) connection.refused(token);
   if (incoming.status < 200 || incoming.status > 299) {
     return failure(`${path}: status ${incoming.status}`);

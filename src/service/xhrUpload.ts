@@ -1,5 +1,5 @@
 import type { Incoming } from './carrier';
-import type { BodyProgress } from './progressLimits';
+import type { BodyBytes, BodyProgress } from './progressLimits';
 
 // Only XMLHttpRequest tells how far a request body has gone out.
 export function sendWithProgress(
@@ -7,7 +7,7 @@ export function sendWithProgress(
   body: FormData,
   headers: Readonly<Record<string, string>>,
   signal: AbortSignal,
-  progress: (step: BodyProgress) => void,
+  progress: (step: BodyProgress, bytes?: BodyBytes) => void,
 ): Promise<Incoming> {
   return new Promise((resolve, reject) => {
     if (signal.aborted) {
@@ -22,9 +22,11 @@ export function sendWithProgress(
     };
     signal.addEventListener('abort', abort, { once: true });
     request.addEventListener('loadend', () => signal.removeEventListener('abort', abort));
-    request.upload.addEventListener('loadstart', () => progress('started'));
-    request.upload.addEventListener('progress', () => progress('moving'));
-    request.upload.addEventListener('load', () => progress('sent'));
+    const bytes = (event: ProgressEvent) =>
+      event.lengthComputable ? { sent: event.loaded, total: event.total } : undefined;
+    request.upload.addEventListener('loadstart', (event) => progress('started', bytes(event)));
+    request.upload.addEventListener('progress', (event) => progress('moving', bytes(event)));
+    request.upload.addEventListener('load', (event) => progress('sent', bytes(event)));
     request.addEventListener('load', () => {
       const ok = request.status >= 200 && request.status <= 299;
       resolve({ status: request.status, body: { text: ok ? request.responseText : '' } });

@@ -13,6 +13,7 @@ import { setImageSpeed } from './deferredImages';
 import type { FirstPaint } from './firstPaint';
 import { Header } from './Header';
 import { holdInputWhileBusy } from './inputHold';
+import { ServiceNotice, type ServiceReach } from './ServiceNotice';
 import { createScope, type Scope } from './scope';
 import type { App, ScreenDefinition, ScreenName } from './screen';
 import { showOpening } from './screenFrame';
@@ -40,6 +41,8 @@ export interface HostOptions {
   readonly whenBrowserIdle?: (step: () => void) => void;
   /** The start screen as the page drew it before the host was here: the host takes it over. */
   readonly firstPaint?: FirstPaint | null;
+  /** What the requests found of the service, shown beside the offline banner. */
+  readonly reach: ServiceReach;
 }
 
 export interface Host {
@@ -78,10 +81,16 @@ export function createHost({
   history,
   whenBrowserIdle = defaultIdle,
   firstPaint = null,
+  reach,
 }: HostOptions): Host {
   const layers = firstPaint?.layers ?? createLayers(root);
   const { banner: bannerRoot, screen: screenRoot, chrome: chromeRoot } = layers;
-  render(<OfflineBanner />, bannerRoot);
+  render(
+    <OfflineBanner>
+      <ServiceNotice reach={reach} />
+    </OfflineBanner>,
+    bannerRoot,
+  );
 
   const alerts = createAlerts();
   const busy = signal(gate.busy);

@@ -1,12 +1,13 @@
 import './OfflineBanner.css';
+import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 
 /**
  * Says so while the browser has no connection, by its own account (`navigator.onLine` and its
- * events): a failed request alone says nothing. The live region is there from the start, so
- * that the banner's arrival is read out.
+ * events); while it has one, shows `children` (another word about the connection) instead. The
+ * live region is there from the start, so that what comes into it is read out.
  */
-export function OfflineBanner() {
+export function OfflineBanner({ children }: { readonly children?: ComponentChildren }) {
   const [offline, setOffline] = useState(() => !navigator.onLine);
   useEffect(() => {
     const follow = () => setOffline(!navigator.onLine);
@@ -20,7 +21,7 @@ export function OfflineBanner() {
   }, []);
   return (
     <div class="OfflineBanner" role="status">
-      {offline && <p class="OfflineBanner-text">You are offline</p>}
+      {offline ? <p class="OfflineBanner-text">You are offline</p> : children}
     </div>
   );
 }
