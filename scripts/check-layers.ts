@@ -7,6 +7,7 @@ import {
   type AstNode,
   isNode,
   isScript,
+  isTest,
   parseSource,
   readSources,
   type SourceFile,
@@ -162,9 +163,6 @@ const SCREENS = rule(
 );
 const PLUGINS = rule('plugins', 'only platform/ loads the plugins (@capacitor/*)');
 const OUTSIDE = rule('outside', 'app code imports from src/ and packages only');
-
-const TEST_FILE = /\.(?:test|contract)\.tsx?$|\.setup\.ts$/;
-export const isTest = (path: string) => TEST_FILE.test(path);
 
 const stem = (path: string) => path.replace(/\.[^/.]+$/, '');
 

@@ -30,6 +30,9 @@ export function readSources(root: string, wanted: (name: string) => boolean): So
 
 export const isScript = (path: string) => /\.tsx?$/.test(path);
 
+/** A test, or a test runner's setup: what may reach into the harness and past the layers. */
+export const isTest = (path: string) => /\.(?:test|contract)\.tsx?$|\.setup\.ts$/.test(path);
+
 export function parseSource(file: SourceFile): AstNode {
   const lang = file.path.endsWith('.tsx') ? 'tsx' : 'ts';
   return parseAst(file.text, { lang }, file.path) as unknown as AstNode;

@@ -59,7 +59,7 @@ export default function CardPreview({ app, scope }: ScreenProps<unknown>) {
   );
 
   return (
-    <main class="screen card-preview">
+    <main class="screen">
       <Header app={app} screen="showIcard_MVN" />
       <h1 class="visually-hidden">Card preview</h1>
       {isFinal(record) && <FinalNote />}

@@ -19,7 +19,7 @@ interface FormLayoutProps {
 /** Header, then the photos on file and the form: side by side when there is room. */
 export function FormLayout({ app, screen, photos, final, onPreview, children }: FormLayoutProps) {
   return (
-    <main class="screen application">
+    <main class="screen">
       <Header app={app} screen={screen} />
       <h1 class="visually-hidden">Application form</h1>
       <div class="FormLayout-body">

@@ -102,7 +102,7 @@ export default function MvnApplicationForm({ app, scope }: ScreenProps<unknown>)
       <ParentRows record={record} uploads={uploads} locked={locked} />
       {escort && (
         <>
-          <div class="form-section-row">
+          <div>
             <h3 class="FormLayout-section">
               <b>ESCORT</b> (Optional)
             </h3>
