@@ -5,14 +5,14 @@ import { fileURLToPath } from 'node:url';
 
 export const SUBJECT_LIMIT = 72;
 /** The last commit before the rule. */
-export const RULE_SINCE = 'f48e9de6280c8c86e0e921f985d3f7ffadc5ccf1';
+const RULE_SINCE = 'f48e9de6280c8c86e0e921f985d3f7ffadc5ccf1';
 
-export interface Commit {
+interface Commit {
   readonly hash: string;
   readonly subject: string;
 }
 
-export type History =
+type History =
   | { readonly commits: readonly Commit[]; readonly note: string | null }
   | { readonly skipped: string };
 

@@ -64,7 +64,8 @@ const ROOT_FILES: Record<string, Layer> = {
   config: 'config',
 };
 
-const ABOVE_FEATURES: Target[] = [
+/** What a feature may import; main.tsx, boot.tsx and the harness import it too. */
+const FEATURE_IMPORTS: readonly Target[] = [
   'own feature',
   'feature',
   'shell',
@@ -85,7 +86,7 @@ const rule = (name: string, says: string): Rule => ({ name, says });
 /** Each layer's allow-list, with what an import outside it breaks. */
 const LAYERS: Record<Layer, { readonly imports: readonly Target[]; readonly rule: string }> = {
   feature: {
-    imports: ['own feature', 'feature', 'shell', 'ui', 'service', 'session', 'config', 'platform'],
+    imports: FEATURE_IMPORTS,
     rule: "a feature (entry/ home/ icard/ media/) imports its own folder, another feature's parts, shell/ ui/ service/ session/ config and the web parts of platform/",
   },
   shell: {
@@ -110,20 +111,20 @@ const LAYERS: Record<Layer, { readonly imports: readonly Target[]; readonly rule
   },
   config: { imports: [], rule: 'config imports nothing of the app' },
   main: {
-    imports: [...ABOVE_FEATURES, 'boot', 'registry'],
-    rule: 'main.tsx imports what a feature may, platform/ and the registry, and boot.tsx',
+    imports: [...FEATURE_IMPORTS, 'boot', 'registry'],
+    rule: 'main.tsx imports what a feature may, the registry and boot.tsx',
   },
   boot: {
-    imports: [...ABOVE_FEATURES, 'native', 'registry'],
-    rule: 'boot.tsx imports what a feature may, platform/ with its native parts, and the registry',
+    imports: [...FEATURE_IMPORTS, 'native', 'registry'],
+    rule: 'boot.tsx imports what a feature may, the native parts of platform/ and the registry',
   },
   registry: {
     imports: ['own feature', 'feature', 'shell'],
     rule: 'the registry imports the screens and shell/',
   },
   harness: {
-    imports: [...ABOVE_FEATURES, 'registry', 'harness'],
-    rule: 'the test harness (src/test/) imports what main.tsx may, and itself',
+    imports: [...FEATURE_IMPORTS, 'registry', 'harness'],
+    rule: 'the test harness (src/test/) imports what a feature may, the registry and itself',
   },
   ambient: { imports: [], rule: 'a declaration file imports nothing of the app' },
 };
@@ -167,7 +168,7 @@ const OUTSIDE = rule('outside', 'app code imports from src/ and packages only');
 const stem = (path: string) => path.replace(/\.[^/.]+$/, '');
 
 /** The layer of a file of src/, or null when no layer lists its folder. */
-export function layerOf(path: string): Layer | null {
+function layerOf(path: string): Layer | null {
   const parts = path.split('/');
   if (parts[0] !== 'src') return null;
   if (parts.length === 2) {

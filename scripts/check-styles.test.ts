@@ -181,6 +181,15 @@ describe('the markup check', () => {
     ]);
   });
 
+  it('takes a marker of the list, and no name an object has of its own', () => {
+    const markup = source('<b class="MenuTile-held toString" />');
+    expect(
+      markupProblems([BASE, MENU], [markup], { 'MenuTile-held': 'the grid looks for it' }),
+    ).toEqual([
+      'src/ui/MenuTile.tsx:1: .toString is set here and defined by no stylesheet: define it, or drop it',
+    ]);
+  });
+
   it('takes a class defined anywhere, app-wide or in a selector under another', () => {
     const markup = source('<b class="button visually-hidden MenuTile-small Fade-out" />');
     expect(markupProblems([BASE, MENU], [markup])).toEqual([]);

@@ -192,13 +192,13 @@ export const readStyleSheets = (root: string): StyleSheet[] =>
   readSources(root, (name) => name.endsWith('.css'));
 
 /**
- * Classes the markup sets that no stylesheet defines, each for a reason: a class that a script
- * or a test looks for, not a style.
+ * Classes the markup may set with no stylesheet defining them, each with its reason: a class that
+ * only a script looks for, not a style. None is needed today.
  */
-export const MARKERS: Readonly<Record<string, string>> = {};
+const MARKERS: Readonly<Record<string, string>> = {};
 
 /** A class as the markup sets it: whole, or only its start when the rest is computed. */
-export interface ClassUse {
+interface ClassUse {
   readonly name: string;
   readonly whole: boolean;
   readonly line: number;
@@ -336,6 +336,7 @@ export function classUses(file: SourceFile): ClassUse[] {
 export function markupProblems(
   sheets: readonly StyleSheet[],
   sources: readonly SourceFile[],
+  markers: Readonly<Record<string, string>> = MARKERS,
 ): string[] {
   const defined = new Set(
     sheets.flatMap((sheet) => parseStyleSheet(sheet.text).selectors.flatMap(classesOf)),
@@ -345,7 +346,7 @@ export function markupProblems(
     const seen = new Set<string>();
     for (const use of classUses(file)) {
       const known = use.whole
-        ? defined.has(use.name) || use.name in MARKERS
+        ? defined.has(use.name) || Object.hasOwn(markers, use.name)
         : [...defined].some((name) => name.startsWith(use.name));
       const key = `${use.name}/${use.whole}`;
       if (known || seen.has(key)) continue;
@@ -361,7 +362,7 @@ export function markupProblems(
 }
 
 /** The scripts whose markup the app draws: tests and their harness set no class of the app. */
-export const readMarkup = (root: string): SourceFile[] =>
+const readMarkup = (root: string): SourceFile[] =>
   readSources(root, isScript).filter(
     (file) => !file.path.startsWith('src/test/') && !isTest(file.path),
   );
