@@ -16,7 +16,7 @@ export const PLACEHOLDER_PROPERTY = '--deferred-placeholder';
  * blank or half drawn while a large photo comes (and, in WebKit, while it is decoded): the
  * placeholder stays drawn in its place until the photo can be drawn, and nothing else waits.
  */
-export function switchToDeferred(image: HTMLImageElement, address: string): void {
+function switchToDeferred(image: HTMLImageElement, address: string): void {
   const placeholder = image.getAttribute('src');
   if (placeholder)
     image.style.setProperty(PLACEHOLDER_PROPERTY, `url(${JSON.stringify(placeholder)})`);
