@@ -35,7 +35,7 @@ test('a picture that cannot be fetched shows the cover, with no sign or words', 
   );
   await openLogin(page);
   const logo = page.locator('img.Header-logo');
-  await expect(logo).toHaveClass(/missing-picture/);
+  await expect(logo).toHaveAttribute('data-missing-picture');
   expect(await logo.getAttribute('src')).toMatch(new RegExp(`^${service}/`));
   const box = await logo.boundingBox();
   if (!box) throw new Error('no logo');
