@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
+import { colours } from './pixels';
 import {
   appUrl,
   dismissAlert,
@@ -9,6 +10,7 @@ import {
   signIn,
   test,
 } from './road';
+import { byAddress, PUPIL } from './screens';
 import { signInOnce } from './signedInRoad';
 
 // A final submit cannot be undone: these pupils are final-submitted by this road and no other.
@@ -410,5 +412,55 @@ test.describe('the back key while an alert shows', () => {
     await page.goBack();
     await expect(page).toHaveURL(/#ICard$/);
     await expect(employee).toBeVisible();
+  });
+});
+
+test.describe('a photo box while its photo is on its way', () => {
+  const STATE = 'e2e/artifacts/icard-signed-in.json';
+  test.beforeAll(async ({ browser }) => {
+    await signInOnce(browser, PUPIL, STATE);
+  });
+  test.use({ storageState: STATE });
+
+  test('shows the placeholder until the photo can be drawn', async ({ page }) => {
+    // The placeholder comes after the photos' addresses are set and the photos later still, as
+    // on a slow line: set in place of a placeholder not yet drawn, a photo left its box blank.
+    const gate = () => {
+      let open: () => void = () => {};
+      const opened = new Promise<void>((resolve) => {
+        open = resolve;
+      });
+      return { open, opened };
+    };
+    const placeholderGate = gate();
+    const photoGate = gate();
+    await page.route(
+      (url) => url.pathname.includes('/images/'),
+      async (route) => {
+        const placeholder = route.request().url().includes('/loading2.');
+        await (placeholder ? placeholderGate : photoGate).opened;
+        await route.continue();
+      },
+    );
+    await byAddress('ApplyICard')(page);
+    const photos = page.locator('main img[data-deferred-src]');
+    await expectPhotosSwitched(page);
+    placeholderGate.open();
+    const first = photos.first();
+    await first.scrollIntoViewIfNeeded();
+    await expect(first).not.toHaveAttribute('data-deferred-shown');
+    // The middle of the placeholder drawing (school-service's artwork), not the empty box.
+    const box = await first.boundingBox();
+    if (!box) throw new Error('no photo box');
+    await expect
+      .poll(async () => (await colours(page))(box.x + box.width / 2, box.y + box.height / 2))
+      .toEqual([0xec, 0xef, 0xf1]);
+    await screenshot(page, 'ApplyICard-photos-on-their-way');
+
+    photoGate.open();
+    for (const photo of await photos.all()) {
+      await expect(photo).toHaveAttribute('data-deferred-shown', '');
+      await expect(photo).toHaveCSS('content', 'normal');
+    }
   });
 });

@@ -14,7 +14,8 @@ import {
 import { signInOnce } from './signedInRoad';
 
 // Every screen at 200 % zoom and at 200 % text: nothing scrolls sideways and no text is cut.
-// At the default size: axe finds nothing, main buttons are 44 px tall and every target 24 px.
+// At the default size: axe finds nothing, main buttons are 44 px tall, every target 24 px and
+// every field and drop-down at least 16 px.
 // The menus once more after the idle prefetch, so that a style leaking from a chunk shows.
 
 const STATE = 'e2e/artifacts/layout-signed-in.json';
@@ -298,6 +299,26 @@ function smallTargets(): string[] {
   return problems;
 }
 
+/**
+ * Text fields and drop-downs under 16 px, which iOS zooms the page into when they take the
+ * focus: run in the page.
+ */
+function smallControls(): string[] {
+  const problems: string[] = [];
+  const controls = document.querySelectorAll(
+    'select, textarea, input:not([type="checkbox"], [type="radio"], [type="file"], [type="hidden"])',
+  );
+  for (const control of controls) {
+    if (!control.checkVisibility()) continue;
+    const size = Number.parseFloat(getComputedStyle(control).fontSize);
+    if (size < 16) {
+      const name = control.id || control.getAttribute('name') || control.tagName.toLowerCase();
+      problems.push(`${name} is ${size} px`);
+    }
+  }
+  return problems;
+}
+
 async function expectGreeting(page: Page): Promise<void> {
   const pupil = await page.evaluate(
     () => (JSON.parse(localStorage.getItem('userdetails') ?? '{}') as { name?: string }).name,
@@ -335,6 +356,7 @@ for (const condition of [DEFAULT, ...LARGE]) {
           if (condition === DEFAULT) {
             await expectMainButtons(page, screenCase);
             expect(await page.evaluate(smallTargets)).toEqual([]);
+            expect(await page.evaluate(smallControls)).toEqual([]);
             await expectAccessible(page, screen);
             for (const name of screenCase.wholeFocusRings ?? []) {
               await expectFocusRing(page, page.getByRole('button', { name }), [

@@ -1,6 +1,13 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { parseStyleSheet, readStyleSheets, type StyleSheet, styleProblems } from './check-styles';
+import {
+  classUses,
+  markupProblems,
+  parseStyleSheet,
+  readStyleSheets,
+  type StyleSheet,
+  styleProblems,
+} from './check-styles';
 
 const BASE: StyleSheet = {
   path: 'src/ui/base.css',
@@ -115,5 +122,84 @@ describe('the style check', () => {
           '@font-face { font-family: X; } @supports (display: grid) { .e { } } @keyframes f { 0% { } }',
       ),
     ).toEqual({ selectors: ['a', ':is(.b, .c) > .d', '.e'], keyframes: ['f'] });
+  });
+});
+
+describe('the markup check', () => {
+  const MENU = sheet(
+    'src/ui/MenuTile.css',
+    '.MenuTile, .MenuTile-small, .MenuTile-circle svg, .Fade-in, .Fade-out { }',
+  );
+  const source = (text: string) => ({ path: 'src/ui/MenuTile.tsx', text });
+  const read = (text: string) =>
+    classUses(source(text)).map(({ name, whole }) => (whole ? name : `${name}…`));
+
+  it.each([
+    ['a JSX string', '<div class="MenuTile MenuTile-circle" />', ['MenuTile', 'MenuTile-circle']],
+    ['className', '<div className="MenuTile" />', ['MenuTile']],
+    [
+      'either side of a choice',
+      "<div class={small ? 'MenuTile MenuTile-small' : 'MenuTile'} />",
+      ['MenuTile', 'MenuTile-small'],
+    ],
+    ['a class set only when', "<p class={on && 'MenuTile-on'} />", ['MenuTile-on']],
+    [
+      'a template: whole words, and the start of a computed one',
+      `<img class={\`Fade-\${phase} MenuTile\${big ? ' MenuTile-big' : ''} \${extra}\`} />`,
+      ['Fade-…', 'MenuTile', 'MenuTile-big'],
+    ],
+    [
+      'element data',
+      "const d = { tag: 'main', attrs: { class: 'screen pictureScreen' } };",
+      ['screen', 'pictureScreen'],
+    ],
+    [
+      'elements built by hand',
+      "e.className = 'A B'; e.classList.add('C', 'D'); e.classList.toggle('E', on); e.setAttribute('class', 'F');",
+      ['A', 'B', 'C', 'D', 'E', 'F'],
+    ],
+    [
+      'a parameter named className, at the calls of its function',
+      "const make = (tag: string, className: string) => 0;\nmake('div', 'MenuTile-x');\nfunction link(to: string, text: string, className?: string) {}\nlink('a', 'b');\nlink('a', 'b', 'MenuTile-y');",
+      ['MenuTile-x', 'MenuTile-y'],
+    ],
+    [
+      'no class in comments, other strings, a pattern or a field of a record',
+      '// <div class="Gone" />\nconst s = \'class="Gone"\';\nconst Icon = ({ class: className }) => 0;\nconst r = { class: record.class };',
+      [],
+    ],
+  ])('reads %s', (_, text, classes) => {
+    expect(read(text)).toEqual(classes);
+  });
+
+  it('fails on a class that no stylesheet defines, naming the file and the line', () => {
+    const markup = source(
+      `import x from 'y';\n<div class={\`MenuTile MenuTile-missing \${on ? 'Fade-in' : ''}\`} />`,
+    );
+    expect(markupProblems([BASE, MENU], [markup])).toEqual([
+      'src/ui/MenuTile.tsx:2: .MenuTile-missing is set here and defined by no stylesheet: define it, or drop it',
+    ]);
+  });
+
+  it('takes a marker of the list, and no name an object has of its own', () => {
+    const markup = source('<b class="MenuTile-held toString" />');
+    expect(
+      markupProblems([BASE, MENU], [markup], { 'MenuTile-held': 'the grid looks for it' }),
+    ).toEqual([
+      'src/ui/MenuTile.tsx:1: .toString is set here and defined by no stylesheet: define it, or drop it',
+    ]);
+  });
+
+  it('takes a class defined anywhere, app-wide or in a selector under another', () => {
+    const markup = source('<b class="button visually-hidden MenuTile-small Fade-out" />');
+    expect(markupProblems([BASE, MENU], [markup])).toEqual([]);
+  });
+
+  it('takes the start of a computed class only when some class has that start', () => {
+    expect(
+      markupProblems([BASE, MENU], [source(`<p class={\`Fade-\${a} Gallery-\${b}\`} />`)]),
+    ).toEqual([
+      'src/ui/MenuTile.tsx:1: a class starting Gallery- is set here and no stylesheet defines one',
+    ]);
   });
 });

@@ -1,15 +1,22 @@
-// Fails when a class can mean two things: every class a stylesheet under src/ names is its own,
-// `Foo` or `Foo-<part>` for `Foo.css`, or an app-wide one of src/ui/base.css used under its own.
-// Stylesheets of different chunks meet in one document, so a class defined twice leaks between them.
-import { readdirSync, readFileSync } from 'node:fs';
-import { basename, join, relative, sep } from 'node:path';
+// Fails when a class can mean two things, or means nothing. Every class a stylesheet under src/
+// names is its own, `Foo` or `Foo-<part>` for `Foo.css`, or an app-wide one of src/ui/base.css
+// used under its own: stylesheets of different chunks meet in one document, so a class defined
+// twice leaks between them. And every class the markup sets (JSX, elements built by hand, the
+// start drawing's data) is defined by some stylesheet, unless it is a marker listed below.
+import { basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  type AstNode,
+  isNode,
+  isScript,
+  isTest,
+  parseSource,
+  readSources,
+  type SourceFile,
+  walk,
+} from './sourceTree';
 
-export interface StyleSheet {
-  /** Relative to the project, with `/` between folders. */
-  readonly path: string;
-  readonly text: string;
-}
+export type StyleSheet = SourceFile;
 
 /** The one stylesheet whose classes are app-wide: the others only use them under their own. */
 export const APP_WIDE_SHEET = 'src/ui/base.css';
@@ -181,16 +188,184 @@ export function styleProblems(sheets: readonly StyleSheet[]): string[] {
 }
 
 /** Every stylesheet under `root`/src. */
-export function readStyleSheets(root: string): StyleSheet[] {
-  const src = join(root, 'src');
-  return readdirSync(src, { recursive: true, encoding: 'utf8' })
-    .filter((name) => name.endsWith('.css'))
-    .sort()
-    .map((name) => {
-      const file = join(src, name);
-      return { path: relative(root, file).split(sep).join('/'), text: readFileSync(file, 'utf8') };
-    });
+export const readStyleSheets = (root: string): StyleSheet[] =>
+  readSources(root, (name) => name.endsWith('.css'));
+
+/**
+ * Classes the markup may set with no stylesheet defining them, each with its reason: a class that
+ * only a script looks for, not a style. None is needed today.
+ */
+const MARKERS: Readonly<Record<string, string>> = {};
+
+/** A class as the markup sets it: whole, or only its start when the rest is computed. */
+interface ClassUse {
+  readonly name: string;
+  readonly whole: boolean;
+  readonly line: number;
 }
+
+const UNKNOWN = '\u0000';
+
+/** Every text an expression can give, with UNKNOWN where a part of it is computed. */
+function textsOf(node: AstNode): string[] {
+  switch (node.type) {
+    case 'Literal':
+      return [typeof node.value === 'string' ? node.value : UNKNOWN];
+    case 'TemplateLiteral': {
+      const quasis = node.quasis as { value: { cooked: string | null } }[];
+      const expressions = node.expressions as AstNode[];
+      let texts = [quasis[0]?.value.cooked ?? UNKNOWN];
+      expressions.forEach((expression, index) => {
+        const after = quasis[index + 1]?.value.cooked ?? UNKNOWN;
+        texts = texts.flatMap((text) => textsOf(expression).map((part) => text + part + after));
+      });
+      return texts;
+    }
+    case 'ConditionalExpression':
+      return [...textsOf(node.consequent as AstNode), ...textsOf(node.alternate as AstNode)];
+    case 'LogicalExpression':
+      // `on && 'x'` sets no class when `on` is false; `a || 'x'` and `a ?? 'x'` give either.
+      return node.operator === '&&'
+        ? ['', ...textsOf(node.right as AstNode)]
+        : [...textsOf(node.left as AstNode), ...textsOf(node.right as AstNode)];
+    case 'BinaryExpression':
+      if (node.operator !== '+') return [UNKNOWN];
+      return textsOf(node.left as AstNode).flatMap((left) =>
+        textsOf(node.right as AstNode).map((right) => left + right),
+      );
+    case 'ParenthesizedExpression':
+    case 'JSXExpressionContainer':
+    case 'TSAsExpression':
+    case 'TSSatisfiesExpression':
+      return textsOf(node.expression as AstNode);
+    default:
+      return [UNKNOWN];
+  }
+}
+
+const CLASS_NAMES = new Set(['class', 'className']);
+const keyName = (node: unknown) =>
+  isNode(node)
+    ? node.type === 'Identifier' || node.type === 'JSXIdentifier'
+      ? node.name
+      : node.value
+    : undefined;
+const CLASS_LIST = new Set(['add', 'remove', 'toggle', 'replace', 'contains']);
+
+/**
+ * The class attributes of a script's markup: JSX `class`/`className`, `class` in element data,
+ * `className` and `setAttribute('class', ...)` on elements, `classList`, and the arguments given
+ * to a parameter of the same file named `className`.
+ */
+export function classUses(file: SourceFile): ClassUse[] {
+  const tree = parseSource(file);
+  const values: AstNode[] = [];
+  // Functions of this file that take a class: their name and the parameter's place.
+  const takers = new Map<string, number>();
+  walk(tree, (node) => {
+    const fn = node.type === 'VariableDeclarator' && isNode(node.init) ? node.init : node;
+    const name = keyName(node.id);
+    if (
+      typeof name === 'string' &&
+      (fn.type === 'ArrowFunctionExpression' ||
+        fn.type === 'FunctionExpression' ||
+        fn.type === 'FunctionDeclaration')
+    ) {
+      const at = (fn.params as AstNode[]).findIndex((param) =>
+        CLASS_NAMES.has(String(keyName(param))),
+      );
+      if (at >= 0) takers.set(name, at);
+    }
+  });
+  walk(tree, (node) => {
+    if (node.type === 'JSXAttribute' && CLASS_NAMES.has(String(keyName(node.name)))) {
+      if (isNode(node.value)) values.push(node.value);
+    } else if (node.type === 'Property' && node.kind === 'init' && !node.computed) {
+      // A pattern's `class: className` takes a class; only an object's value sets one.
+      if (
+        CLASS_NAMES.has(String(keyName(node.key))) &&
+        isNode(node.value) &&
+        node.value.type !== 'Identifier'
+      )
+        values.push(node.value);
+    } else if (node.type === 'AssignmentExpression') {
+      const target = node.left as AstNode;
+      if (target.type === 'MemberExpression' && keyName(target.property) === 'className')
+        values.push(node.right as AstNode);
+    } else if (node.type === 'CallExpression') {
+      const callee = node.callee as AstNode;
+      const args = node.arguments as AstNode[];
+      const method = callee.type === 'MemberExpression' ? keyName(callee.property) : undefined;
+      const owner = callee.type === 'MemberExpression' ? (callee.object as AstNode) : undefined;
+      if (owner?.type === 'MemberExpression' && keyName(owner.property) === 'classList') {
+        if (CLASS_LIST.has(String(method)))
+          values.push(...(method === 'toggle' ? args.slice(0, 1) : args));
+      } else if (method === 'setAttribute' && textsOf(args[0] as AstNode).join() === 'class') {
+        if (args[1]) values.push(args[1]);
+      } else if (callee.type === 'Identifier') {
+        const at = takers.get(String(callee.name));
+        const arg = at === undefined ? undefined : args[at];
+        if (arg) values.push(arg);
+      }
+    }
+  });
+  const lineOf = (offset: number) => file.text.slice(0, offset).split('\n').length;
+  return values.flatMap((value) => {
+    const line = lineOf(Number(value.start ?? 0));
+    const uses = textsOf(value).flatMap((text) =>
+      text
+        .split(/\s+/)
+        .filter((token) => token !== '' && !token.startsWith(UNKNOWN))
+        .map((token) => {
+          const cut = token.indexOf(UNKNOWN);
+          return cut < 0
+            ? { name: token, whole: true, line }
+            : { name: token.slice(0, cut), whole: false, line };
+        }),
+    );
+    // A class that each choice sets is one use.
+    const seen = new Set<string>();
+    return uses.filter(({ name, whole }) => {
+      const key = `${whole} ${name}`;
+      return !seen.has(key) && Boolean(seen.add(key));
+    });
+  });
+}
+
+/** What the markup sets that no stylesheet defines, one line each; empty when all is well. */
+export function markupProblems(
+  sheets: readonly StyleSheet[],
+  sources: readonly SourceFile[],
+  markers: Readonly<Record<string, string>> = MARKERS,
+): string[] {
+  const defined = new Set(
+    sheets.flatMap((sheet) => parseStyleSheet(sheet.text).selectors.flatMap(classesOf)),
+  );
+  const problems: string[] = [];
+  for (const file of sources) {
+    const seen = new Set<string>();
+    for (const use of classUses(file)) {
+      const known = use.whole
+        ? defined.has(use.name) || Object.hasOwn(markers, use.name)
+        : [...defined].some((name) => name.startsWith(use.name));
+      const key = `${use.name}/${use.whole}`;
+      if (known || seen.has(key)) continue;
+      seen.add(key);
+      problems.push(
+        use.whole
+          ? `${file.path}:${use.line}: .${use.name} is set here and defined by no stylesheet: define it, or drop it`
+          : `${file.path}:${use.line}: a class starting ${use.name} is set here and no stylesheet defines one`,
+      );
+    }
+  }
+  return problems;
+}
+
+/** The scripts whose markup the app draws: tests and their harness set no class of the app. */
+const readMarkup = (root: string): SourceFile[] =>
+  readSources(root, isScript).filter(
+    (file) => !file.path.startsWith('src/test/') && !isTest(file.path),
+  );
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const root = process.argv[2] ?? process.cwd();
@@ -206,5 +381,17 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     );
     process.exit(1);
   }
-  console.log(`Stylesheets: ${sheets.length}, each class defined once under its own prefix.`);
+  const markup = readMarkup(root);
+  const unstyled = markupProblems(sheets, markup);
+  if (unstyled.length > 0) {
+    console.error(`Markup: ${unstyled.length} classes that no stylesheet defines:`);
+    for (const problem of unstyled) console.error(`  ${problem}`);
+    console.error(
+      "A class the markup sets is styled by its component's stylesheet, or by src/ui/base.css when app-wide; a class only a script looks for goes on the short list of markers in scripts/check-styles.ts, with its reason.",
+    );
+    process.exit(1);
+  }
+  console.log(
+    `Stylesheets: ${sheets.length}, each class defined once under its own prefix; the markup of ${markup.length} scripts sets none that they leave undefined.`,
+  );
 }

@@ -4,6 +4,7 @@ import { isNativeApp } from './platform/nativeApp';
 import { loginFlagSet } from './session/loginFlag';
 import { browserStore } from './session/store';
 import { afterFirstPaint, paintFirst } from './shell/firstPaint';
+import { coverMissingPictures } from './ui/missingPictures';
 
 // The start screen needs this script alone, with no framework: the page draws it at once, and the
 // rest of the app comes in one chunk once it has painted, so that the line first carries the
@@ -35,5 +36,6 @@ function start(root: HTMLElement): void {
   else loadRest();
 }
 
+coverMissingPictures(document);
 const root = document.getElementById('app');
 if (root) start(root);

@@ -22,6 +22,7 @@ export default function UpdateDialog({ app }: { app: App }) {
   };
   return (
     <Modal
+      box
       labelledBy="update-title"
       describedBy="update-text"
       onDismiss={overlay.close}

@@ -42,7 +42,7 @@ export function AddressRow({ recorded, address, locked }: AddressRowProps) {
       </div>
       <div class="FormRows-edit">
         {!locked && (
-          <button type="button" class="FormRows-edit-button" onClick={editData}>
+          <button type="button" class="FormRows-edit-button outlined-button" onClick={editData}>
             Edit<span class="visually-hidden"> address</span>
           </button>
         )}

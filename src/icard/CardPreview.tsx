@@ -58,7 +58,7 @@ export default function CardPreview({ app, scope }: ScreenProps<unknown>) {
   );
 
   return (
-    <main class="screen card-preview">
+    <main class="screen">
       <h1 class="visually-hidden">Card preview</h1>
       {isFinal(record) && <FinalNote />}
       <div class="CardPreview-cards">

@@ -17,7 +17,7 @@ interface FormLayoutProps {
 /** The photos on file and the form: side by side when there is room. */
 export function FormLayout({ app, photos, final, onPreview, children }: FormLayoutProps) {
   return (
-    <main class="screen application">
+    <main class="screen">
       <h1 class="visually-hidden">Application form</h1>
       <div class="FormLayout-body">
         <PhotoGrid store={app.store} photos={photos} />

@@ -33,7 +33,7 @@ export function PhotoSlotRow(props: PhotoSlotRowProps) {
     <Row label={label} labelNote={labelNote} labelFor={slot}>
       <div class="PhotoSlot">
         {/* The real input lies over the drawn button: its row's label stays its one name. */}
-        <span class="PhotoSlot-chooser">
+        <span class="PhotoSlot-chooser outlined-button">
           <span aria-hidden="true">{chosen.value ? 'Change photo' : 'Choose photo'}</span>
           <input
             class="PhotoSlot-input"

@@ -1,6 +1,6 @@
 import './icon.css';
 import './PhotoViewer.css';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { DEFERRED_ATTRIBUTE } from '../shell/deferredImages';
 import { Modal } from '../ui/Modal';
 import { followZoomGestures } from './photoZoom';
@@ -33,7 +33,6 @@ export function PhotoViewer({ photo, onClose, setImageSpeed }: PhotoViewerProps)
   useEffect(setImageSpeed, []);
   const slide = useRef<HTMLDivElement>(null);
   const image = useRef<HTMLImageElement>(null);
-  const [loading, setLoading] = useState(true);
   useLayoutEffect(() => {
     if (slide.current && image.current) return followZoomGestures(slide.current, image.current);
   }, []);
@@ -52,12 +51,8 @@ export function PhotoViewer({ photo, onClose, setImageSpeed }: PhotoViewerProps)
           <img
             ref={image}
             draggable={false}
-            class={`PhotoViewer-image PhotoViewer-${size.kind}${loading ? ' PhotoViewer-loading' : ''}`}
+            class={`PhotoViewer-image PhotoViewer-${size.kind}`}
             src={GALLERY_PLACEHOLDER}
-            // Until the photo itself has come, the loading picture is drawn at its own size.
-            onLoad={(event) =>
-              setLoading(event.currentTarget.getAttribute('src') !== photo.address)
-            }
             {...{ [DEFERRED_ATTRIBUTE]: photo.address }}
             alt={photo.description}
             {...(size.kind === 'small'

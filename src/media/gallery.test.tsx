@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { paths } from '../service/paths';
+import { SHOWN_ATTRIBUTE } from '../shell/deferredImages';
 import { idle, signedIn, startApp } from '../test/app';
 import {
   choose,
@@ -154,7 +155,7 @@ describe('photo tiles', () => {
     ]);
   });
 
-  it('draws the loading picture at its own size until the photo itself has come', async () => {
+  it('draws the loading picture until the photo itself can be drawn', async () => {
     service.answer({
       [paths.images]: (sent) => ({
         json: sent.fields[0]?.[1] === '0' ? [photo('a', '1')] : EVENTS,
@@ -163,15 +164,14 @@ describe('photo tiles', () => {
     const app = openGallery();
     await chooseEvent(app, 'Rally');
     const image = tiles()[0]?.querySelector('img') as HTMLImageElement;
-    const loading = () => image.classList.contains('TileGrid-loading');
+    const loading = () => !image.hasAttribute(SHOWN_ATTRIBUTE);
     fireEvent.load(image);
     expect(loading()).toBe(true);
     TestObserver.report(() => true);
-    // The address is the photo's at once; the loading picture stays until the photo is there.
+    // The address is the photo's at once; the loading picture stays until the photo is decoded.
     expect(image.getAttribute('src')).toMatch(/a\.jpg$/);
     expect(loading()).toBe(true);
-    fireEvent.load(image);
-    expect(loading()).toBe(false);
+    await vi.waitFor(() => expect(loading()).toBe(false));
     expect(image.classList.contains('TileGrid-image')).toBe(true);
   });
 

@@ -2,7 +2,7 @@ import { effect, type ReadonlySignal } from '@preact/signals';
 import { config } from '../config';
 import { fileNameOf, safeFileName } from '../platform/photoName';
 import { savePhoto } from '../platform/savePhoto';
-import { DEFERRED_ATTRIBUTE } from '../shell/deferredImages';
+import { DEFERRED_ATTRIBUTE, SHOWN_ATTRIBUTE } from '../shell/deferredImages';
 
 // The parts of the photo tiles, built as plain elements (see TileGrid). Texts from the service
 // only ever go into attributes and text, never into markup.
@@ -65,14 +65,10 @@ export function deferredImage(
   image.alt = alt;
   image.setAttribute(DEFERRED_ATTRIBUTE, photo.address);
   image.src = photo.loaded ? photo.address : placeholder;
-  // The loading picture is drawn at its own size until the photo itself has come, also while
-  // the photo's address is already set and the browser still shows the picture before it.
-  if (!photo.loaded) image.classList.add('TileGrid-loading');
+  // A photo shown before is drawn at once; another waits for the deferred-image pass.
+  if (photo.loaded) image.setAttribute(SHOWN_ATTRIBUTE, '');
   image.addEventListener('load', () => {
-    if (image.getAttribute('src') === photo.address) {
-      photo.loaded = true;
-      image.classList.remove('TileGrid-loading');
-    }
+    if (image.getAttribute('src') === photo.address) photo.loaded = true;
     onLoad?.(image);
   });
   return image;

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { paths } from '../service/paths';
+import { SHOWN_ATTRIBUTE } from '../shell/deferredImages';
 import { idle, signedIn, startApp } from '../test/app';
 import { choose, chooseEvent, loadImage, photo, TestObserver, tiles } from '../test/media';
 import { service } from '../test/service';
@@ -80,14 +81,13 @@ describe('viewer', () => {
     const dialog = zoom(1);
     const image = dialog.querySelector('img');
     expect(image?.getAttribute('src')).toBe(`${config.imageBase}loading2.gif`);
-    const loading = () => image?.classList.contains('PhotoViewer-loading');
+    const loading = () => !image?.hasAttribute(SHOWN_ATTRIBUTE);
     expect(loading()).toBe(true);
     TestObserver.report((element) => element === image);
     expect(image?.getAttribute('src')).toBe(`${config.imageBase}ABC/events/b.jpg`);
-    // The loading picture is drawn at its own size until the photo itself has come.
+    // The loading picture is drawn until the photo itself can be drawn.
     expect(loading()).toBe(true);
-    if (image) fireEvent.load(image);
-    expect(loading()).toBe(false);
+    await vi.waitFor(() => expect(loading()).toBe(false));
     for (const arrow of ['Previous photo', 'Next photo']) {
       const button = screen.getByRole('button', { name: arrow });
       fireEvent.click(button);

@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createGate } from '../service/gate';
 import { createConnection } from '../service/transport';
 import { TestObserver } from '../test/visibility';
-import { DEFERRED_ATTRIBUTE, setImageSpeed } from './deferredImages';
+import {
+  DEFERRED_ATTRIBUTE,
+  PLACEHOLDER_PROPERTY,
+  SHOWN_ATTRIBUTE,
+  setImageSpeed,
+} from './deferredImages';
 import { createScope } from './scope';
 
 function screenWith(count: number) {
@@ -96,5 +101,65 @@ describe('deferred-image pass', () => {
     expect(first && watcher?.watched.has(first)).toBe(false);
     watcher?.report((image) => image === added);
     expect(added.getAttribute('src')).toBe('photo-9.jpg');
+  });
+
+  describe('a photo on its way', () => {
+    // Each image's decoding, settled when the test says; `over` once its handlers have run.
+    const decoding = new Map<
+      Element,
+      { settle: (decoded: boolean) => void; over: Promise<void> }
+    >();
+    beforeEach(() => {
+      vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(function (
+        this: HTMLImageElement,
+      ) {
+        let settle: (decoded: boolean) => void = () => {};
+        const decoded = new Promise<void>((resolve, reject) => {
+          settle = (ok) => (ok ? resolve() : reject(new Error('not decoded')));
+        });
+        decoding.set(this, { settle, over: decoded.catch(() => {}) });
+        return decoded;
+      });
+    });
+    afterEach(() => {
+      decoding.clear();
+      vi.restoreAllMocks();
+    });
+
+    const state = (image: HTMLImageElement) => ({
+      src: image.getAttribute('src'),
+      shown: image.hasAttribute(SHOWN_ATTRIBUTE),
+      drawn: image.style.getPropertyValue(PLACEHOLDER_PROPERTY),
+    });
+
+    it.each([
+      ['is decoded', true, null, { src: 'photo-0.jpg', shown: true, drawn: '' }],
+      ['fails, for the cover to show', false, null, { src: 'photo-0.jpg', shown: true, drawn: '' }],
+      [
+        'is replaced by another address first',
+        true,
+        'other.jpg',
+        { src: 'other.jpg', shown: false, drawn: 'url("loading2.gif")' },
+      ],
+    ])(
+      'keeps its placeholder drawn in its place until it %s',
+      async (_, decoded, replaced, after) => {
+        const root = screenWith(1);
+        const image = root.querySelector('img') as HTMLImageElement;
+        setImageSpeed(root, 'at-once', createScope(createGate(1000, createConnection())));
+        TestObserver.all[0]?.report(() => false);
+        // The address is the photo's at once; nothing but the picture waits for it.
+        expect(state(image)).toEqual({
+          src: 'photo-0.jpg',
+          shown: false,
+          drawn: 'url("loading2.gif")',
+        });
+        if (replaced) image.setAttribute('src', replaced);
+        const { settle, over } = decoding.get(image) ?? {};
+        settle?.(decoded);
+        await over;
+        expect(state(image)).toEqual(after);
+      },
+    );
   });
 });

@@ -45,7 +45,7 @@ export function AlertLayer({ alerts }: { alerts: Alerts }) {
 
 function AlertDialog({ message, onDismiss }: { message: string; onDismiss: () => void }) {
   return (
-    <Modal alert labelledBy="alert-message" onDismiss={onDismiss} class="Alerts">
+    <Modal alert box labelledBy="alert-message" onDismiss={onDismiss} class="Alerts">
       <div class="Alerts-body">
         <p id="alert-message">{message}</p>
         <button type="button" autofocus onClick={onDismiss}>

@@ -14,6 +14,8 @@ interface ModalProps {
    * runs only once it has been dismissed by its own button (or Esc).
    */
   readonly alert?: boolean;
+  /** A message box: narrow, rounded and raised, its text centred. */
+  readonly box?: boolean;
   readonly class?: string;
   readonly children: ComponentChildren;
 }
@@ -27,6 +29,7 @@ export function Modal({
   describedBy,
   onDismiss,
   alert = false,
+  box = false,
   class: className,
   children,
 }: ModalProps) {
@@ -47,7 +50,7 @@ export function Modal({
     // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard's way out is Esc, taken by onCancel
     <dialog
       ref={dialog}
-      class={className ? `Modal ${className}` : 'Modal'}
+      class={`Modal${box ? ' Modal-box' : ''}${className ? ` ${className}` : ''}`}
       role={alert ? 'alertdialog' : undefined}
       aria-labelledby={labelledBy}
       aria-describedby={describedBy}

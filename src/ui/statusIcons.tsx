@@ -1,15 +1,15 @@
 import type { ComponentChildren } from 'preact';
 
 // Drawn for the app like icons.tsx; each stands beside a text that says the same.
-const Icon = ({ children, class: className }: { children: ComponentChildren; class: string }) => (
-  <svg class={className} viewBox="0 0 24 24" aria-hidden="true">
+const Icon = ({ children }: { children: ComponentChildren }) => (
+  <svg viewBox="0 0 24 24" aria-hidden="true">
     {children}
   </svg>
 );
 
 /** A ring with a gap; the caller turns it. */
 export const SpinnerIcon = () => (
-  <Icon class="spinner-icon">
+  <Icon>
     <circle cx="12" cy="12" r="9" fill="none" stroke="#c9d1dc" stroke-width="3" />
     <path
       d="M12 3a9 9 0 0 1 9 9"
@@ -22,7 +22,7 @@ export const SpinnerIcon = () => (
 );
 
 export const TickIcon = () => (
-  <Icon class="tick-icon">
+  <Icon>
     <circle cx="12" cy="12" r="10" fill="#1e7b34" />
     <path
       d="m7 12.5 3.2 3.2L17 9"
@@ -36,7 +36,7 @@ export const TickIcon = () => (
 );
 
 export const WarningIcon = () => (
-  <Icon class="warning-icon">
+  <Icon>
     <path
       d="M12 2.5 22.5 21h-21Z"
       fill="#c62828"
