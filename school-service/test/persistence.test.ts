@@ -120,7 +120,7 @@ it('brings a database of the first release up to date, and signs in against it',
   await (await start(options)).close();
   const old = new Database(dbPath);
   old.exec(`DROP TABLE otp_codes; DROP TABLE otp_requests; DROP TABLE sessions; DROP TABLE uploads;
-    DROP TABLE otp_guesses; DROP TABLE rate_counts;
+    DROP TABLE otp_guesses; DROP TABLE rate_counts; DROP TABLE known_addresses;
     CREATE TABLE otp_codes (school_code TEXT NOT NULL, admissionno TEXT NOT NULL,
       salt TEXT NOT NULL, code_hash TEXT NOT NULL, issued_at INTEGER NOT NULL,
       expires_at INTEGER NOT NULL, wrong_tries INTEGER NOT NULL, used INTEGER NOT NULL,
