@@ -1,6 +1,7 @@
 import { closeSync, existsSync, mkdirSync, openSync, renameSync, rmSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { renameCountedEventPhotos } from './counted-event-photos.js';
 import type { Db } from './db.js';
 import { buildFixture, type FixtureName, fixtureId, fixtureOfId } from './fixtures/index.js';
 import type { SeedPhotoNames } from './fixtures/seed-data.js';
@@ -257,6 +258,7 @@ export function openDatabase(path: string, fixture: FixtureName, names: SeedPhot
   try {
     checkFixture(db, path, fixture);
     migrate(db);
+    renameCountedEventPhotos(db, names);
     return db;
   } catch (error) {
     db.close();
