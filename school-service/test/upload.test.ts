@@ -252,6 +252,31 @@ describe('a refused upload', () => {
     expect(await incomingLeftovers()).toEqual([]);
   });
 
+  const flatPng = (
+    width: number,
+    height: number,
+    options: { bits?: 16; interlaced?: boolean } = {},
+  ) => {
+    const image = sharp({ create: { width, height, channels: 3, background: '#3a6' } });
+    return (options.bits === 16 ? image.toColourspace('rgb16') : image)
+      .png({ progressive: options.interlaced ?? false })
+      .toBuffer();
+  };
+
+  it.each([
+    ['a 50 MP phone photo (8160 x 6120)', 'studentImage_success', () => flatPng(8160, 6120)],
+    [
+      'a picture past 50 million pixels (8200 x 6120)',
+      'studentImage_error',
+      () => flatPng(8200, 6120),
+    ],
+    ['a 16-bit PNG', 'studentImage_error', () => flatPng(64, 64, { bits: 16 })],
+    ['an interlaced PNG', 'studentImage_error', () => flatPng(64, 64, { interlaced: true })],
+  ])('answers %s with %s', async (_case, token, content) => {
+    const reply = await upload(form('studentImage', await content(), 'p.png', ['S3001', 'SPS']));
+    expect(reply.json).toEqual([token]);
+  });
+
   it.each([
     ['an unknown pupil', ['0000', 'MVN']],
     ['a pupil of another school', ['1004', 'GHS']],
