@@ -1,12 +1,13 @@
 import { open } from 'node:fs/promises';
 import sharp from 'sharp';
 import { type PictureType, pictureType, SIGNATURE_BYTES } from './picture-type.js';
+import { takingTurns } from './turns.js';
 
 // A full-resolution photo of a 50 MP phone camera (8160 x 6120) passes; a larger claim is a
 // decompression bomb.
 export const MAX_PIXELS = 50_000_000;
 // Two at once: each holds a thread of the pool that reading pictures from disk needs too.
-const AT_ONCE = 2;
+const inTurn = takingTurns(2);
 
 // Decoded pictures are not kept for reuse: each upload is seen once.
 sharp.cache(false);
@@ -59,21 +60,5 @@ async function draw(path: string, claimed: PictureType): Promise<CleanPicture | 
     return { type: claimed, bytes: await encoded.toBuffer() };
   } catch {
     return undefined;
-  }
-}
-
-const waiting: (() => void)[] = [];
-let running = 0;
-
-/** Runs `task` when fewer than AT_ONCE pictures are being drawn. */
-async function inTurn<T>(task: () => Promise<T>): Promise<T> {
-  if (running >= AT_ONCE) await new Promise<void>((go) => waiting.push(go));
-  else running++;
-  try {
-    return await task();
-  } finally {
-    const next = waiting.shift();
-    if (next) next();
-    else running--;
   }
 }
