@@ -455,6 +455,16 @@ describe('how codes are kept', () => {
     ).toBeUndefined();
   });
 
+  it('until they end: asking for many unknown names leaves no row behind', async () => {
+    for (const name of ['U1', 'U2', 'U3']) await sendCode(name);
+    const count = () => (service.row('SELECT COUNT(*) AS n FROM otp_codes') as { n: number }).n;
+    const held = count();
+    service.clock.now += 10 * 60_000;
+    await sendCode('U4');
+    expect(count()).toBe(1);
+    expect(held).toBeGreaterThanOrEqual(3);
+  });
+
   it('with a key from the options, and then no key file', async () => {
     const keyed = await startTestService({ otpKey: 'k'.repeat(MIN_KEY_LENGTH) });
     try {

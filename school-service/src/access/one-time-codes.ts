@@ -59,6 +59,8 @@ export class OneTimeCodes {
     const since = now - DAY_MS;
     const key = nameKey(name);
     this.db.prepare('DELETE FROM otp_requests WHERE requested_at <= ?').run(since);
+    // Unknown names get codes too: ended ones go, so that asking for many names fills nothing.
+    this.db.prepare('DELETE FROM otp_codes WHERE expires_at <= ?').run(now);
     const history = this.db
       .prepare<[string, string, string, string, number], Record<string, number | null>>(
         `SELECT MAX(CASE WHEN address = ? THEN requested_at END) AS latest,

@@ -157,6 +157,7 @@ CREATE TABLE otp_codes (
   expires_at INTEGER NOT NULL,
   PRIMARY KEY (school_code, admissionno)
 ) WITHOUT ROWID;
+CREATE INDEX otp_codes_by_expiry ON otp_codes (expires_at);
 ALTER TABLE otp_requests ADD COLUMN known INTEGER NOT NULL DEFAULT 0;
 ALTER TABLE otp_guesses ADD COLUMN known INTEGER NOT NULL DEFAULT 0;
 CREATE TABLE known_addresses (
