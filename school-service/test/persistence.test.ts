@@ -138,7 +138,10 @@ it('brings a database of the first release up to date, and signs in against it',
   expect(existsSync(`${dbPath}.otp-key`)).toBe(true);
 });
 
-it('gives event photos of a folder and a database from before drawn names new names', async () => {
+// It draws the 354 event photos again: seconds on a busy machine.
+it('gives event photos of a folder and a database from before drawn names new names', {
+  timeout: 60_000,
+}, async () => {
   const images = join(dir, 'counted-images');
   await cp(inject('generatedImages'), images, { recursive: true });
   const dbPath = join(dir, 'counted.db');
