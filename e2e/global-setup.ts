@@ -10,6 +10,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       codesPerAddress: 1000,
       loginsPerAddress: 1000,
       codesPerPupilPerDay: 1000,
+      textsPerPupilPerDay: 1000,
+      knownTextsPerPupilPerDay: 1000,
       codeIntervalMs: 1,
     },
   });

@@ -1,10 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
-import { appUrl, expectAccessible, screenshot, signIn } from './road';
+import { appUrl, expectAccessible, nextPhotoList, screenshot, signIn } from './road';
 
 // The pupil MVN/1002 has favourites among the 300 photos of Annual Sports Day (April 2022).
 const EVENT = 'Annual Sports Day';
 const SEEDED_FAVOURITES = [0, 3, 17, 120];
-const photoFile = (index: number) => `sports-day-${String(index + 1).padStart(3, '0')}.jpg`;
 
 const tile = (page: Page, index: number) =>
   page.locator(`.TileGrid > li[aria-posinset="${index + 1}"]`);
@@ -112,7 +111,10 @@ test('a parent browses an event of 300 photos, enlarges, saves and marks them, a
     };
     requestAnimationFrame(look);
   });
+  const listed = nextPhotoList(page);
   await choose(page, '2022-2023', 'April - 2022', EVENT);
+  const files = await listed;
+  const photoFile = (index: number) => files[index] ?? 'no such photo';
   await expect(tile(page, 0)).toHaveAttribute('aria-setsize', '300');
   await expect(page.getByRole('region', { name: 'Banners' })).toHaveCount(0);
   await expect(tileImage(page, 0)).toHaveAttribute('src', new RegExp(`${photoFile(0)}$`));

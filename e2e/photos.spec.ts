@@ -1,5 +1,5 @@
 import { type CDPSession, expect, type Locator, type Page } from '@playwright/test';
-import { appUrl, expectAccessible, screenshot, test } from './road';
+import { appUrl, expectAccessible, nextPhotoList, screenshot, test } from './road';
 import { signInOnce } from './signedInRoad';
 
 // The photo screens as a phone shows them: the viewer at every screen size, with zoom.
@@ -40,7 +40,7 @@ async function openViewer(page: Page, index: number): Promise<Locator> {
   await page.getByRole('button', { name: `Enlarge photo ${index + 1}` }).click();
   const viewer = page.getByRole('dialog', { name: `Photo ${index + 1}` });
   const photo = viewer.locator('img');
-  await expect(photo).toHaveAttribute('src', /sports-day-\d{3}\.jpg$/);
+  await expect(photo).toHaveAttribute('src', /\/events\/sports-day-[0-9a-f]{16}\.jpg$/);
   await expect(photo).toHaveJSProperty('complete', true);
   return viewer;
 }
@@ -226,14 +226,16 @@ async function expectRingInside(control: Locator, clip: Locator, where: string):
 test('the gallery counts its photos, keeps the focused tile while scrolling, and takes the parent back up', async ({
   page,
 }) => {
-  // One photo far down is held back, to show the loading picture while its photo is on its way.
-  const slow = 'sports-day-011.jpg';
+  // One photo far down (the 11th) is held back, to show the loading picture while its photo is
+  // on its way.
   let release: () => void = () => {};
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route(`**/${slow}`, async (route) => {
-    await released;
+  const listed = nextPhotoList(page);
+  await page.route('**/events/*', async (route) => {
+    const slow = (await listed)[10] ?? 'no such photo';
+    if (route.request().url().endsWith(`/${slow}`)) await released;
     await route.continue();
   });
   await openEvent(page);
@@ -255,7 +257,7 @@ test('the gallery counts its photos, keeps the focused tile while scrolling, and
   });
   await expect(waiting).toBeInViewport();
   const image = waiting.locator('img');
-  await expect(image).toHaveAttribute('src', new RegExp(`${slow}$`));
+  await expect(image).toHaveAttribute('src', new RegExp(`${(await listed)[10]}$`));
   await expect(image).toHaveCSS('object-fit', 'scale-down');
   expect(await image.boundingBox()).toEqual(await waiting.boundingBox());
   await screenshot(page, 'images-loading-picture');

@@ -133,3 +133,17 @@ interface AxeResult {
     readonly nodes: readonly { readonly target: readonly string[] }[];
   }[];
 }
+
+/**
+ * The file names of the next photo list of an event the page is given, in order: the service
+ * names its photos at random, so a road reads them from its reply.
+ */
+export async function nextPhotoList(page: Page): Promise<string[]> {
+  const response = await page.waitForResponse(
+    (r) =>
+      r.url().endsWith('/appcode/featchImages.php') &&
+      new URLSearchParams(r.request().postData() ?? '').get('defalut') === '0',
+  );
+  const photos = (await response.json()) as { image_url: string }[];
+  return photos.map((photo) => photo.image_url.split('/').at(-1) ?? '');
+}

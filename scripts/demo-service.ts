@@ -7,6 +7,7 @@ import { createInterface } from 'node:readline';
 import { build, type InlineConfig, mergeConfig, type PluginOption, preview } from 'vite';
 import type { FixtureName } from '../school-service/src/data/fixtures/index';
 import type { Limits } from '../school-service/src/limits';
+import { SERVICE_ENV } from '../school-service/src/service-env';
 import { type AppEnv, appConfig } from '../vite.config';
 
 export const repo = resolve(import.meta.dirname, '..');
@@ -46,7 +47,7 @@ export function startDemoService(
       join(repo, 'school-service/src/main.ts'),
       ...options,
     ],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
+    { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...SERVICE_ENV } },
   );
   const exited = new Promise<void>((resolveExit) => child.once('exit', () => resolveExit()));
   const stop = () => {

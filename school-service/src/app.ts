@@ -7,9 +7,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { addressGroup } from './access/address-group.js';
 import { databaseLimitStore } from './access/limit-store.js';
 import { limitBodyTime } from './body-time.js';
+import { storeNothingOfPupils } from './cache-policy.js';
 import { guardConnections } from './connection-guard.js';
 import type { ServiceContext } from './context.js';
-import { sendFailure } from './protocol/reply.js';
+import { answerClientError, sendFailure } from './protocol/reply.js';
 import { galleryRoutes } from './routes/gallery.js';
 import { homeRoutes } from './routes/home.js';
 import { icardRoutes } from './routes/icard.js';
@@ -42,6 +43,7 @@ export async function buildApp(
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
+    clientErrorHandler: answerClientError,
     http: {
       headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
       connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, limits.requestTimeoutMs),
@@ -78,6 +80,7 @@ export async function buildApp(
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
   });
+  storeNothingOfPupils(app, pictures);
   await app.register(formbody);
   await app.register(fastifyStatic, {
     root: ctx.imagesDir,
@@ -86,12 +89,9 @@ export async function buildApp(
     list: false,
     dotfiles: 'ignore',
   });
-  app.setNotFoundHandler({ preHandler: app.rateLimit() }, async (request, reply) =>
-    reply.code(404).send({
-      statusCode: 404,
-      error: 'Not Found',
-      message: `Route ${request.method}:${request.url} not found`,
-    }),
+  // The status alone: echoing the method and path would tell a prober what was asked.
+  app.setNotFoundHandler({ preHandler: app.rateLimit() }, async (_request, reply) =>
+    reply.code(404).send({ statusCode: 404, error: 'Not Found' }),
   );
   await app.register(
     async (operations) => {

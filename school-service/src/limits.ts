@@ -12,6 +12,14 @@ export interface Limits {
   codeIntervalMs: number;
   /** Wrong code guesses for one admission number from one address in any 24 hours. */
   guessesPerAddress: number;
+  /** Texts for one admission number in any 24 hours, asked from addresses that never signed it in. */
+  textsPerPupilPerDay: number;
+  /** Texts for one admission number in any 24 hours, asked from addresses that signed it in. */
+  knownTextsPerPupilPerDay: number;
+  /** Wrong guesses checked for one admission number in any 24 hours from addresses that never signed it in. */
+  guessesPerPupilPerDay: number;
+  /** Wrong guesses checked for one admission number in any 24 hours from addresses that signed it in. */
+  knownGuessesPerPupilPerDay: number;
   /** Uploads per signed-in pupil (or per address without a session) per 10 minutes. */
   uploadsPerPupil: number;
   /** Bytes of uploaded photos one pupil may keep. */
@@ -45,6 +53,10 @@ export const DEFAULT_LIMITS: Readonly<Limits> = {
   codesPerPupilPerDay: 10,
   codeIntervalMs: 30_000,
   guessesPerAddress: 10,
+  textsPerPupilPerDay: 5,
+  knownTextsPerPupilPerDay: 10,
+  guessesPerPupilPerDay: 50,
+  knownGuessesPerPupilPerDay: 40,
   uploadsPerPupil: 20,
   pupilQuotaBytes: 25 * MIB,
   totalQuotaBytes: 1024 * MIB,

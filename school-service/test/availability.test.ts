@@ -42,11 +42,24 @@ describe('connections', () => {
     expect(other.status).toBe(200);
   });
 
-  it('closes any connection past the ceiling', async () => {
+  it('at the ceiling, lets a newcomer in in place of the oldest connection of the address holding most', async () => {
+    const first = sockets[0];
+    const firstClosed = first && once(first, 'close');
     for (const from of ['127.0.0.4', '127.0.0.5']) sockets.push((await open(service, from)).socket);
-    const extra = await open(service, '127.0.0.6');
-    await extra.closed;
-    expect(extra.received()).toBe('');
+    // Five open: the ceiling. 127.0.0.2 holds three, the newcomer none.
+    const newcomer = await open(service, '127.0.0.6');
+    sockets.push(newcomer.socket);
+    await firstClosed;
+    newcomer.socket.write('GET /images/loading2.png HTTP/1.1\r\nHost: x\r\n\r\n');
+    await expect.poll(() => newcomer.received()).toMatch(/^HTTP\/1\.1 200 /);
+    // 127.0.0.4 holds one, and the most anyone holds is two: nobody gives way to it.
+    const even = await open(service, '127.0.0.4');
+    await even.closed;
+    expect(even.received()).toBe('');
+    // Only 127.0.0.2's connections gave way, the oldest first.
+    const closed = sockets.map((socket) => socket.destroyed);
+    expect(closed.slice(3)).toEqual([false, false, false]);
+    expect(closed.slice(0, 3)).toEqual(closed.slice(0, 3).sort().reverse());
   });
 });
 

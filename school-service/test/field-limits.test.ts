@@ -26,12 +26,36 @@ const apply = async (changes: Record<string, string>) =>
   });
 
 describe('application fields', () => {
-  it.each([
+  it.each<[string, string, boolean]>([
     ['address', 'a'.repeat(250), true],
     ['address', 'a'.repeat(251), false],
     ['address', 'घ'.repeat(250), true],
     ['address', 'line one\nline two', false],
     ['address', 'nul\u0000inside', false],
+    ...[
+      '\u202A',
+      '\u202B',
+      '\u202C',
+      '\u202D',
+      '\u202E',
+      '\u2066',
+      '\u2067',
+      '\u2068',
+      '\u2069',
+      '\u200B',
+      '\u2060',
+      '\uFEFF',
+      '\u2028',
+      '\u2029',
+    ].map((hidden): [string, string, boolean] => [
+      'address',
+      `12 Hill Road${hidden}gpj.exe`,
+      false,
+    ]),
+    // Joiners that Malayalam, Devanagari and others need to write a name stay.
+    ['nameG1', 'ലക്ഷ്\u200Dമി', true],
+    ['nameG1', 'क्\u200Cष', true],
+    ['transport', 'Bus\u202E', false],
     ['bloodgroup', '', true],
     ['bloodgroup', 'AB-', true],
     ['bloodgroup', 'O-', true],

@@ -1,7 +1,10 @@
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from './service.js';
+import { eventPhotoOf } from '../src/data/fixtures/seed-data.js';
+import { seedPhotoNames, startTestService, type TestService } from './service.js';
+
+const names = await seedPhotoNames();
 
 let service: TestService;
 beforeAll(async () => {
@@ -85,7 +88,8 @@ describe('event photos', () => {
     const list = await photos('Annual Sports Day');
     expect(list.length).toBe(300);
     expect(new Set(list.map((p) => p.id)).size).toBe(300);
-    for (const p of list) expect(p.image_url).toMatch(/^MVN\/events\/sports-day-\d{3}\.jpg$/);
+    for (const p of list)
+      expect(p.image_url).toMatch(/^MVN\/events\/sports-day-[0-9a-f]{16}\.jpg$/);
     const served = await fetch(`${service.baseUrl}images/${list[299]?.image_url}`);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
   });
@@ -140,11 +144,11 @@ describe('favourites', () => {
 
   it('lists seeded favourites in the order they were marked', async () => {
     expect(await wishlist('1002')).toEqual([
-      'MVN/events/sports-day-001.jpg',
-      'MVN/events/sports-day-004.jpg',
-      'MVN/events/sports-day-018.jpg',
-      'MVN/events/sports-day-121.jpg',
-      'MVN/events/independence-day-003.jpg',
+      eventPhotoOf(names, 'MVN', 'sports-day', 0),
+      eventPhotoOf(names, 'MVN', 'sports-day', 3),
+      eventPhotoOf(names, 'MVN', 'sports-day', 17),
+      eventPhotoOf(names, 'MVN', 'sports-day', 120),
+      eventPhotoOf(names, 'MVN', 'independence-day', 2),
     ]);
   });
 

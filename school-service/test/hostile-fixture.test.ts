@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { KEPT_WHEN_REPLACED_MS } from '../src/access/one-time-codes.js';
 import type { FixtureEvent, FixturePupil } from '../src/data/fixtures/fixture.js';
 import {
   HOSTILE_ADDRESS,
@@ -9,6 +8,7 @@ import {
 } from '../src/data/fixtures/hostile.js';
 import { BANNERS, MAKER_LOGO, PUPILS, SCHOOLS } from '../src/data/fixtures/seed-data.js';
 import { PHOTO_FIELDS, RECORD_FIELDS } from '../src/data/pupils.js';
+import { DEFAULT_LIMITS } from '../src/limits.js';
 import { startService } from '../src/server.js';
 import { seedPhotoNames, startTestService, type TestService } from './service.js';
 
@@ -27,7 +27,7 @@ const record = (pupil: FixturePupil) => ({
 });
 
 async function login({ school_code, admissionno }: FixturePupil) {
-  service.clock.now += KEPT_WHEN_REPLACED_MS;
+  service.clock.now += DEFAULT_LIMITS.codeIntervalMs;
   await service.post('include/getOtpNumber.php', { username: admissionno, school_code });
   const otpNumber = (await service.lastCode(school_code, admissionno)) ?? '';
   return service.post('appcode/login.php', { school_code, username: admissionno, otpNumber });

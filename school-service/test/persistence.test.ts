@@ -1,9 +1,10 @@
 import { existsSync } from 'node:fs';
-import { cp, mkdir, mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { openDatabase } from '../src/data/database.js';
 import { seedPhotoName } from '../src/data/fixtures/seed-data.js';
 import { type ServiceOptions, startService } from '../src/server.js';
 import { applicationForm } from './application-form.js';
@@ -120,7 +121,7 @@ it('brings a database of the first release up to date, and signs in against it',
   await (await start(options)).close();
   const old = new Database(dbPath);
   old.exec(`DROP TABLE otp_codes; DROP TABLE otp_requests; DROP TABLE sessions; DROP TABLE uploads;
-    DROP TABLE otp_guesses; DROP TABLE rate_counts;
+    DROP TABLE otp_guesses; DROP TABLE rate_counts; DROP TABLE known_addresses;
     CREATE TABLE otp_codes (school_code TEXT NOT NULL, admissionno TEXT NOT NULL,
       salt TEXT NOT NULL, code_hash TEXT NOT NULL, issued_at INTEGER NOT NULL,
       expires_at INTEGER NOT NULL, wrong_tries INTEGER NOT NULL, used INTEGER NOT NULL,
@@ -135,4 +136,70 @@ it('brings a database of the first release up to date, and signs in against it',
     await upgraded.close();
   }
   expect(existsSync(`${dbPath}.otp-key`)).toBe(true);
+});
+
+// It draws the 354 event photos again: seconds on a busy machine.
+it('gives event photos of a folder and a database from before drawn names new names', {
+  timeout: 60_000,
+}, async () => {
+  const images = join(dir, 'counted-images');
+  await cp(inject('generatedImages'), images, { recursive: true });
+  const dbPath = join(dir, 'counted.db');
+  await (await start({ dbPath, imagesDir: images })).close();
+  // As they were: the names file without event photos, which are counted up from 001.
+  const listFile = join(images, '.seed-photos.json');
+  const names = JSON.parse(await readFile(listFile, 'utf8')) as Record<string, string>;
+  const pupilsOnly = Object.fromEntries(
+    Object.entries(names).filter(([k]) => !k.startsWith('events/')),
+  );
+  await writeFile(listFile, JSON.stringify(pupilsOnly));
+  const old = new Database(dbPath);
+  old.exec(`UPDATE photos SET file = substr(file, 1, instr(file, '/events/') + 7) || 'sports-day-' ||
+    printf('%03d', position + 1) || '.jpg' WHERE file LIKE 'MVN/events/sports-day-%'`);
+  old.close();
+  await writeFile(join(images, 'MVN', 'events', 'sports-day-001.jpg'), 'counted');
+
+  const upgraded = await start({ dbPath, imagesDir: images });
+  try {
+    const files = await readdir(join(images, 'MVN', 'events'));
+    expect(files.filter((f) => /-\d{3}\.jpg$/.test(f))).toEqual([]);
+    const db = new Database(dbPath, { readonly: true });
+    const rows = db.prepare('SELECT file FROM photos').all() as { file: string }[];
+    db.close();
+    expect(rows.length).toBeGreaterThan(300);
+    for (const { file } of rows) {
+      expect(file).toMatch(/^[A-Z]+\/events\/[a-z-]+-[0-9a-f]{16}\.jpg$/);
+      expect(existsSync(join(images, file)), file).toBe(true);
+    }
+  } finally {
+    await upgraded.close();
+  }
+});
+
+describe('a first start that fails', () => {
+  it('leaves no database behind, so the next start seeds one', async () => {
+    const folder = join(dir, 'failed-first');
+    const dbPath = join(folder, 'school.db');
+    // Seeding fails half way: no names for the seeded photos.
+    expect(() => openDatabase(dbPath, 'demo', {})).toThrow(/no seeded/);
+    expect(await readdir(folder)).toEqual([]);
+    const next = await start({ dbPath, imagesDir: join(dir, 'images') });
+    try {
+      expect(await next.signIn('MVN', '1002')).toMatch(/^[\w-]{43}$/);
+    } finally {
+      await next.close();
+    }
+  });
+
+  it('seeds again an empty database file left by an earlier release', async () => {
+    const dbPath = join(dir, 'empty.db');
+    await writeFile(dbPath, '');
+    const next = await start({ dbPath, imagesDir: join(dir, 'images') });
+    try {
+      expect(await next.signIn('GHS', 'G2002')).toMatch(/^[\w-]{43}$/);
+      expect((await stat(dbPath)).mode & 0o777).toBe(0o600);
+    } finally {
+      await next.close();
+    }
+  });
 });

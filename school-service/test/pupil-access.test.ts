@@ -2,8 +2,17 @@ import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SESSION_IDLE_MS, SESSION_MAX_AGE_MS } from '../src/access/sessions.js';
+import { eventPhotoOf } from '../src/data/fixtures/seed-data.js';
 import { applicationForm } from './application-form.js';
-import { type Reply, type Sender, startTestService, type TestService } from './service.js';
+import {
+  type Reply,
+  type Sender,
+  seedPhotoNames,
+  startTestService,
+  type TestService,
+} from './service.js';
+
+const names = await seedPhotoNames();
 
 let service: TestService;
 let jpeg: Buffer;
@@ -99,8 +108,8 @@ const OPERATIONS: [string, Operation][] = [
         ),
       refused: [],
       done: [
-        { image_url: 'GHS/events/annual-day-002.jpg' },
-        { image_url: 'GHS/events/annual-day-005.jpg' },
+        { image_url: eventPhotoOf(names, 'GHS', 'annual-day', 1) },
+        { image_url: eventPhotoOf(names, 'GHS', 'annual-day', 4) },
       ],
       state: () => null,
     },

@@ -1,8 +1,11 @@
 import { once } from 'node:events';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { eventPhotoOf } from '../src/data/fixtures/seed-data.js';
 import { DEFAULT_APP_VERSION } from '../src/server.js';
-import { startTestService, type TestService } from './service.js';
+import { seedPhotoNames, startTestService, type TestService } from './service.js';
+
+const names = await seedPhotoNames();
 
 let service: TestService;
 beforeAll(async () => {
@@ -114,9 +117,10 @@ describe('requests outside the protocol', () => {
     ['POST', 'appcode/unknown.php'],
     ['POST', 'images/loading2.png'],
     ['GET', ''],
-  ])('%s %s answers 404', async (method, path) => {
+  ])('%s %s answers 404, with nothing but its status', async (method, path) => {
     const reply = await fetch(service.baseUrl + path, { method });
     expect(reply.status).toBe(404);
+    expect(await reply.json()).toEqual({ statusCode: 404, error: 'Not Found' });
   });
 });
 
@@ -139,13 +143,40 @@ describe('bodies outside the protocol', () => {
     expect(reply.status).toBe(status);
   });
 
-  it('a request that is not HTTP is answered 400', async () => {
+  it.each([
+    ['a request that is not HTTP', 'Content-Length: many', 400, 'Bad Request'],
+    ['headers of 20 KB', `X-Big: ${'a'.repeat(20_000)}`, 431, 'Request Header Fields Too Large'],
+  ])('%s is answered %s, with nothing but its status', async (_case, header, status, error) => {
     const { hostname, port } = new URL(service.baseUrl);
     const socket = connect(Number(port), hostname);
-    socket.end('POST /appcode/fetch_all_schools.php HTTP/1.1\r\nContent-Length: many\r\n\r\n');
-    const [first] = (await once(socket, 'data')) as [Buffer];
-    expect(first.toString()).toMatch(/^HTTP\/1\.1 400 /);
-    socket.destroy();
+    let received = '';
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.toString();
+    });
+    socket.write(`POST /appcode/fetch_all_schools.php HTTP/1.1\r\nHost: x\r\n${header}\r\n\r\n`);
+    await once(socket, 'close');
+    const [head = '', body] = received.split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(head.toLowerCase()).toContain('x-content-type-options: nosniff');
+    expect(JSON.parse(body ?? '')).toEqual({ statusCode: status, error });
+  });
+});
+
+describe('the HTTP cache', () => {
+  const photoOf = (field: string) => () => `images/MVN/${service.pupil('MVN', '1002')[field]}`;
+  const eventPhoto = () => `images/${eventPhotoOf(names, 'MVN', 'sports-day', 0)}`;
+  it.each([
+    ['an operation’s reply', 'no-store', () => 'appcode/fetch_banners.php', 'POST'],
+    ['a pupil’s photo', 'no-store', photoOf('profile_pic'), 'GET'],
+    ['a parent’s photo', 'no-store', photoOf('UserFatherImage'), 'GET'],
+    ['an event photo', 'no-store', eventPhoto, 'GET'],
+    ['a missing photo', 'no-store', () => 'images/MVN/studentImage-0123456789abcdef.jpg', 'GET'],
+    ['the maker’s logo', 'public, max-age=0', () => 'images/zenvora-logo.png', 'GET'],
+    ['a banner', 'public, max-age=0', () => 'images/banners/banner-1.jpg', 'GET'],
+    ['a placeholder', 'public, max-age=0', () => 'images//MVN/no-image.png', 'GET'],
+  ])('of %s is %s', async (_case, cached, path, method) => {
+    const reply = await fetch(service.baseUrl + path(), { method });
+    expect(reply.headers.get('cache-control')).toBe(cached);
   });
 });
 

@@ -4,10 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { inject } from 'vitest';
-import { KEPT_WHEN_REPLACED_MS } from '../src/access/one-time-codes.js';
 import { Sessions } from '../src/access/sessions.js';
 import type { SeedPhotoNames } from '../src/data/fixtures/seed-data.js';
-import type { Limits } from '../src/limits.js';
+import { DEFAULT_LIMITS, type Limits } from '../src/limits.js';
 import { readSeedPhotoNames } from '../src/pictures/seed-photos.js';
 import { type ServiceOptions, startService } from '../src/server.js';
 
@@ -167,7 +166,7 @@ export async function startTestService(extra: Partial<ServiceOptions> = {}): Pro
   };
   const tokens = new Map<string, Promise<string>>();
   const signIn = async (school: string, admissionno: string): Promise<string> => {
-    clock.now += KEPT_WHEN_REPLACED_MS;
+    clock.now += DEFAULT_LIMITS.codeIntervalMs;
     await post('include/getOtpNumber.php', { username: admissionno, school_code: school });
     const otpNumber = (await lastCode(school, admissionno)) ?? '';
     const reply = await post('appcode/login.php', {

@@ -1,8 +1,7 @@
-import { createHmac } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PUPIL_GUESSES_PER_DAY } from '../src/access/one-time-codes.js';
+import { CodeSeal } from '../src/access/code-seal.js';
 import { keyFileOf, MIN_KEY_LENGTH } from '../src/access/otp-key.js';
 import { RECORD_FIELDS } from '../src/data/pupils.js';
 import { DEFAULT_LIMITS } from '../src/limits.js';
@@ -149,25 +148,26 @@ describe('login', () => {
   );
 
   it.each([
-    [30_000, 1],
-    [59_999, 1],
-    [60_000, 0],
-    [5 * 60_000, 0],
-  ])('a code %i ms old when a new one is sent gives status %i', async (age, status) => {
-    const old = await freshCode('1003');
+    ['30 s later', 'the same code again', 30_000],
+    ['9 minutes later', 'the same code again', 9 * 60_000],
+    ['10 minutes later, when it has ended', 'a new code', 10 * 60_000],
+  ])('a request %s sends %s', async (_case, sends, age) => {
+    const first = await freshCode('1003');
     service.clock.now += age;
-    const current = await freshCode('1003');
-    // Two live codes may by chance be the same six digits.
-    if (current === old) return;
-    expect((await login('1003', old)).json).toMatchObject({ status });
+    const second = await freshCode('1003');
+    if (sends === 'the same code again') expect(second).toBe(first);
+    else expect((await login('1003', first)).json).toEqual({ status: 0 });
+    expect((await login('1003', second)).json).toMatchObject({ status: 1 });
   });
 
-  it('ends every live code once one is taken', async () => {
-    const old = await freshCode('1004');
+  it('sends a new code once the live one is taken', async () => {
+    const taken = await freshCode('1004');
+    expect((await login('1004', taken)).json).toMatchObject({ status: 1 });
     service.clock.now += RESEND_INTERVAL_MS;
-    const current = await freshCode('1004');
-    expect((await login('1004', current)).json).toMatchObject({ status: 1 });
-    expect((await login('1004', old)).json).toEqual({ status: 0 });
+    const next = await freshCode('1004');
+    expect((await login('1004', taken)).json).toEqual(
+      next === taken ? { status: 1 } : { status: 0 },
+    );
   });
 
   it('gives a session token with the record', async () => {
@@ -210,19 +210,11 @@ describe('a stranger at another address', () => {
   const strangerLogin = (username: string, otpNumber: string, address: string) =>
     service.post('appcode/login.php', { school_code: 'MVN', username, otpNumber }, from(address));
 
-  it('uses up the stranger’s daily codes, never the pupil’s', async () => {
-    for (let i = 0; i < DEFAULT_LIMITS.codesPerPupilPerDay; i++) {
-      expect((await strangerCode('1001', '127.0.0.2')).json).toEqual([expect.any(String), 1]);
-      service.clock.now += RESEND_INTERVAL_MS;
-    }
-    expect((await strangerCode('1001', '127.0.0.2')).json).toEqual([expect.any(String), 0]);
-    expect((await sendCode('1001')).json).toEqual([expect.any(String), 1]);
-  });
-
-  it('neither holds the pupil back nor ends the pupil’s code by asking for one', async () => {
+  it('asks for the live code, so the parent is sent that same code and the pupil’s stays good', async () => {
     const code = await freshCode('1003');
     service.clock.now += 2 * 60_000;
     expect((await strangerCode('1003', '127.0.0.2')).json).toEqual([expect.any(String), 1]);
+    expect(await service.lastCode('MVN', '1003')).toBe(code);
     expect((await login('1003', code)).json).toMatchObject({ status: 1 });
   });
 
@@ -234,41 +226,115 @@ describe('a stranger at another address', () => {
     expect((await strangerLogin('1004', code, '127.0.0.2')).json).toEqual({ status: 0 });
     expect((await login('1004', code)).json).toMatchObject({ status: 1 });
   });
+});
 
-  it(`is slowed past ${PUPIL_GUESSES_PER_DAY} wrong guesses a day from all addresses, and the pupil still signs in`, async () => {
-    const code = await freshCode('G2003', 'GHS');
-    const wrong = otherCode(code);
-    const guess = (otpNumber: string, address: string) =>
-      service.post(
-        'appcode/login.php',
-        { school_code: 'GHS', username: 'G2003', otpNumber },
-        from(address),
-      );
-    for (let n = 0; n < PUPIL_GUESSES_PER_DAY; n++) {
-      await guess(wrong, `127.0.1.${Math.floor(n / GUESSES_PER_ADDRESS)}`);
-    }
-    // An address's first guess is still checked; its next waits for the back-off.
-    expect((await guess(wrong, '127.0.2.1')).json).toEqual({ status: 0 });
-    expect((await guess(code, '127.0.2.1')).json).toEqual({ status: 0 });
-    const [signedIn] = await Promise.all([login('G2003', code, 'GHS')]);
-    expect(signedIn.json).toMatchObject({ status: 1 });
+describe('a stranger with many addresses', () => {
+  // Small allowances, so that each is used up in a few requests.
+  const ALLOWANCES = {
+    textsPerPupilPerDay: 3,
+    knownTextsPerPupilPerDay: 2,
+    guessesPerPupilPerDay: 4,
+    knownGuessesPerPupilPerDay: 3,
+  };
+  let small: TestService;
+  beforeAll(async () => {
+    small = await startTestService({ limits: ALLOWANCES });
+  });
+  afterAll(() => small.stop());
+  beforeEach(() => {
+    small.clock.now += DAY_MS + 1;
   });
 
-  it('a guess from an address past its back-off is checked again', async () => {
-    const code = await freshCode('G2004', 'GHS');
-    const guess = (otpNumber: string, address: string) =>
-      service.post(
-        'appcode/login.php',
-        { school_code: 'GHS', username: 'G2004', otpNumber },
-        from(address),
-      );
-    for (let n = 0; n <= PUPIL_GUESSES_PER_DAY; n++) {
-      await guess(otherCode(code), `127.0.3.${Math.floor(n / GUESSES_PER_ADDRESS)}`);
+  const ask = (username: string, address: string) =>
+    small.post('include/getOtpNumber.php', { username, school_code: 'GHS' }, { from: address });
+  const guess = (username: string, otpNumber: string, address: string) =>
+    small.post('appcode/login.php', { school_code: 'GHS', username, otpNumber }, { from: address });
+  const strangers = (count: number, net: number) =>
+    Array.from({ length: count }, (_, i) => `127.${net}.0.${i + 1}`);
+  /** Signs the pupil in from `address`, which from then on is the family's. */
+  async function signInAt(username: string, address: string): Promise<void> {
+    await ask(username, address);
+    const reply = await guess(username, (await small.lastCode('GHS', username)) ?? '', address);
+    expect(reply.json).toMatchObject({ status: 1 });
+    small.clock.now += DAY_MS + 1;
+  }
+
+  it.each([
+    ['a pupil', 'G2001'],
+    ['an unknown admission number', 'G9999'],
+  ])(
+    '%s is sent texts for new addresses up to their allowance, then [reason, 0]',
+    async (_case, username) => {
+      const replies = [];
+      for (const address of strangers(ALLOWANCES.textsPerPupilPerDay + 1, 30)) {
+        replies.push((await ask(username, address)).json);
+      }
+      expect(replies.map((r) => (r as unknown[])[1])).toEqual([1, 1, 1, 0]);
+      expect(replies.at(-1)).toEqual([expect.stringContaining('today'), 0]);
+      small.clock.now += DAY_MS;
+      expect((await ask(username, '127.30.0.9')).json).toEqual([expect.any(String), 1]);
+    },
+  );
+
+  it('leaves the family’s own allowance of texts, which is bounded too', async () => {
+    await signInAt('G2002', '127.31.0.1');
+    for (const address of strangers(ALLOWANCES.textsPerPupilPerDay + 2, 32))
+      await ask('G2002', address);
+    const sent = (await readFile(small.otpFile, 'utf8'))
+      .split('\n')
+      .filter((l) => l.startsWith('GHS\tG2002\t'));
+    const home = [];
+    for (let i = 0; i <= ALLOWANCES.knownTextsPerPupilPerDay; i++) {
+      home.push(((await ask('G2002', '127.31.0.1')).json as unknown[])[1]);
+      small.clock.now += RESEND_INTERVAL_MS;
     }
-    // 101 wrong guesses: the next waits 2 s after the last.
-    expect((await guess(code, '127.0.3.10')).json).toEqual({ status: 0 });
-    service.clock.now += 2_000;
-    expect((await guess(code, '127.0.3.10')).json).toMatchObject({ status: 1 });
+    expect(home).toEqual([1, 1, 0]);
+    const after = (await readFile(small.otpFile, 'utf8'))
+      .split('\n')
+      .filter((l) => l.startsWith('GHS\tG2002\t'));
+    expect(after.length - sent.length).toBe(ALLOWANCES.knownTextsPerPupilPerDay);
+  });
+
+  it('has its guesses refused unchecked past the allowance of new addresses, one each', async () => {
+    await ask('G2003', '127.33.0.1');
+    const code = (await small.lastCode('GHS', 'G2003')) ?? '';
+    for (const address of strangers(ALLOWANCES.guessesPerPupilPerDay, 34)) {
+      expect((await guess('G2003', otherCode(code), address)).json).toEqual({ status: 0 });
+    }
+    // The right code itself, from one more new address: refused unchecked, and the code lives.
+    expect((await guess('G2003', code, '127.34.1.1')).json).toEqual({ status: 0 });
+    small.clock.now += DAY_MS;
+    await ask('G2003', '127.34.1.1');
+    const next = (await small.lastCode('GHS', 'G2003')) ?? '';
+    expect((await guess('G2003', next, '127.34.1.1')).json).toMatchObject({ status: 1 });
+  });
+
+  it('never stops the pupil at home, where a typo is only a typo', async () => {
+    await signInAt('G2004', '127.35.0.1');
+    for (const address of strangers(
+      ALLOWANCES.textsPerPupilPerDay + ALLOWANCES.guessesPerPupilPerDay + 3,
+      36,
+    )) {
+      await ask('G2004', address);
+      await guess('G2004', '000000', address);
+    }
+    expect((await ask('G2004', '127.35.0.1')).json).toEqual([expect.any(String), 1]);
+    const code = (await small.lastCode('GHS', 'G2004')) ?? '';
+    expect((await guess('G2004', otherCode(code), '127.35.0.1')).json).toEqual({ status: 0 });
+    expect((await guess('G2004', code, '127.35.0.1')).json).toMatchObject({ status: 1 });
+  });
+
+  it('checks at most the family’s allowance of wrong guesses from the family’s addresses', async () => {
+    const homes = ['127.37.0.1', '127.37.0.2'] as const;
+    for (const home of homes) await signInAt('G2001', home);
+    await ask('G2001', homes[0]);
+    const code = (await small.lastCode('GHS', 'G2001')) ?? '';
+    for (let n = 0; n < ALLOWANCES.knownGuessesPerPupilPerDay; n++) {
+      await guess('G2001', otherCode(code), homes[n % 2] ?? homes[0]);
+    }
+    expect((await guess('G2001', code, homes[1])).json).toEqual({ status: 0 });
+    // Their own allowance, not the strangers': a new address is still checked.
+    expect((await guess('G2001', code, '127.38.0.1')).json).toMatchObject({ status: 1 });
   });
 });
 
@@ -295,20 +361,36 @@ describe('from a web page of a foreign origin', () => {
 });
 
 describe('caps on codes', () => {
-  it.each([
-    ['a pupil', '1001'],
-    ['an unknown admission number', '7777'],
-  ])('%s gets ten codes in any 24 hours', async (_case, username) => {
+  it('sends ten codes asked from one address in any 24 hours', async () => {
+    const username = '1001';
     const asked: unknown[] = [];
+    // An address that has signed the pupil in, whose allowance of texts is the larger.
+    const home = { from: '127.0.7.1' };
+    const code = await service.post(
+      'include/getOtpNumber.php',
+      { username, school_code: 'MVN' },
+      home,
+    );
+    expect(code.json).toEqual([expect.any(String), 1]);
+    await service.post(
+      'appcode/login.php',
+      { school_code: 'MVN', username, otpNumber: (await service.lastCode('MVN', username)) ?? '' },
+      home,
+    );
+    service.clock.now += DAY_MS;
     for (let i = 0; i < 11; i++) {
-      asked.push((await sendCode(username)).json);
+      asked.push(
+        (await service.post('include/getOtpNumber.php', { username, school_code: 'MVN' }, home))
+          .json,
+      );
       service.clock.now += RESEND_INTERVAL_MS;
     }
-    expect(asked.slice(0, 10)).toEqual(Array(10).fill([expect.any(String), 1]));
-    expect(asked[10]).toEqual([expect.stringContaining('today'), 0]);
-    // A day after the first code, one more may go.
-    service.clock.now += DAY_MS - 11 * RESEND_INTERVAL_MS;
-    expect((await sendCode(username)).json).toEqual([expect.any(String), 1]);
+    const sent = Math.min(
+      DEFAULT_LIMITS.codesPerPupilPerDay,
+      DEFAULT_LIMITS.knownTextsPerPupilPerDay,
+    );
+    expect(asked.slice(0, sent)).toEqual(Array(sent).fill([expect.any(String), 1]));
+    expect(asked[sent]).toEqual([expect.stringContaining('today'), 0]);
   });
 
   describe('per client address', () => {
@@ -353,18 +435,34 @@ describe('caps on codes', () => {
 });
 
 describe('how codes are kept', () => {
-  it('as an HMAC under the key file beside the database, readable by its owner only', async () => {
+  it('sealed under the key file beside the database, readable by its owner only', async () => {
     await freshCode('S3001', 'SPS');
     const keyFile = keyFileOf(service.dbPath);
     expect((await stat(keyFile)).mode & 0o777).toBe(0o600);
-    const key = (await readFile(keyFile, 'utf8')).trim();
+    const key = Buffer.from((await readFile(keyFile, 'utf8')).trim());
     const code = (await service.lastCode('SPS', 'S3001')) ?? '';
     const row = service.row(
       "SELECT * FROM otp_codes WHERE school_code = 'SPS' AND admissionno = 'S3001'",
-    ) as Record<string, unknown>;
-    const hmac = createHmac('sha256', key).update(['code', 'SPS', 'S3001', code].join('\0'));
-    expect(row.code_hash).toBe(hmac.digest('hex'));
-    expect(Object.keys(row)).not.toContain('salt');
+    ) as { sealed: string };
+    expect(row.sealed).not.toContain(code);
+    expect(Buffer.from(row.sealed, 'base64').includes(code)).toBe(false);
+    const seal = new CodeSeal(key);
+    expect(seal.open('SPS\0S3001', row.sealed)).toBe(code);
+    // Sealed for one pupil, it opens for no other, nor under another key.
+    expect(seal.open('SPS\0S3002', row.sealed)).toBeUndefined();
+    expect(
+      new CodeSeal(Buffer.from('k'.repeat(MIN_KEY_LENGTH))).open('SPS\0S3001', row.sealed),
+    ).toBeUndefined();
+  });
+
+  it('until they end: asking for many unknown names leaves no row behind', async () => {
+    for (const name of ['U1', 'U2', 'U3']) await sendCode(name);
+    const count = () => (service.row('SELECT COUNT(*) AS n FROM otp_codes') as { n: number }).n;
+    const held = count();
+    service.clock.now += 10 * 60_000;
+    await sendCode('U4');
+    expect(count()).toBe(1);
+    expect(held).toBeGreaterThanOrEqual(3);
   });
 
   it('with a key from the options, and then no key file', async () => {

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { readdir, readFile } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
@@ -99,15 +99,20 @@ describe('a good upload', () => {
     ['motherImage', 'UserMotherImage'],
     ['imageG1', 'UserguardingImage'],
     ['imageG2', 'Userguarding2Image'],
-  ])('%s is stored under the school folder and recorded in %s', async (slot, field) => {
-    const reply = await upload(form(slot, jpeg, 'IMG_0042.JPG'));
-    expect(reply.contentType).toMatch(/^text\/plain/);
-    expect(reply.json).toEqual([`${slot}_success`]);
-    const stored = pupil('MVN', '1002')[field] ?? '';
-    expect(stored).toMatch(new RegExp(`^${slot}-[0-9a-f]{16}\\.jpg$`));
-    const kept = await sharp(await readFile(join(service.imagesDir, 'MVN', stored))).metadata();
-    expect([kept.format, kept.width, kept.height]).toEqual(['jpeg', 8, 8]);
-  });
+  ])(
+    '%s is stored under the school folder, for its owner only, and recorded in %s',
+    async (slot, field) => {
+      const reply = await upload(form(slot, jpeg, 'IMG_0042.JPG'));
+      expect(reply.contentType).toMatch(/^text\/plain/);
+      expect(reply.json).toEqual([`${slot}_success`]);
+      const stored = pupil('MVN', '1002')[field] ?? '';
+      expect(stored).toMatch(new RegExp(`^${slot}-[0-9a-f]{16}\\.jpg$`));
+      const file = join(service.imagesDir, 'MVN', stored);
+      const kept = await sharp(await readFile(file)).metadata();
+      expect([kept.format, kept.width, kept.height]).toEqual(['jpeg', 8, 8]);
+      expect((await stat(file)).mode & 0o777).toBe(0o600);
+    },
+  );
 
   it('is named by its content, not by the name it came with', async () => {
     const reply = await upload(form('studentImage', png, 'photo.jpg'));
@@ -245,6 +250,31 @@ describe('a refused upload', () => {
     expect(await readdir(join(service.imagesDir, 'MVN'))).toEqual(filesBefore);
     expect(existsSync(join(service.imagesDir, 'evil.jpg'))).toBe(false);
     expect(await incomingLeftovers()).toEqual([]);
+  });
+
+  const flatPng = (
+    width: number,
+    height: number,
+    options: { bits?: 16; interlaced?: boolean } = {},
+  ) => {
+    const image = sharp({ create: { width, height, channels: 3, background: '#3a6' } });
+    return (options.bits === 16 ? image.toColourspace('rgb16') : image)
+      .png({ progressive: options.interlaced ?? false })
+      .toBuffer();
+  };
+
+  it.each([
+    ['a 50 MP phone photo (8160 x 6120)', 'studentImage_success', () => flatPng(8160, 6120)],
+    [
+      'a picture past 50 million pixels (8200 x 6120)',
+      'studentImage_error',
+      () => flatPng(8200, 6120),
+    ],
+    ['a 16-bit PNG', 'studentImage_error', () => flatPng(64, 64, { bits: 16 })],
+    ['an interlaced PNG', 'studentImage_error', () => flatPng(64, 64, { interlaced: true })],
+  ])('answers %s with %s', async (_case, token, content) => {
+    const reply = await upload(form('studentImage', await content(), 'p.png', ['S3001', 'SPS']));
+    expect(reply.json).toEqual([token]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
-import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, renameSync, rmSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { renameCountedEventPhotos } from './counted-event-photos.js';
 import type { Db } from './db.js';
 import { buildFixture, type FixtureName, fixtureId, fixtureOfId } from './fixtures/index.js';
 import type { SeedPhotoNames } from './fixtures/seed-data.js';
@@ -144,9 +145,33 @@ CREATE TABLE rate_counts (
 CREATE INDEX rate_counts_by_expiry ON rate_counts (expires_at);
 `;
 
+// One live code per name, kept sealed so that it can be sent again, for unknown names too; the
+// requests and guesses say whether their address had signed the name in, which the known
+// addresses record. Codes of the step before are void: they were kept as hashes only.
+const ONE_CODE_SCHEMA = `
+DROP TABLE otp_codes;
+CREATE TABLE otp_codes (
+  school_code TEXT NOT NULL,
+  admissionno TEXT NOT NULL,
+  sealed TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  PRIMARY KEY (school_code, admissionno)
+) WITHOUT ROWID;
+CREATE INDEX otp_codes_by_expiry ON otp_codes (expires_at);
+ALTER TABLE otp_requests ADD COLUMN known INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE otp_guesses ADD COLUMN known INTEGER NOT NULL DEFAULT 0;
+CREATE TABLE known_addresses (
+  school_code TEXT NOT NULL,
+  admissionno TEXT NOT NULL,
+  address TEXT NOT NULL,
+  signed_in_at INTEGER NOT NULL,
+  PRIMARY KEY (school_code, admissionno, address)
+) WITHOUT ROWID;
+`;
+
 // Step n brings a database from user_version n to n + 1. Version 0 is the first release, whose
 // code table is dropped: codes are short-lived and its rows cannot be checked with the new key.
-const MIGRATIONS = [SECURITY_SCHEMA, PER_ADDRESS_SCHEMA];
+const MIGRATIONS = [SECURITY_SCHEMA, PER_ADDRESS_SCHEMA, ONE_CODE_SCHEMA];
 
 function migrate(db: Db): void {
   const version = db.pragma('user_version', { simple: true }) as number;
@@ -169,38 +194,72 @@ function checkFixture(db: Db, path: string, wanted: FixtureName): void {
   }
 }
 
-const BUSY_TIMEOUT_MS = 100;
-
 /** A new database file that only its owner may read: it holds the pupils' records. */
 function createOwnerOnly(path: string): void {
   mkdirSync(dirname(path), { recursive: true });
   closeSync(openSync(path, 'wx', 0o600));
 }
 
-/**
- * Opens the database, creating and seeding it with the fixture when the file does not exist
- * yet; `names` are the image folder's names of the seeded pupil photos.
- */
-export function openDatabase(path: string, fixture: FixtureName, names: SeedPhotoNames): Db {
-  const isNew = !existsSync(path);
-  if (isNew) createOwnerOnly(path);
-  // A locked database fails a request within a tenth of a second instead of holding every
-  // other request, pictures included, while it waits.
-  const db = new Database(path, { timeout: BUSY_TIMEOUT_MS });
+function open(path: string): Db {
+  // No busy wait: it would run on the event loop and hold every other request, pictures
+  // included. A database locked by another writer fails the request at once.
+  const db = new Database(path, { timeout: 0 });
   try {
     db.pragma('journal_mode = WAL');
     // Safe in WAL mode against a crash of the process; the rate counts write on most requests.
     db.pragma('synchronous = NORMAL');
     db.pragma('foreign_keys = ON');
-    if (isNew) {
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/**
+ * Creates and seeds a database beside its place and renames it there when complete, so that a
+ * start that fails half way (the SQLite module still being built, say) leaves no file behind.
+ */
+function createSeeded(path: string, fixture: FixtureName, names: SeedPhotoNames): void {
+  const building = `${path}.building-${process.pid}`;
+  rmSync(building, { force: true });
+  createOwnerOnly(building);
+  try {
+    const db = open(building);
+    try {
       db.transaction(() => {
         db.exec(BASE_SCHEMA);
         seedDatabase(db, buildFixture(fixture, names));
         db.pragma(`application_id = ${fixtureId(fixture)}`);
       })();
+      migrate(db);
+    } finally {
+      db.close();
     }
+    renameSync(building, path);
+  } catch (error) {
+    for (const file of [building, `${building}-wal`, `${building}-shm`])
+      rmSync(file, { force: true });
+    throw error;
+  }
+}
+
+/** Missing, or left empty by a start of a release that created the file before seeding it. */
+function needsSeeding(path: string): boolean {
+  return !existsSync(path) || statSync(path).size === 0;
+}
+
+/**
+ * Opens the database, creating and seeding it with the fixture when the file does not exist
+ * yet; `names` are the image folder's names of the seeded pictures.
+ */
+export function openDatabase(path: string, fixture: FixtureName, names: SeedPhotoNames): Db {
+  if (needsSeeding(path)) createSeeded(path, fixture, names);
+  const db = open(path);
+  try {
     checkFixture(db, path, fixture);
     migrate(db);
+    renameCountedEventPhotos(db, names);
     return db;
   } catch (error) {
     db.close();

@@ -79,12 +79,16 @@ export function findPupil(db: Db, schoolCode: string, admissionno: string): Pupi
  * people type it (`g2001` and `G2001 ` name G2001).
  */
 export function findPupilAsTyped(db: Db, schoolCode: string, typed: string): PupilRow | undefined {
-  return db
-    .prepare<[string, string, string], PupilRow>(
-      `SELECT ${COLUMNS} FROM pupils WHERE school_code = ? AND admissionno = ? COLLATE NOCASE
-       ORDER BY admissionno = ? DESC`,
+  // A row of the same columns either way, empty for an unknown name: reading it takes the same
+  // time, so the time of a sign-in step does not tell who is on the roll.
+  const row = db
+    .prepare<[string, string, string], PupilRow | Record<keyof PupilRow, null>>(
+      `SELECT ${COLUMNS} FROM (SELECT 1) LEFT JOIN pupils
+         ON school_code = ? AND admissionno = ? COLLATE NOCASE
+       ORDER BY admissionno = ? DESC LIMIT 1`,
     )
     .get(schoolCode, typed.trim(), typed.trim());
+  return row?.admissionno == null ? undefined : (row as PupilRow);
 }
 
 /** The name limits count a typed admission number by: the pupil's own, else one spelling of it. */

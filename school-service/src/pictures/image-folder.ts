@@ -1,11 +1,17 @@
 import { existsSync } from 'node:fs';
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import type { SeedPhotoNames } from '../data/fixtures/seed-data.js';
 import { spinnerFrame } from './artwork.js';
-import { type Picture, pupilPictures, seededPictures } from './picture-list.js';
-import { drawSeedPhotoNames, readSeedPhotoNames, writeSeedPhotoNames } from './seed-photos.js';
+import { eventPictures, type Picture, pupilPictures, seededPictures } from './picture-list.js';
+import {
+  drawEventPhotoNames,
+  drawSeedPhotoNames,
+  namesEventPhotos,
+  readSeedPhotoNames,
+  writeSeedPhotoNames,
+} from './seed-photos.js';
 
 const SPINNER_SIZE = 48;
 const SPINNER_STEPS = 12;
@@ -51,16 +57,34 @@ async function renderAll(folder: string, names: SeedPhotoNames): Promise<void> {
 }
 
 /**
- * A folder from before the pupil photos had drawn names gets them now, with the photos under
- * their new names; the old files stay for a database that names them.
+ * A folder from before the pupil or event photos had drawn names gets them now, with the photos
+ * under their new names. Old pupil photos stay for a database that names them; event photos
+ * under counted names are deleted, and a database that names them is given the new names.
  */
 async function namesOf(folder: string): Promise<SeedPhotoNames> {
   const held = await readSeedPhotoNames(folder);
-  if (held) return held;
-  const names = drawSeedPhotoNames();
-  await renderEach(folder, pupilPictures(names));
+  if (held && namesEventPhotos(held)) return held;
+  const pupils = held ?? drawSeedPhotoNames();
+  if (!held) await renderEach(folder, pupilPictures(pupils));
+  const names = { ...pupils, ...drawEventPhotoNames() };
+  await renderEach(folder, eventPictures(names));
   await writeSeedPhotoNames(folder, names);
+  await removeCountedEventPhotos(folder);
   return names;
+}
+
+/** `<slug>-NNN.jpg`, the event photo names of a folder from before they were drawn. */
+export const COUNTED_EVENT_PHOTO = /^[a-z-]+-\d{3}\.jpg$/;
+
+async function removeCountedEventPhotos(folder: string): Promise<void> {
+  for (const school of await readdir(folder, { withFileTypes: true })) {
+    if (!school.isDirectory() || school.name.startsWith('.')) continue;
+    const events = join(folder, school.name, 'events');
+    const files = await readdir(events).catch(() => []);
+    for (const file of files) {
+      if (COUNTED_EVENT_PHOTO.test(file)) await rm(join(events, file), { force: true });
+    }
+  }
 }
 
 /**

@@ -81,7 +81,8 @@ export class PhotoStore {
     const folder = join(this.imagesDir, pupil.school_code);
     await mkdir(folder, { recursive: true });
     const staged = join(this.incomingDir, name);
-    await writeFile(staged, picture.bytes, { flag: 'wx' });
+    // Its owner only, as the database: it shows a child.
+    await writeFile(staged, picture.bytes, { flag: 'wx', mode: 0o600 });
     const target = join(folder, name);
     await rename(staged, target);
     let outcome: { result: KeepResult; replaced?: string };

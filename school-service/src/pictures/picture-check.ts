@@ -1,9 +1,16 @@
 import { open } from 'node:fs/promises';
 import sharp from 'sharp';
 import { type PictureType, pictureType, SIGNATURE_BYTES } from './picture-type.js';
+import { takingTurns } from './turns.js';
 
-// Far beyond any phone photo of 5 MB; a larger claim is a decompression bomb.
-const MAX_PIXELS = 100_000_000;
+// A full-resolution photo of a 50 MP phone camera (8160 x 6120) passes; a larger claim is a
+// decompression bomb.
+export const MAX_PIXELS = 50_000_000;
+// Two at once: each holds a thread of the pool that reading pictures from disk needs too.
+const inTurn = takingTurns(2);
+
+// Decoded pictures are not kept for reuse: each upload is seen once.
+sharp.cache(false);
 /** The long side of a kept photo: enough for a card and a gallery on any phone. */
 export const MAX_SIDE = 1600;
 
@@ -33,10 +40,17 @@ async function readHead(path: string): Promise<Uint8Array> {
 export async function cleanPicture(path: string): Promise<CleanPicture | undefined> {
   const claimed = pictureType(await readHead(path));
   if (!claimed) return undefined;
+  return inTurn(() => draw(path, claimed));
+}
+
+async function draw(path: string, claimed: PictureType): Promise<CleanPicture | undefined> {
   try {
     const image = sharp(path, { failOn: 'error', limitInputPixels: MAX_PIXELS });
-    const { format } = await image.metadata();
+    const { format, depth, isProgressive } = await image.metadata();
     if (format !== claimed) return undefined;
+    // Read from the header: a 16-bit or interlaced PNG costs many times its pixels to decode,
+    // and no phone camera writes one.
+    if (format === 'png' && (depth !== 'uchar' || isProgressive)) return undefined;
     const upright = image
       .autoOrient()
       .resize(MAX_SIDE, MAX_SIDE, { fit: 'inside', withoutEnlargement: true });

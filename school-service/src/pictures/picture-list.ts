@@ -38,7 +38,21 @@ const CAPTIONS: Record<PhotoField, string> = {
 
 /** Every still picture the seeded database refers to, plus the shared placeholders. */
 export function seededPictures(names: SeedPhotoNames): Picture[] {
-  return [...sharedPictures(), ...pupilPictures(names)];
+  return [...sharedPictures(), ...pupilPictures(names), ...eventPictures(names)];
+}
+
+/** The seeded events' photos, under the names drawn for them. */
+export function eventPictures(names: SeedPhotoNames): Picture[] {
+  return EVENTS.flatMap((event) =>
+    Array.from({ length: event.photoCount }, (_, i) => {
+      const [width, height] = eventPhotoSize(i);
+      return {
+        path: eventPhotoPath(names, event, i),
+        format: 'jpeg' as const,
+        svg: () => eventPhoto(width, height, event.name, i + 1),
+      };
+    }),
+  );
 }
 
 /** The seeded pupils' photos, under the names drawn for them. */
@@ -72,16 +86,6 @@ function sharedPictures(): Picture[] {
         path: school.school_building,
         format: 'jpeg',
         svg: () => building(800, 500, school.colour),
-      });
-    }
-  }
-  for (const event of EVENTS) {
-    for (let i = 0; i < event.photoCount; i++) {
-      const [width, height] = eventPhotoSize(i);
-      pictures.push({
-        path: eventPhotoPath(event, i),
-        format: 'jpeg',
-        svg: () => eventPhoto(width, height, event.name, i + 1),
       });
     }
   }

@@ -16,6 +16,10 @@ const BLOOD_GROUP = /^(?:|A\+|A-|B\+|B-|AB\+|AB-|O\+|O-)$/;
 // Optional, and when given 7 to 15 digits: the longest international number has 15.
 const PHONE = /^(?:[0-9]{7,15})?$/;
 const CONTROL = /\p{Cc}/u;
+// Characters that reorder or hide text where it is printed (an ID card, a form): bidirectional
+// embeddings, overrides and isolates, invisible spaces and joiners' look-alikes, line and paragraph
+// separators. U+200C and U+200D stay: several scripts need them to write names.
+const HIDDEN = /[\u200B\u2028\u2029\u202A-\u202E\u2060\u2066-\u2069\uFEFF]/u;
 
 /** Every field the protocol sends, with its limit. */
 export const FIELD_RULES = {
@@ -47,7 +51,7 @@ export function asForm(body: unknown): FormBody {
 }
 
 function fits(rule: FieldRule, value: string): boolean {
-  if (CONTROL.test(value) || [...value].length > rule.max) return false;
+  if (CONTROL.test(value) || HIDDEN.test(value) || [...value].length > rule.max) return false;
   return rule.pattern === undefined || rule.pattern.test(value);
 }
 

@@ -1,4 +1,5 @@
 import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Sends a JSON reply; every answer of the protocol, failures included, is HTTP 200. */
@@ -33,4 +34,28 @@ export function sendFailure(
     .code(status)
     .type('application/json; charset=utf-8')
     .send(JSON.stringify({ statusCode: status, error: STATUS_CODES[status] ?? 'Error' }));
+}
+
+const CLIENT_ERROR_STATUS: Record<string, number> = {
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+  HPE_HEADER_OVERFLOW: 431,
+};
+
+/**
+ * A request that is not well-formed HTTP, too slow, or with headers too large, answered before
+ * Fastify sees it: its status and name alone, as every failure, with `nosniff`; then closed.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = CLIENT_ERROR_STATUS[error.code ?? ''] ?? 400;
+  const name = STATUS_CODES[status] ?? 'Error';
+  const body = JSON.stringify({ statusCode: status, error: name });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${name}\r\nConnection: close\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\nX-Content-Type-Options: nosniff\r\n' +
+        `Cache-Control: no-store\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
