@@ -28,7 +28,7 @@ export function start({ app, scope }: StartContext<unknown>): void {
 function openVideos(store: SessionStore, scope: Scope) {
   const area = signal<VideoArea>({ kind: 'prompt' });
   let replies = 0;
-  const selection = createSelection(
+  const { selection } = createSelection(
     scope,
     readPupil(store),
     { events: fetchVideoEvents, content: fetchVideos },

@@ -3,12 +3,16 @@ import type { Fields } from './carrier';
 import { paths } from './paths';
 import * as replies from './replies';
 import {
+  type Arrival,
+  always,
   type CheckedRequest,
   checkedRequest,
   failure,
   type Request,
   type Result,
+  type StillWanted,
   success,
+  superseded,
 } from './result';
 import { postForm } from './transport';
 
@@ -36,8 +40,16 @@ const nextTask = (): Promise<void> =>
     setTimeout(resolve, 0);
   });
 
-/** The whole list checked, or a failure: one element that does not match fails it all. */
-async function checkedList<T>(path: string, list: LongList<T>, reply: Result<unknown>) {
+/**
+ * The whole list checked, or a failure: one element that does not match fails it all. A list no
+ * longer wanted is given up between two slices, so that it holds back no reply after it.
+ */
+async function checkedList<T>(
+  path: string,
+  list: LongList<T>,
+  reply: Result<unknown>,
+  wanted: StillWanted,
+) {
   if (!reply.ok) return reply;
   if (!Array.isArray(reply.value)) return failure(`${path}: unexpected reply`);
   // Reading a long reply took a task of its own already: the check begins in the next one.
@@ -50,6 +62,7 @@ async function checkedList<T>(path: string, list: LongList<T>, reply: Result<unk
     elements.push(parsed.output);
     if (performance.now() > sliceEnd) {
       await nextTask();
+      if (!wanted()) return superseded(path);
       sliceEnd = performance.now() + SLICE_MS;
     }
   }
@@ -70,9 +83,9 @@ export function form<T>(
   fields: Fields,
   shape: Schema<T> | LongList<T>,
 ): CheckedRequest<T> | CheckedRequest<readonly T[]> {
-  const arrive: Request<unknown> = (signal) => postForm(path, fields, signal);
+  const arrive: Arrival = (signal, wanted) => postForm(path, fields, signal, undefined, wanted);
   return shape.kind === 'long list'
-    ? checkedRequest(arrive, (reply) => checkedList(path, shape, reply))
+    ? checkedRequest(arrive, (reply, wanted = always) => checkedList(path, shape, reply, wanted))
     : checkedRequest(arrive, (reply) => checked(path, shape, reply));
 }
 

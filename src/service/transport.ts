@@ -1,7 +1,7 @@
 import { config } from '../config';
 import type { Carrier, Fields, FilePart, Incoming, Outgoing } from './carrier';
 import type { BodyProgress } from './progressLimits';
-import { failure, type Result, success } from './result';
+import { always, failure, type Result, type StillWanted, success, superseded } from './result';
 
 export function formBody(fields: Fields): URLSearchParams {
   const body = new URLSearchParams();
@@ -55,8 +55,9 @@ export function postForm(
   fields: Fields,
   signal: AbortSignal,
   token: string | null = bearer(),
+  wanted: StillWanted = always,
 ): Promise<Result<unknown>> {
-  return post(path, { kind: 'form', fields }, signal, token);
+  return post(path, { kind: 'form', fields }, signal, token, undefined, wanted);
 }
 
 /** Where the sign-in token comes from; none until the app says otherwise. */
@@ -92,6 +93,7 @@ export async function post(
   signal: AbortSignal,
   token: string | null,
   progress: (step: BodyProgress) => void = () => {},
+  wanted: StillWanted = always,
 ): Promise<Result<unknown>> {
   let incoming: Incoming;
   try {
@@ -104,6 +106,8 @@ export async function post(
   if (incoming.status < 200 || incoming.status > 299) {
     return failure(`${path}: status ${incoming.status}`);
   }
+  // A reply that a newer choice has superseded is dropped before its body is parsed.
+  if (!wanted()) return superseded(path);
   if ('json' in incoming.body) return success(incoming.body.json);
   try {
     return success(JSON.parse(incoming.body.text) as unknown);
