@@ -7,6 +7,7 @@ import type { SessionStore } from '../session/store';
 import { Header } from '../shell/Header';
 import type { Scope } from '../shell/scope';
 import type { ScreenProps, StartContext } from '../shell/screen';
+import { playerFrameHere } from './playerFrame';
 import { SelectorBar } from './SelectorBar';
 import { createSelection, readPupil } from './selection';
 import { videoAddress } from './videoAddress';
@@ -50,6 +51,7 @@ function openVideos(store: SessionStore, scope: Scope) {
 export default function Videos({ app, scope }: ScreenProps<unknown>) {
   const [videos] = useState(() => openVideos(app.store, scope));
   const area = videos.area.value;
+  const frame = playerFrameHere();
   return (
     <main class="screen">
       <Header app={app} screen="videos" />
@@ -77,9 +79,9 @@ export default function Videos({ app, scope }: ScreenProps<unknown>) {
                   loading="lazy"
                   // The player refuses to play inside a phone's web view without a referrer.
                   referrerpolicy="strict-origin-when-cross-origin"
-                  allow="accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture; web-share; fullscreen"
-                  allowFullScreen
-                  sandbox="allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox"
+                  allow={frame.allow}
+                  allowFullScreen={frame.allowFullScreen}
+                  sandbox={frame.sandbox}
                 />
               </li>
             ))}
