@@ -41,16 +41,40 @@ export const fetchPhotos = (
   username: string,
 ) => form(paths.images, mediaFields(schoolCode, year, month, event, username), photoList);
 
+/** The opening request of the video screen, whose reply the opening does not use. */
 export const fetchVideosAuto = (schoolCode: string, username: string) =>
-  form(
-    paths.videos,
-    [
-      ['defalut', 'auto'],
-      ['school_code', schoolCode],
-      ['username', username],
-    ],
-    ignored,
-  );
+  form(paths.videos, autoFields(schoolCode, username), ignored);
+
+/**
+ * The school's latest event with videos, as the same request names it: the first of `events`,
+ * the events of its month and its videos. `null` when the reply names none.
+ */
+const latestVideoEvent = v.pipe(
+  v.looseObject({
+    events: v.union([
+      v.strictTuple([]),
+      v.looseTuple([v.looseObject({ month: text, Year: text, event_name: text })]),
+    ]),
+    all_events: eventList,
+    data: videoList,
+  }),
+  v.transform((reply) => {
+    const [first] = reply.events;
+    return first
+      ? {
+          year: first.Year,
+          month: first.month,
+          event: first.event_name,
+          events: reply.all_events.map((element) => element.event_name),
+          videos: reply.data,
+        }
+      : null;
+  }),
+);
+export type LatestVideoEvent = NonNullable<v.InferOutput<typeof latestVideoEvent>>;
+
+export const fetchLatestVideoEvent = (schoolCode: string, username: string) =>
+  form(paths.videos, autoFields(schoolCode, username), latestVideoEvent);
 
 export const fetchVideoEvents = (schoolCode: string, year: string, month: string) =>
   form(paths.videos, eventFields(schoolCode, year, month), eventList);
@@ -90,6 +114,14 @@ export function addWishlist(imgID: string, schoolCode: string, username: string)
     const reply = await postForm(path, fields, signal);
     return reply.ok || reply.error === unreadBody ? success(true) : reply;
   };
+}
+
+function autoFields(schoolCode: string, username: string): Fields {
+  return [
+    ['defalut', 'auto'],
+    ['school_code', schoolCode],
+    ['username', username],
+  ];
 }
 
 function eventFields(schoolCode: string, year: string, month: string): Fields {
