@@ -367,3 +367,47 @@ test('the update dialog opens with the focus on itself; its buttons show their w
   await page.keyboard.press('Enter');
   await expect(dialog).toBeHidden();
 });
+
+test('a portrait photo is cropped toward its top, in a tile of the same size as the others', async ({
+  page,
+}) => {
+  // In the demo's event the fifth photo is a portrait (420 × 630), the first a landscape.
+  const PORTRAIT = 4;
+  await openEvent(page);
+  const image = tile(page, PORTRAIT).locator('img');
+  await image.scrollIntoViewIfNeeded();
+  await expect(image).toHaveAttribute('src', /sports-day-005\.jpg$/);
+  await expect(image).not.toHaveClass(/TileGrid-loading/);
+  await expect(image).toHaveJSProperty('complete', true);
+  const crops = await page.evaluate(
+    (indexes) =>
+      indexes.map((index) => {
+        const picture = document.querySelector(
+          `.TileGrid > li[aria-posinset="${index + 1}"] img`,
+        ) as HTMLImageElement;
+        const box = picture.getBoundingClientRect();
+        const [, y = '50%'] = getComputedStyle(picture).objectPosition.split(' ');
+        // Drawn to cover the box: the part of the photo's height that shows, and where it begins.
+        const scale = Math.max(
+          box.width / picture.naturalWidth,
+          box.height / picture.naturalHeight,
+        );
+        const shown = box.height / (picture.naturalHeight * scale);
+        return {
+          box: { width: Math.round(box.width), height: Math.round(box.height) },
+          portrait: picture.naturalHeight > picture.naturalWidth,
+          shown,
+          from: (1 - shown) * (Number.parseFloat(y) / 100),
+        };
+      }),
+    [0, PORTRAIT],
+  );
+  const [landscape, portrait] = crops;
+  expect(portrait?.box).toEqual(landscape?.box);
+  expect(portrait?.portrait).toBe(true);
+  // The middle crop would begin at a quarter of its height and cut off its top quarter.
+  expect(portrait?.shown).toBeCloseTo(0.5, 1);
+  expect(portrait?.from).toBeLessThan(0.15);
+  expect(landscape?.from).toBe(0);
+  await screenshot(page, 'images-portrait-crop');
+});
