@@ -106,6 +106,9 @@ interface Task {
   readonly duration: number;
 }
 
+// A task of the main thread, under the names Chromium has given it.
+const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
 /**
  * Every task of the page's main thread while `during` runs, long or not (the page's own long
  * task entries start at 50 ms), from a trace, on the page's own clock in ms.
@@ -115,7 +118,9 @@ async function tracedTasks<T>(
   page: Page,
   during: () => Promise<T>,
 ): Promise<{ readonly result: T; readonly tasks: readonly Task[] }> {
-  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
+  await browser.startTracing(page, {
+    categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
   // A mark in the trace at a known time of the page's clock ties the two clocks together.
   const clock = await page.evaluate(() => {
     const now = performance.now();
@@ -132,7 +137,7 @@ async function tracedTasks<T>(
   if (!mark) throw new Error('the trace holds no clock mark');
   const offset = mark.ts / 1000 - clock;
   const tasks = trace.traceEvents.flatMap((event) =>
-    event.name === 'RunTask' &&
+    TASK_EVENTS.has(event.name) &&
     event.ph === 'X' &&
     event.dur !== undefined &&
     event.pid === mark.pid &&
