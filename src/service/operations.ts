@@ -1,5 +1,6 @@
 import * as v from 'valibot';
-import type { Fields } from './carrier';
+import type { Fields, Incoming } from './carrier';
+import { readJson } from './jsonArray';
 import { paths } from './paths';
 import * as replies from './replies';
 import {
@@ -8,6 +9,7 @@ import {
   type CheckedRequest,
   checkedRequest,
   failure,
+  notJson,
   type Request,
   type Result,
   type StillWanted,
@@ -40,9 +42,24 @@ const nextTask = (): Promise<void> =>
     setTimeout(resolve, 0);
   });
 
+const unexpected = (path: string) => failure(`${path}: unexpected reply`);
+
+/** The elements of a body as the carrier brought it, read as they are iterated. */
+function elementsOf(path: string, body: Incoming['body']): Iterable<unknown> | Result<never> {
+  if ('json' in body) return Array.isArray(body.json) ? (body.json as unknown[]) : unexpected(path);
+  try {
+    const read = readJson(body.text);
+    return 'elements' in read ? read.elements : unexpected(path);
+  } catch {
+    return notJson(path);
+  }
+}
+
 /**
- * The whole list checked, or a failure: one element that does not match fails it all. A list no
- * longer wanted is given up between two slices, so that it holds back no reply after it.
+ * The whole list read and checked, or a failure: one element that does not match fails it all.
+ * The body is parsed an element at a time in the same slices, so that no task holds the whole
+ * of it. A list no longer wanted is given up between two slices, so that it holds back no reply
+ * after it.
  */
 async function checkedList<T>(
   path: string,
@@ -51,20 +68,25 @@ async function checkedList<T>(
   wanted: StillWanted,
 ) {
   if (!reply.ok) return reply;
-  if (!Array.isArray(reply.value)) return failure(`${path}: unexpected reply`);
-  // Reading a long reply took a task of its own already: the check begins in the next one.
+  // The body came in a task of its own already: reading it begins in the next one.
   await nextTask();
+  const values = elementsOf(path, reply.value as Incoming['body']);
+  if ('ok' in values) return values;
   const elements: T[] = [];
   let sliceEnd = performance.now() + SLICE_MS;
-  for (const value of reply.value as unknown[]) {
-    const parsed = v.safeParse(list.element, value);
-    if (!parsed.success) return failure(`${path}: unexpected reply`);
-    elements.push(parsed.output);
-    if (performance.now() > sliceEnd) {
-      await nextTask();
-      if (!wanted()) return superseded(path);
-      sliceEnd = performance.now() + SLICE_MS;
+  try {
+    for (const value of values) {
+      const parsed = v.safeParse(list.element, value);
+      if (!parsed.success) return unexpected(path);
+      elements.push(parsed.output);
+      if (performance.now() > sliceEnd) {
+        await nextTask();
+        if (!wanted()) return superseded(path);
+        sliceEnd = performance.now() + SLICE_MS;
+      }
     }
+  } catch {
+    return notJson(path);
   }
   // Applying the list is a step of its own, not the end of the last slice.
   await nextTask();
@@ -83,10 +105,15 @@ export function form<T>(
   fields: Fields,
   shape: Schema<T> | LongList<T>,
 ): CheckedRequest<T> | CheckedRequest<readonly T[]> {
-  const arrive: Arrival = (signal, wanted) => postForm(path, fields, signal, undefined, wanted);
-  return shape.kind === 'long list'
-    ? checkedRequest(arrive, (reply, wanted = always) => checkedList(path, shape, reply, wanted))
-    : checkedRequest(arrive, (reply) => checked(path, shape, reply));
+  if (shape.kind === 'long list') {
+    const arrive: Arrival = (signal, wanted) =>
+      postForm(path, fields, signal, undefined, { wanted, unparsed: true });
+    return checkedRequest(arrive, (reply, wanted = always) =>
+      checkedList(path, shape, reply, wanted),
+    );
+  }
+  const arrive: Arrival = (signal, wanted) => postForm(path, fields, signal, undefined, { wanted });
+  return checkedRequest(arrive, (reply) => checked(path, shape, reply));
 }
 
 export const fetchSchools = () => form(paths.schools, [], replies.schoolList);

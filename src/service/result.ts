@@ -36,6 +36,9 @@ export function checkedRequest<T>(
   });
 }
 
+/** A body that is not JSON at all. */
+export const notJson = (path: string): Result<never> => failure(`${path}: reply is not JSON`);
+
 /** What a reply no longer wanted leaves behind; nobody handles it. */
 export const superseded = (path: string): Result<never> => failure(`${path}: superseded`);
 

@@ -1,7 +1,7 @@
 import { config } from '../config';
 import type { Carrier, Fields, FilePart, Incoming, Outgoing } from './carrier';
 import type { BodyProgress } from './progressLimits';
-import { always, failure, type Result, type StillWanted, success, superseded } from './result';
+import { failure, notJson, type Result, type StillWanted, success, superseded } from './result';
 
 export function formBody(fields: Fields): URLSearchParams {
   const body = new URLSearchParams();
@@ -55,9 +55,19 @@ export function postForm(
   fields: Fields,
   signal: AbortSignal,
   token: string | null = bearer(),
-  wanted: StillWanted = always,
+  reading: Reading = {},
 ): Promise<Result<unknown>> {
-  return post(path, { kind: 'form', fields }, signal, token, undefined, wanted);
+  return post(path, { kind: 'form', fields }, signal, token, undefined, reading);
+}
+
+/**
+ * How a reply is read. `wanted` is asked before the body is parsed: a reply it no longer wants is
+ * dropped there. `unparsed` leaves the body as the carrier brought it, for a caller that reads a
+ * long body a slice at a time.
+ */
+export interface Reading {
+  readonly wanted?: StillWanted;
+  readonly unparsed?: boolean;
 }
 
 /** Where the sign-in token comes from; none until the app says otherwise. */
@@ -93,7 +103,7 @@ export async function post(
   signal: AbortSignal,
   token: string | null,
   progress: (step: BodyProgress) => void = () => {},
-  wanted: StillWanted = always,
+  reading: Reading = {},
 ): Promise<Result<unknown>> {
   let incoming: Incoming;
   try {
@@ -107,11 +117,12 @@ export async function post(
     return failure(`${path}: status ${incoming.status}`);
   }
   // A reply that a newer choice has superseded is dropped before its body is parsed.
-  if (!wanted()) return superseded(path);
+  if (reading.wanted && !reading.wanted()) return superseded(path);
+  if (reading.unparsed) return success<Incoming['body']>(incoming.body);
   if ('json' in incoming.body) return success(incoming.body.json);
   try {
     return success(JSON.parse(incoming.body.text) as unknown);
   } catch {
-    return failure(`${path}: reply is not JSON`);
+    return notJson(path);
   }
 }
