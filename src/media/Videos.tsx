@@ -1,6 +1,6 @@
 import './TileGrid.css';
 import './Videos.css';
-import { signal } from '@preact/signals';
+import { computed, signal } from '@preact/signals';
 import { useState } from 'preact/hooks';
 import {
   fetchLatestVideoEvent,
@@ -55,24 +55,31 @@ function openVideos(store: SessionStore, scope: Scope) {
   );
 
   // The latest event: the opening request sent again, its reply used only when the drop-downs
-  // can show the event it names. A choice of the parent's own made meanwhile wins.
-  const latestWord = signal('');
+  // can show the event it names. A choice of the parent's own, made meanwhile or later, wins: its
+  // reply is dropped, and its word goes.
+  const said = signal({ word: '', choices: 0 });
+  const latestWord = computed(() =>
+    said.value.choices === control.choices.value ? said.value.word : '',
+  );
   const latestAsked = scope.latest();
   const showLatest = () => {
-    const choicesBefore = control.choices();
-    latestWord.value = '';
+    const choicesBefore = control.choices.peek();
+    const say = (word: string) => {
+      said.value = { word, choices: choicesBefore };
+    };
+    say('');
     latestAsked.background(
       fetchLatestVideoEvent(pupil.schoolCode, pupil.username),
       (reply) => {
         const found = reply.ok ? reply.value : null;
         if (!found || !offered(found)) {
-          latestWord.value = 'No latest event found';
+          say('No latest event found');
           return;
         }
         control.preset({ ...found, items: found.videos });
-        latestWord.value = `Latest event: ${found.event}`;
+        say(`Latest event: ${found.event}`);
       },
-      () => control.choices() === choicesBefore,
+      () => control.choices.peek() === choicesBefore,
     );
   };
   return { selection: control.selection, area, latestWord, showLatest };

@@ -87,6 +87,17 @@ describe('the latest event', () => {
     );
   });
 
+  it('says no more of the latest event once the parent chooses another month', async () => {
+    const app = await openVideos(() => ({ json: LATEST }));
+    tapLatest();
+    await idle(app);
+    expect(word()).toBe('Latest event: Science Fair');
+    choose('Month', '3');
+    await idle(app);
+    expect(word()).toBe('');
+    expect(players()).toHaveLength(2);
+  });
+
   it('gives way to a choice the parent makes while it is asked for', async () => {
     const reply = held();
     const app = await openVideos(reply.route);

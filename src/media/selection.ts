@@ -67,8 +67,8 @@ export interface SelectionControl<Item> {
    * the other; the replies still out for earlier choices are superseded.
    */
   preset(preset: Preset<Item>): void;
-  /** Counts the parent's own choices, so that a request can tell one was made after it. */
-  readonly choices: () => number;
+  /** Counts the parent's own choices, so that a request or a word can tell one came after it. */
+  readonly choices: ReadonlySignal<number>;
 }
 
 const sameChoice = (a: Choice, b: Choice) =>
@@ -94,7 +94,7 @@ export function createSelection<Item>(
   const listedFor = signal<{ readonly year: string; readonly month: string } | null>(null);
   const eventLists = scope.latest();
   const contents = scope.latest();
-  let choices = 0;
+  const choices = signal(0);
 
   const current = (): Choice => ({
     year: session.peek(),
@@ -146,7 +146,7 @@ export function createSelection<Item>(
   }
 
   const byHand = (choose: () => void) => {
-    choices += 1;
+    choices.value += 1;
     choose();
   };
 
@@ -192,6 +192,6 @@ export function createSelection<Item>(
       });
       show(preset.items, preset.event);
     },
-    choices: () => choices,
+    choices,
   };
 }

@@ -1,5 +1,5 @@
 import type { BlockingOptions, Gate, Handler } from '../service/gate';
-import type { Request, StillWanted } from '../service/result';
+import { always, type Request, type StillWanted } from '../service/result';
 
 /**
  * Lives exactly as long as one opening of a screen. Requests, timers and watchers made through
@@ -49,7 +49,7 @@ export function createScope(gate: Gate, session: () => AbortSignal = () => endle
     latest() {
       let sent = 0;
       return {
-        background(request, handle, wanted = () => true) {
+        background(request, handle, wanted = always) {
           sent += 1;
           const mine = sent;
           background(request, handle, () => mine === sent && wanted());
