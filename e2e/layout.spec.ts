@@ -189,7 +189,12 @@ const SCREENS: readonly ScreenCase[] = [
     signedIn: true,
     open: async (page) => {
       await byAddress('videos')(page);
-      await page.getByRole('button', { name: 'Latest event' }).click();
+      // Once the opening's refresh no longer holds input, clicked without taking the focus,
+      // which the road expects on the screen's heading.
+      const latest = page.getByRole('button', { name: 'Latest event' });
+      await expect(latest).toBeVisible();
+      await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
+      await latest.dispatchEvent('click');
       await expect(page.getByRole('status').filter({ hasText: 'Latest event: ' })).toBeVisible();
     },
     mainButtons: ['Latest event'],
