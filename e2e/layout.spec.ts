@@ -175,13 +175,45 @@ const SCREENS: readonly ScreenCase[] = [
     mainButtonsWhereShown: ['Back', 'Final Submit'],
     greets: true,
   },
-  ...['images', 'videos', 'wishlist'].map((screen) => ({
+  ...[
+    { screen: 'images', mainButtons: [] },
+    { screen: 'videos', mainButtons: ['Latest event'] },
+    { screen: 'wishlist', mainButtons: [] },
+  ].map(({ screen, mainButtons }) => ({
     screen,
     signedIn: true,
     open: byAddress(screen),
-    mainButtons: [],
+    mainButtons,
     greets: true,
   })),
+  {
+    screen: 'videos with the latest event',
+    signedIn: true,
+    open: async (page) => {
+      await byAddress('videos')(page);
+      // Once the opening's refresh no longer holds input, clicked without taking the focus,
+      // which the road expects on the screen's heading.
+      const latest = page.getByRole('button', { name: 'Latest event' });
+      await expect(latest).toBeVisible();
+      await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
+      await latest.dispatchEvent('click');
+      await expect(page.getByRole('status').filter({ hasText: 'Latest event: ' })).toBeVisible();
+    },
+    mainButtons: ['Latest event'],
+    greets: true,
+  },
+  {
+    screen: 'images with a month without events',
+    signedIn: true,
+    open: async (page) => {
+      await byAddress('images')(page);
+      await page.getByRole('combobox', { name: 'Session' }).selectOption('2022-2023');
+      await page.getByRole('combobox', { name: 'Month' }).selectOption('4');
+      await expect(page.getByText('No events in this month')).toBeVisible();
+    },
+    mainButtons: [],
+    greets: true,
+  },
 ];
 
 async function expectMainButtons(page: Page, screen: ScreenCase): Promise<void> {

@@ -5,6 +5,9 @@ import { appUrl, expectAccessible, nextPhotoList, screenshot, signIn } from './r
 const EVENT = 'Annual Sports Day';
 const SEEDED_FAVOURITES = [0, 3, 17, 120];
 
+// The player is outside the app: a stand-in page answers for it.
+const PLAYER_STAND_IN = { contentType: 'text/html', body: '<title>player</title><p>player</p>' };
+
 const tile = (page: Page, index: number) =>
   page.locator(`.TileGrid > li[aria-posinset="${index + 1}"]`);
 const tileImage = (page: Page, index: number) => tile(page, index).locator('img');
@@ -83,9 +86,7 @@ test('a parent browses an event of 300 photos, enlarges, saves and marks them, a
   page,
 }) => {
   // The player is outside the app: a stand-in page answers for it.
-  await page.route('https://www.youtube.com/**', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<title>player</title><p>player</p>' }),
-  );
+  await page.route('https://www.youtube.com/**', (route) => route.fulfill(PLAYER_STAND_IN));
   const asked = photoRequests(page);
   await page.goto(appUrl());
   await signIn(page, 'Modern Vidya Niketan', 'MVN', '1002');
@@ -250,6 +251,84 @@ test('a parent browses an event of 300 photos, enlarges, saves and marks them, a
 
   await page.getByRole('link', { name: 'Images' }).click();
   await expect(page.getByRole('region', { name: 'Banners' })).toBeVisible();
+});
+
+test('the latest event fills the video screen in one tap; a month without events says so', async ({
+  page,
+}) => {
+  await page.route('https://www.youtube.com/**', (route) => route.fulfill(PLAYER_STAND_IN));
+  // What an engine says of a frame's attributes it does not take.
+  const frameWarnings: string[] = [];
+  page.on('console', (message) => {
+    if (/sandbox|allowfullscreen|Unrecognized feature/i.test(message.text()))
+      frameWarnings.push(message.text());
+  });
+  await page.goto(appUrl());
+  await signIn(page, 'Modern Vidya Niketan', 'MVN', '1002');
+  await page.getByRole('button', { name: 'Images & Videos' }).click();
+
+  // May 2022 has no events: a word beside the event drop-down, whose entries stay.
+  const events = page.getByRole('combobox', { name: 'Event' });
+  await page.getByRole('combobox', { name: 'Session' }).selectOption('2022-2023');
+  await page.getByRole('combobox', { name: 'Month' }).selectOption({ label: 'May - 2022' });
+  const note = page.getByRole('status').filter({ hasText: 'No events in this month' });
+  await expect(note).toBeVisible();
+  await expect(events.locator('option')).toHaveText(['--select event--']);
+  await screenshot(page, 'images-month-without-events');
+  await expectAccessible(page, 'images with a month without events');
+  await page.getByRole('combobox', { name: 'Month' }).selectOption({ label: 'April - 2022' });
+  await expect(events.locator('option')).toHaveCount(3);
+  await expect(note).toHaveCount(0);
+
+  await page.getByRole('link', { name: 'Videos' }).click();
+  await expect(page.getByText('Please Select Event')).toBeVisible();
+  const latest = page.getByRole('button', { name: 'Latest event' });
+  expect((await latest.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+  const asked = page.waitForRequest(
+    (request) =>
+      request.url().endsWith('appcode/fetchVideos.php') &&
+      request.postData()?.startsWith('defalut=auto') === true,
+  );
+  await latest.click();
+  expect((await asked).postData()).toBe('defalut=auto&school_code=MVN&username=1002');
+  // The demo school's latest event with videos: Science Fair, February 2024.
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Latest event: Science Fair' }),
+  ).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'Session' })).toHaveValue('2023-2024');
+  await expect(page.getByRole('combobox', { name: 'Month' })).toHaveValue('2');
+  await expect(page.getByRole('combobox', { name: 'Month' }).locator('option:checked')).toHaveText(
+    'Febuary - 2024',
+  );
+  await expect(events).toHaveValue('Science Fair');
+  const players = page.locator('iframe');
+  await expect(players).toHaveCount(1);
+  await expect(players).toHaveAttribute('src', /\/embed\/mVnScnc16Fb$/);
+  await expect(players).not.toHaveAttribute('allowfullscreen', /.*/);
+  await expect(players).toHaveAttribute('sandbox', /allow-scripts/);
+  await screenshot(page, 'videos-latest-event');
+  await expectAccessible(page, 'videos with the latest event');
+  await expectNothingSticksOutAtDoubleZoom(page, 'videos with the latest event');
+
+  await page.getByRole('combobox', { name: 'Month' }).selectOption({ label: 'June - 2023' });
+  await expect(note).toBeVisible();
+  await expect(players).toHaveCount(1);
+  expect(frameWarnings).toEqual([]);
+});
+
+test('a school without videos finds no latest event, and nothing changes', async ({ page }) => {
+  await page.goto(appUrl());
+  await signIn(page, 'Sunrise Public School', 'SPS', 'S3001');
+  await page.getByRole('button', { name: 'Images & Videos' }).click();
+  await page.getByRole('link', { name: 'Videos' }).click();
+  await expect(page.getByText('Please Select Event')).toBeVisible();
+  await page.getByRole('button', { name: 'Latest event' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'No latest event found' })).toBeVisible();
+  for (const name of ['Session', 'Month', 'Event'])
+    await expect(page.getByRole('combobox', { name })).toHaveValue('none');
+  await expect(page.getByText('Please Select Event')).toBeVisible();
+  await screenshot(page, 'videos-no-latest-event');
+  await expectAccessible(page, 'videos without a latest event');
 });
 
 /**

@@ -374,3 +374,58 @@ test('the update dialog opens with the focus on itself; its buttons show their w
   await page.keyboard.press('Enter');
   await expect(dialog).toBeHidden();
 });
+
+/** How a built tile's photo is drawn to cover its box: the part of its height that shows, from where. */
+function cropOf(page: Page, index: number) {
+  return tile(page, index)
+    .locator('img')
+    .evaluate((picture: HTMLImageElement) => {
+      const box = picture.getBoundingClientRect();
+      const [, y = '50%'] = getComputedStyle(picture).objectPosition.split(' ');
+      const scale = Math.max(box.width / picture.naturalWidth, box.height / picture.naturalHeight);
+      const shown = box.height / (picture.naturalHeight * scale);
+      return {
+        box: { width: Math.round(box.width), height: Math.round(box.height) },
+        portrait: picture.naturalHeight > picture.naturalWidth,
+        shown,
+        from: (1 - shown) * (Number.parseFloat(y) / 100),
+      };
+    });
+}
+
+async function photoShown(page: Page, index: number) {
+  const image = tile(page, index).locator('img');
+  await expect(image).toBeInViewport();
+  await expect(image).toHaveAttribute('src', /sports-day-\d{3}\.jpg$/);
+  await expect(image).not.toHaveClass(/TileGrid-loading/);
+  await expect(image).toHaveJSProperty('complete', true);
+}
+
+test('a portrait photo is cropped toward its top, in a tile of the same size as the others', async ({
+  page,
+}) => {
+  // In the demo's event the first photo is a landscape, the fifth a portrait (420 × 630).
+  const PORTRAIT = 4;
+  await openEvent(page);
+  await photoShown(page, 0);
+  const landscape = await cropOf(page, 0);
+  // Far tiles are built once their row comes near the screen: scroll to its row.
+  await page.evaluate((index) => {
+    const grid = document.querySelector('.TileGrid') as HTMLElement;
+    const style = getComputedStyle(grid);
+    const row = Math.floor(index / style.gridTemplateColumns.split(' ').length);
+    const pitch =
+      (grid.firstElementChild as HTMLElement).getBoundingClientRect().height +
+      Number.parseFloat(style.rowGap);
+    window.scrollTo(0, grid.getBoundingClientRect().top + window.scrollY + row * pitch - 100);
+  }, PORTRAIT);
+  await photoShown(page, PORTRAIT);
+  const portrait = await cropOf(page, PORTRAIT);
+  expect(portrait.box).toEqual(landscape.box);
+  expect(portrait.portrait).toBe(true);
+  // Half its height shows; the middle crop would begin a quarter down and cut off its top.
+  expect(portrait.shown).toBeCloseTo(0.5, 1);
+  expect(portrait.from).toBeLessThan(0.15);
+  expect(landscape.from).toBe(0);
+  await screenshot(page, 'images-portrait-crop');
+});

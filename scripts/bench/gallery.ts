@@ -17,7 +17,7 @@ type ScrollFigure =
 interface Figures {
   /** From the end of the photo reply to the first frame painted with tiles, ms. */
   readonly replyToPaint: number;
-  /** The longest main-thread task from the photo reply until the page settled, ms. */
+  /** The longest main-thread task from the photo reply until the page settled, ms, long or not. */
   readonly longestTask: number;
   readonly photosBeforeScroll: number;
   readonly placeholderFetches: number;
@@ -90,6 +90,67 @@ async function openPage(browser: Browser, tiles: string, signedIn: boolean) {
     close: () => context.close(),
   };
 }
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly args?: { readonly data?: { readonly message?: string } };
+}
+
+interface Task {
+  readonly start: number;
+  readonly duration: number;
+}
+
+// A task of the main thread, under the names Chromium has given it.
+const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+/**
+ * Every task of the page's main thread while `during` runs, long or not (the page's own long
+ * task entries start at 50 ms), from a trace, on the page's own clock in ms.
+ */
+async function tracedTasks<T>(
+  browser: Browser,
+  page: Page,
+  during: () => Promise<T>,
+): Promise<{ readonly result: T; readonly tasks: readonly Task[] }> {
+  await browser.startTracing(page, {
+    categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
+  // A mark in the trace at a known time of the page's clock ties the two clocks together.
+  const clock = await page.evaluate(() => {
+    const now = performance.now();
+    console.timeStamp('bench-clock');
+    return now;
+  });
+  const result = await during();
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+    traceEvents: TraceEvent[];
+  };
+  const mark = trace.traceEvents.find(
+    (event) => event.name === 'TimeStamp' && event.args?.data?.message === 'bench-clock',
+  );
+  if (!mark) throw new Error('the trace holds no clock mark');
+  const offset = mark.ts / 1000 - clock;
+  const tasks = trace.traceEvents.flatMap((event) =>
+    TASK_EVENTS.has(event.name) &&
+    event.ph === 'X' &&
+    event.dur !== undefined &&
+    event.pid === mark.pid &&
+    event.tid === mark.tid
+      ? [{ start: event.ts / 1000 - offset, duration: event.dur / 1000 }]
+      : [],
+  );
+  return { result, tasks };
+}
+
+/** The longest task from the photo reply on. */
+const longestAfter = (tasks: readonly Task[], reply: number) =>
+  Math.max(0, ...tasks.filter((task) => task.start >= reply - 1).map((task) => task.duration));
 
 const WORK = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration'] as const;
 
@@ -167,7 +228,7 @@ async function measureScroll(
 async function firstFigures(
   opened: Awaited<ReturnType<typeof openPage>>,
   tiles: string,
-): Promise<Omit<Figures, ScrollFigure>> {
+): Promise<Omit<Figures, ScrollFigure | 'longestTask'> & { readonly reply: number }> {
   const { page } = opened;
   await page.waitForFunction(() => (window as unknown as { bench: Bench }).bench.painted > 0);
   await settle(opened.photos);
@@ -185,11 +246,8 @@ async function firstFigures(
         return box.bottom > 0 && box.top < window.innerHeight;
       }).length;
       return {
+        reply,
         replyToPaint: bench.painted - reply,
-        longestTask: Math.max(
-          0,
-          ...bench.longTasks.filter((t) => t.start >= reply - 1).map((t) => t.duration),
-        ),
         photosBeforeScroll: photos,
         placeholderFetches: placeholders,
         visibleTiles: visible,
@@ -212,8 +270,12 @@ async function benchApp(browser: Browser, fixture: Fixture, count: number, withV
   await events
     .getByRole('option', { name: eventName(count), exact: true })
     .waitFor({ state: 'attached' });
-  await events.selectOption(eventName(count));
-  const first = await firstFigures(opened, APP_TILES);
+  const traced = await tracedTasks(browser, page, async () => {
+    await events.selectOption(eventName(count));
+    return firstFigures(opened, APP_TILES);
+  });
+  const { reply, ...firstRest } = traced.result;
+  const first = { ...firstRest, longestTask: longestAfter(traced.tasks, reply) };
   const top = await page.evaluate(
     () => (document.querySelector('.TileGrid')?.getBoundingClientRect().top ?? 0) + window.scrollY,
   );
@@ -237,7 +299,9 @@ async function benchPlain(browser: Browser, fixture: Fixture, count: number, top
   const opened = await openPage(browser, PLAIN_TILES, false);
   const query = new URLSearchParams({ event: eventName(count), top: String(top) });
   await opened.page.goto(`${fixture.origin}/plain.html?${query}`);
-  const first = await firstFigures(opened, PLAIN_TILES);
+  const traced = await tracedTasks(browser, opened.page, () => firstFigures(opened, PLAIN_TILES));
+  const { reply, ...firstRest } = traced.result;
+  const first = { ...firstRest, longestTask: longestAfter(traced.tasks, reply) };
   const scroll = await measureScroll(opened);
   await opened.close();
   return { ...first, ...scroll };
@@ -245,7 +309,7 @@ async function benchPlain(browser: Browser, fixture: Fixture, count: number, top
 
 const ROWS: readonly [keyof Figures, string][] = [
   ['replyToPaint', 'photo reply → first painted tiles (ms)'],
-  ['longestTask', 'longest main-thread task (ms)'],
+  ['longestTask', 'longest main-thread task after the reply (ms)'],
   ['photosBeforeScroll', 'photo requests before scrolling'],
   ['visibleTiles', 'tiles visible before scrolling'],
   ['placeholderFetches', 'placeholder requests'],
@@ -267,11 +331,16 @@ function medians(runs: readonly Figures[]): Figures {
   ) as unknown as Figures;
 }
 
+// The longest task after the reply, at the largest event: the median and every run.
+const LONGEST_MEDIAN_MS = 40;
+const LONGEST_ANY_RUN_MS = 50;
+
 function print(
   count: number,
   app: Figures,
   plain: Figures,
   viewer: { before: number; after: number } | null,
+  longestEachRun: readonly number[],
 ) {
   console.log(
     `\n${count} photos                                       app      plain    app/plain`,
@@ -290,14 +359,21 @@ function print(
       `  ${`scroll work before/after ${VIEWER_OPENINGS} viewer openings (ms)`.padEnd(48)} ${shown(viewer.before).padStart(8)} ${shown(viewer.after).padStart(8)} ${(viewer.after / viewer.before).toFixed(2).padStart(8)}`,
     );
   }
+  console.log(
+    `  ${'longest task after the reply, each run (ms)'.padEnd(48)} ${longestEachRun.map(shown).join(' / ')}`,
+  );
   const goals = [
     ['reply to paint within 1.3× the plain page', app.replyToPaint <= 1.3 * plain.replyToPaint],
+    [
+      `longest task after the reply: median ≤ ${LONGEST_MEDIAN_MS} ms, every run ≤ ${LONGEST_ANY_RUN_MS} ms`,
+      longestMet(app.longestTask, longestEachRun),
+    ],
     ['scroll work within 1.0× the plain page', app.scrollWork <= plain.scrollWork],
     [
       'photo requests before scrolling = visible tiles',
       app.photosBeforeScroll === app.visibleTiles,
     ],
-    ['no main-thread task over 50 ms', Math.max(app.longestTask, app.longestScrollTask) <= 50],
+    ['no main-thread task while scrolling over 50 ms', app.longestScrollTask <= 50],
   ] as const;
   for (const [goal, met] of goals) console.log(`  ${met ? 'met   ' : 'MISSED'} ${goal}`);
 }
@@ -326,6 +402,7 @@ export async function benchGallery(
     }
     const app = medians(apps);
     const plain = medians(plains);
+    const longestEachRun = apps.map((run) => run.longestTask);
     print(
       count,
       app,
@@ -333,6 +410,7 @@ export async function benchGallery(
       viewer.length > 0
         ? { before: median(viewer.map((v) => v.before)), after: median(viewer.map((v) => v.after)) }
         : null,
+      longestEachRun,
     );
     const size = count.toLocaleString('en');
     rows.push({
@@ -340,8 +418,8 @@ export async function benchGallery(
       app: app.longestTask,
       peer: plain.longestTask || null,
       unit: ' ms',
-      goal: '≤ 50 ms (0: none over 50)',
-      met: app.longestTask <= 50,
+      goal: `median ≤ ${LONGEST_MEDIAN_MS} ms, every run ≤ ${LONGEST_ANY_RUN_MS} ms (${longestEachRun.map(shown).join(' / ')})`,
+      met: longestMet(app.longestTask, longestEachRun),
     });
     rows.push({
       measure: `gallery ${size}: main-thread work, scroll down and back`,
@@ -353,4 +431,8 @@ export async function benchGallery(
     });
   }
   return rows;
+}
+
+function longestMet(medianTask: number, eachRun: readonly number[]): boolean {
+  return medianTask <= LONGEST_MEDIAN_MS && eachRun.every((task) => task <= LONGEST_ANY_RUN_MS);
 }

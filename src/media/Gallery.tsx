@@ -101,7 +101,7 @@ function openGallery(store: SessionStore, scope: Scope): Gallery {
   const pupil = readPupil(store);
   const area = signal<TileArea>({ kind: 'banners' });
   let replies = 0;
-  const selection = createSelection(
+  const { selection } = createSelection(
     scope,
     pupil,
     { events: fetchEventNames, content: fetchPhotos },

@@ -45,6 +45,7 @@ export function SelectorBar({ selection, sessionPlaceholder, eventPlaceholder }:
         entries={(events ?? []).map((name) => ({ value: name, label: name }))}
         value={selection.event.value}
         onChoose={selection.chooseEvent}
+        note={selection.emptyMonth.value ? 'No events in this month' : ''}
       />
     </div>
   );
@@ -57,9 +58,11 @@ interface DropDownProps {
   readonly entries: readonly Choice[];
   readonly value: string;
   readonly onChoose: (value: string) => void;
+  /** A word beside the drop-down, read out when it changes; the drop-down's entries stay. */
+  readonly note?: string;
 }
 
-function DropDown({ id, label, placeholder, entries, value, onChoose }: DropDownProps) {
+function DropDown({ id, label, placeholder, entries, value, onChoose, note }: DropDownProps) {
   return (
     <div class="SelectorBar-selector">
       <label class="visually-hidden" for={id}>
@@ -72,6 +75,11 @@ function DropDown({ id, label, placeholder, entries, value, onChoose }: DropDown
         value={value}
         onChoose={onChoose}
       />
+      {note !== undefined && (
+        <p class="SelectorBar-note" role="status">
+          {note}
+        </p>
+      )}
     </div>
   );
 }

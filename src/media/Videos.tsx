@@ -1,11 +1,19 @@
 import './TileGrid.css';
 import './Videos.css';
-import { signal } from '@preact/signals';
+import { computed, signal } from '@preact/signals';
 import { useState } from 'preact/hooks';
-import { fetchVideoEvents, fetchVideos, fetchVideosAuto } from '../service/mediaOperations';
+import {
+  fetchLatestVideoEvent,
+  fetchVideoEvents,
+  fetchVideos,
+  fetchVideosAuto,
+  type LatestVideoEvent,
+} from '../service/mediaOperations';
 import type { SessionStore } from '../session/store';
 import type { Scope } from '../shell/scope';
 import type { ScreenProps, StartContext } from '../shell/screen';
+import { offersMonth, SESSIONS } from './months';
+import { playerFrameHere } from './playerFrame';
 import { SelectorBar } from './SelectorBar';
 import { createSelection, readPupil } from './selection';
 import { videoAddress } from './videoAddress';
@@ -17,7 +25,7 @@ type VideoArea =
 
 /**
  * The opening request names the school's latest event. The screen does not preselect it: the
- * drop-downs start at their placeholders whatever it holds.
+ * drop-downs start at their placeholders whatever it holds, and "Latest event" asks again.
  */
 export function start({ app, scope }: StartContext<unknown>): void {
   const pupil = readPupil(app.store);
@@ -26,10 +34,11 @@ export function start({ app, scope }: StartContext<unknown>): void {
 
 function openVideos(store: SessionStore, scope: Scope) {
   const area = signal<VideoArea>({ kind: 'prompt' });
+  const pupil = readPupil(store);
   let replies = 0;
-  const selection = createSelection(
+  const control = createSelection(
     scope,
-    readPupil(store),
+    pupil,
     { events: fetchVideoEvents, content: fetchVideos },
     (videos) => {
       replies += 1;
@@ -43,12 +52,46 @@ function openVideos(store: SessionStore, scope: Scope) {
           : { kind: 'players', serial: replies, addresses };
     },
   );
-  return { selection, area };
+
+  // The latest event: the opening request sent again, its reply used only when the drop-downs
+  // can show the event it names. A choice of the parent's own, made meanwhile or later, wins: its
+  // reply is dropped, and its word goes.
+  const said = signal({ word: '', choices: 0 });
+  const latestWord = computed(() =>
+    said.value.choices === control.choices.value ? said.value.word : '',
+  );
+  const latestAsked = scope.latest();
+  const showLatest = () => {
+    const choicesBefore = control.choices.peek();
+    const say = (word: string) => {
+      said.value = { word, choices: choicesBefore };
+    };
+    say('');
+    latestAsked.background(
+      fetchLatestVideoEvent(pupil.schoolCode, pupil.username),
+      (reply) => {
+        const found = reply.ok ? reply.value : null;
+        if (!found || !offered(found)) {
+          say('No latest event found');
+          return;
+        }
+        control.preset({ ...found, items: found.videos });
+        say(`Latest event: ${found.event}`);
+      },
+      () => control.choices.peek() === choicesBefore,
+    );
+  };
+  return { selection: control.selection, area, latestWord, showLatest };
 }
+
+/** An event the three drop-downs can show: its session, its month and its name among the month's. */
+const offered = (found: LatestVideoEvent) =>
+  SESSIONS.includes(found.year) && offersMonth(found.month) && found.events.includes(found.event);
 
 export default function Videos({ app, scope }: ScreenProps<unknown>) {
   const [videos] = useState(() => openVideos(app.store, scope));
   const area = videos.area.value;
+  const frame = playerFrameHere();
   return (
     <main class="screen">
       <h1 class="visually-hidden">Event videos</h1>
@@ -57,6 +100,14 @@ export default function Videos({ app, scope }: ScreenProps<unknown>) {
         sessionPlaceholder="---Select Year---"
         eventPlaceholder="---select event---"
       />
+      <div class="Videos-latest">
+        <button type="button" class="button" onClick={videos.showLatest}>
+          Latest event
+        </button>
+        <p class="Videos-latestWord" role="status">
+          {videos.latestWord.value}
+        </p>
+      </div>
       <div class="TileGrid-area">
         {area.kind === 'prompt' && <p class="TileGrid-message">Please Select Event</p>}
         {area.kind === 'empty' && (
@@ -75,9 +126,9 @@ export default function Videos({ app, scope }: ScreenProps<unknown>) {
                   loading="lazy"
                   // The player refuses to play inside a phone's web view without a referrer.
                   referrerpolicy="strict-origin-when-cross-origin"
-                  allow="accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture; web-share; fullscreen"
-                  allowFullScreen
-                  sandbox="allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox"
+                  allow={frame.allow}
+                  allowFullScreen={frame.allowFullScreen}
+                  sandbox={frame.sandbox}
                 />
               </li>
             ))}

@@ -220,7 +220,7 @@ describe('photo tiles', () => {
     const app = openGallery();
     await idle(app);
     const statuses = () => within(screen.getByRole('main')).getAllByRole('status');
-    const count = statuses().find((line) => !line.closest('.TileGrid-area'));
+    const count = statuses().find((line) => line.classList.contains('Gallery-count'));
     expect(count?.textContent).toBe('');
     await chooseEvent(app, 'Rally');
     // The same line all along: screen readers hear each new count once.
@@ -232,7 +232,12 @@ describe('photo tiles', () => {
     choose('Event', 'Fair');
     await idle(app);
     expect(count?.textContent).toBe('');
-    expect(statuses().map((line) => line.textContent)).toEqual(['', "There is no Event's Images"]);
+    // The event drop-down's note says nothing either: the month has events.
+    expect(statuses().map((line) => line.textContent)).toEqual([
+      '',
+      '',
+      "There is no Event's Images",
+    ]);
   });
 
   it.each([

@@ -21,6 +21,10 @@ const MONTHS: readonly Choice[] = [
   { value: '3', label: 'March' },
 ];
 
+/** Whether the month drop-down offers the month of this value. */
+export const offersMonth = (value: string): boolean =>
+  MONTHS.some((month) => month.value === value);
+
 /**
  * Month relabelling: April to December carry the session's first year, January to March its
  * second. Built from the names each time, so repeated switches always give the same

@@ -1,6 +1,6 @@
 import type { Connection } from './carrier';
-import type { CheckedRequest, Request, Result } from './result';
-import { failure } from './result';
+import type { CheckedRequest, Request, Result, StillWanted } from './result';
+import { always, failure } from './result';
 
 export type Handler<T> = (result: Result<T>) => void;
 
@@ -27,7 +27,16 @@ export interface Gate {
     handle: Handler<T>,
     options?: BlockingOptions,
   ): Promise<void>;
-  background<T>(request: Request<T>, signal: AbortSignal, handle: Handler<T>): void;
+  /**
+   * A reply that `wanted` no longer wants when it comes is dropped unread and takes no turn; one
+   * that stops being wanted while it waits or is checked is given up there.
+   */
+  background<T>(
+    request: Request<T>,
+    signal: AbortSignal,
+    handle: Handler<T>,
+    wanted?: StillWanted,
+  ): void;
   /** Runs the step now when idle, else once the app is no longer busy. */
   whenIdle(step: () => void): void;
 }
@@ -117,23 +126,30 @@ export function createGate(
         }
       });
     },
-    background(request, signal, handle) {
+    background(request, signal, handle, wanted = always) {
       const { arrive, check } = stepsOf(request);
-      void arrive(signal, connection).then((reply) =>
-        inTurn(async () => {
-          if (signal.aborted) return;
-          const result = await check(reply);
+      // Once dropped, a reply stays dropped, whatever the choice turns to later.
+      let dropped = false;
+      const live = () => {
+        if (!dropped && (signal.aborted || !wanted())) dropped = true;
+        return !dropped;
+      };
+      void arrive(signal, connection, live).then((reply) => {
+        if (!live()) return;
+        return inTurn(async () => {
+          if (!live()) return;
+          const result = await check(reply, live);
           whenIdle(() => {
-            if (!signal.aborted) handle(report(result));
+            if (live()) handle(report(result));
           });
-        }),
-      );
+        });
+      });
     },
     whenIdle,
   };
 }
 
-/** A plain request is checked by the time it resolves. */
+/** A plain request is checked by the time it resolves: it can only be dropped after that. */
 function stepsOf<T>(request: Request<T>): Pick<CheckedRequest<T>, 'arrive' | 'check'> {
   return 'arrive' in request
     ? (request as CheckedRequest<T>)

@@ -1,7 +1,8 @@
 import * as v from 'valibot';
 import { imageAddress } from './addresses';
 import type { Fields } from './carrier';
-import { form, longList } from './operations';
+import { longListForm } from './longList';
+import { form } from './operations';
 import { paths } from './paths';
 import { ignored, text } from './replies';
 import { type Request, success } from './result';
@@ -24,8 +25,6 @@ const eventPhoto = v.pipe(
   })),
 );
 export type EventPhoto = v.InferOutput<typeof eventPhoto>;
-/** An event may hold thousands of photos: the list is checked in slices. */
-const photoList = longList(eventPhoto);
 const videoList = v.array(v.looseObject({ video_url: text }));
 const wishlist = v.array(v.looseObject({ image_url: text }));
 
@@ -39,18 +38,44 @@ export const fetchPhotos = (
   month: string,
   event: string,
   username: string,
-) => form(paths.images, mediaFields(schoolCode, year, month, event, username), photoList);
+) =>
+  // An event may hold thousands of photos: the list is read and checked in slices.
+  longListForm(paths.images, mediaFields(schoolCode, year, month, event, username), eventPhoto);
 
+/** The opening request of the video screen, whose reply the opening does not use. */
 export const fetchVideosAuto = (schoolCode: string, username: string) =>
-  form(
-    paths.videos,
-    [
-      ['defalut', 'auto'],
-      ['school_code', schoolCode],
-      ['username', username],
-    ],
-    ignored,
-  );
+  form(paths.videos, autoFields(schoolCode, username), ignored);
+
+/**
+ * The school's latest event with videos, as the same request names it: the first of `events`,
+ * the events of its month and its videos. `null` when the reply names none.
+ */
+const latestVideoEvent = v.pipe(
+  v.looseObject({
+    events: v.union([
+      v.strictTuple([]),
+      v.looseTuple([v.looseObject({ month: text, Year: text, event_name: text })]),
+    ]),
+    all_events: eventList,
+    data: videoList,
+  }),
+  v.transform((reply) => {
+    const [first] = reply.events;
+    return first
+      ? {
+          year: first.Year,
+          month: first.month,
+          event: first.event_name,
+          events: reply.all_events.map((element) => element.event_name),
+          videos: reply.data,
+        }
+      : null;
+  }),
+);
+export type LatestVideoEvent = NonNullable<v.InferOutput<typeof latestVideoEvent>>;
+
+export const fetchLatestVideoEvent = (schoolCode: string, username: string) =>
+  form(paths.videos, autoFields(schoolCode, username), latestVideoEvent);
 
 export const fetchVideoEvents = (schoolCode: string, year: string, month: string) =>
   form(paths.videos, eventFields(schoolCode, year, month), eventList);
@@ -90,6 +115,14 @@ export function addWishlist(imgID: string, schoolCode: string, username: string)
     const reply = await postForm(connection, path, fields, signal);
     return reply.ok || reply.error === unreadBody ? success(true) : reply;
   };
+}
+
+function autoFields(schoolCode: string, username: string): Fields {
+  return [
+    ['defalut', 'auto'],
+    ['school_code', schoolCode],
+    ['username', username],
+  ];
 }
 
 function eventFields(schoolCode: string, year: string, month: string): Fields {

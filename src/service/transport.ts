@@ -1,7 +1,7 @@
 import { config } from '../config';
 import type { Carrier, Connection, Fields, FilePart, Incoming, Outgoing } from './carrier';
 import type { BodyBytes, BodyProgress } from './progressLimits';
-import { failure, type Result, success } from './result';
+import { failure, notJson, type Result, type StillWanted, success, superseded } from './result';
 
 export function formBody(fields: Fields): URLSearchParams {
   const body = new URLSearchParams();
@@ -60,8 +60,19 @@ export function postForm(
   fields: Fields,
   signal: AbortSignal,
   token: string | null = connection.token(),
+  reading: Reading = {},
 ): Promise<Result<unknown>> {
-  return post(connection, path, { kind: 'form', fields }, signal, token);
+  return post(connection, path, { kind: 'form', fields }, signal, token, undefined, reading);
+}
+
+/**
+ * How a reply is read. `wanted` is asked before the body is parsed: a reply it no longer wants is
+ * dropped there. `unparsed` leaves the body as the carrier brought it, for a caller that reads a
+ * long body a slice at a time.
+ */
+export interface Reading {
+  readonly wanted?: StillWanted;
+  readonly unparsed?: boolean;
 }
 
 // The body is parsed here, so an HTML error page, an empty or cut-off body and a network error
@@ -73,6 +84,7 @@ export async function post(
   signal: AbortSignal,
   token: string | null,
   progress: (step: BodyProgress, bytes?: BodyBytes) => void = () => {},
+  reading: Reading = {},
 ): Promise<Result<unknown>> {
   let incoming: Incoming;
   try {
@@ -95,10 +107,13 @@ export async function post(
   if (incoming.status < 200 || incoming.status > 299) {
     return failure(`${path}: status ${incoming.status}`);
   }
+  // A reply that a newer choice has superseded is dropped before its body is parsed.
+  if (reading.wanted && !reading.wanted()) return superseded(path);
+  if (reading.unparsed) return success<Incoming['body']>(incoming.body);
   if ('json' in incoming.body) return success(incoming.body.json);
   try {
     return success(JSON.parse(incoming.body.text) as unknown);
   } catch {
-    return failure(`${path}: reply is not JSON`);
+    return notJson(path);
   }
 }

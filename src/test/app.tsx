@@ -154,7 +154,7 @@ function trackedGate(gate: Gate): TrackedGate {
           settle();
         }
       },
-      background(request, signal, handle) {
+      background(request, signal, handle, wanted = () => true) {
         pending += 1;
         let done = false;
         const finish = () => {
@@ -165,13 +165,23 @@ function trackedGate(gate: Gate): TrackedGate {
         };
         // A reply of an ended screen is never handled: it counts as settled when the screen ends.
         signal.addEventListener('abort', finish);
-        gate.background(request, signal, (result) => {
-          try {
-            handle(result);
-          } finally {
+        gate.background(
+          request,
+          signal,
+          (result) => {
+            try {
+              handle(result);
+            } finally {
+              finish();
+            }
+          },
+          () => {
+            // A reply no longer wanted is dropped, never handled: it counts as settled now.
+            if (wanted()) return true;
             finish();
-          }
-        });
+            return false;
+          },
+        );
       },
     },
     async quiet() {
