@@ -16,7 +16,7 @@ import { createServiceReach } from './shell/ServiceNotice';
  * carries its requests (the browser's, or the phone's own HTTP stack), and for tests the screens
  * and refresh they control and a watch on the gate.
  */
-export type Wiring = Omit<HostOptions, 'gate' | 'screens' | 'refresh' | 'reach'> &
+type Wiring = Omit<HostOptions, 'gate' | 'screens' | 'refresh' | 'reach'> &
   Partial<Pick<HostOptions, 'screens' | 'refresh'>> & {
     readonly carrier: Carrier;
     readonly timeoutMs: number;

@@ -7,7 +7,7 @@ export type Picture = 'strat' | '2';
 
 export const DRAWING_TYPE = 'image/svg+xml';
 
-export interface Drawing {
+interface Drawing {
   readonly media: string;
   readonly file: string;
 }

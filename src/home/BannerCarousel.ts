@@ -12,7 +12,7 @@ const SVG = 'http://www.w3.org/2000/svg';
 const PAUSE_ICON = 'M4 2h3v12H4zM9 2h3v12H9z';
 const PLAY_ICON = 'M4 2l10 6-10 6z';
 
-export interface CarouselParts {
+interface CarouselParts {
   /** The banner area, which the carousel fills while it runs. */
   readonly area: HTMLElement;
   /** The first banner's picture, already in the area: it becomes the first slide. */

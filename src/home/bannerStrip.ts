@@ -3,13 +3,13 @@ export const prefersReducedMotion = (): boolean =>
   window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
 /** One banner at a time: it rests, then slides away in favour of the next, endlessly. */
-export const REST_MS = 2000;
-export const MOTION_MS = 2000;
-export const GAP_PX = 10;
+const REST_MS = 2000;
+const MOTION_MS = 2000;
+const GAP_PX = 10;
 // A finger that moved the strip this far (of its width) asks for the neighbour.
 const SWIPE_SHARE = 0.2;
 
-export interface StripParts {
+interface StripParts {
   readonly strip: HTMLElement;
   /** The slides that take turns, in reply order; the live region that holds them. */
   readonly slides: readonly HTMLElement[];
@@ -18,7 +18,7 @@ export interface StripParts {
   readonly dots: readonly HTMLElement[];
 }
 
-export interface StripControl {
+interface StripControl {
   /** The user's own choice, from the pause/play control. */
   setPlaying(playing: boolean): void;
   destroy(): void;

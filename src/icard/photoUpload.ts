@@ -24,7 +24,7 @@ export const SLOT_SUFFIX: Readonly<Record<PhotoSlot, string>> = {
   imageG2: '5',
 };
 
-export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 const EXTENSIONS: readonly string[] = ['jpg', 'png', 'jpeg', 'JPG', 'JPEG', 'PNG'];
 
 export const SIZE_ALERT = 'Plz select image less than 5MB';
@@ -32,17 +32,17 @@ export const FORMAT_ALERT =
   "These image format allow only 'jpg', 'png', 'jpeg','JPG','JPEG','PNG' ";
 
 /** The text after the last "."; a name without one is its own extension. */
-export const extensionOf = (name: string): string => name.slice(name.lastIndexOf('.') + 1);
+const extensionOf = (name: string): string => name.slice(name.lastIndexOf('.') + 1);
 
 /** The alert that refuses a chosen file, or `null` for a file that may be sent. Size comes first. */
-export function refusalOf(file: { readonly name: string; readonly size: number }): string | null {
+function refusalOf(file: { readonly name: string; readonly size: number }): string | null {
   if (file.size > MAX_PHOTO_BYTES) return SIZE_ALERT;
   if (!EXTENSIONS.includes(extensionOf(file.name))) return FORMAT_ALERT;
   return null;
 }
 
 /** What the latest word on a slot said, in the words the slot shows beside its indicators. */
-export type SlotState = 'uploading' | 'uploaded' | 'not uploaded';
+type SlotState = 'uploading' | 'uploaded' | 'not uploaded';
 
 export const STATE_WORDS: Readonly<Record<SlotState, string>> = {
   uploading: 'uploading',
@@ -77,7 +77,7 @@ export function spokenProgress(progress: UploadProgress | null): string {
 }
 
 /** What a slot shows: tick and warning may both be on, after an error and then a success. */
-export interface Indicators {
+interface Indicators {
   readonly spinner: Signal<boolean>;
   readonly success: Signal<boolean>;
   readonly error: Signal<boolean>;

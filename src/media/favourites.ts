@@ -3,7 +3,7 @@ import { addWishlist } from '../service/mediaOperations';
 import type { Scope } from '../shell/scope';
 import type { Pupil } from './selection';
 
-export interface Favourable {
+interface Favourable {
   /** The photo's `id` as the service sent it. */
   readonly id: string;
   readonly favourite: Signal<boolean>;

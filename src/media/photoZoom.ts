@@ -8,13 +8,13 @@ export interface Zoom {
   readonly y: number;
 }
 
-export interface Point {
+interface Point {
   readonly x: number;
   readonly y: number;
 }
 
 /** The photo's box, and where the picture is drawn inside it (fitted whole), in CSS pixels. */
-export interface Box {
+interface Box {
   readonly width: number;
   readonly height: number;
   readonly picture: {

@@ -27,7 +27,7 @@ export interface Engine {
   readonly features: readonly string[] | null;
 }
 
-export interface PlayerFrame {
+interface PlayerFrame {
   readonly sandbox: string;
   readonly allow: string;
   /** Only where `allow` cannot be known to grant fullscreen already. */
@@ -49,7 +49,7 @@ interface FeatureList {
 }
 
 /** The engine this page runs on. */
-export function thisEngine(): Engine {
+function thisEngine(): Engine {
   const sandbox = document.createElement('iframe').sandbox;
   // Only Chromium lists its features, as `document.featurePolicy`.
   const policy = (document as Document & { featurePolicy?: FeatureList }).featurePolicy;

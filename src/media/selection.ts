@@ -20,7 +20,7 @@ export function readPupil(store: SessionStore): Pupil {
 }
 
 /** The two requests behind the selector bar: the events of a month, then one event's content. */
-export interface MediaRequests<Item> {
+interface MediaRequests<Item> {
   events(
     schoolCode: string,
     year: string,
@@ -55,12 +55,12 @@ interface Choice {
 }
 
 /** Session, month and event chosen at once, with the month's events and the event's content. */
-export interface Preset<Item> extends Choice {
+interface Preset<Item> extends Choice {
   readonly events: readonly string[];
   readonly items: readonly Item[];
 }
 
-export interface SelectionControl<Item> {
+interface SelectionControl<Item> {
   readonly selection: Selection;
   /**
    * Fills the three drop-downs and shows the content as if the parent had chosen them one after

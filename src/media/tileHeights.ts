@@ -1,5 +1,5 @@
 /** A tile image's latest completed load: the picture's own size, which needs no layout to read. */
-export interface LoadedSize {
+interface LoadedSize {
   readonly width: number;
   readonly height: number;
 }
@@ -12,7 +12,7 @@ export interface LoadedSize {
 export type TileHeights = Map<number, LoadedSize>;
 
 /** Photos at most this high in the grid are enlarged to the viewer's width only. */
-export const SMALL_HEIGHT_LIMIT = 260;
+const SMALL_HEIGHT_LIMIT = 260;
 /** The height of the big size, in CSS pixels. */
 export const BIG_HEIGHT = 661;
 

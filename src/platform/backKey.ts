@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 
 /** What the screens make of a press: a step back inside the app, or nowhere left to go. */
-export interface BackKeyTarget {
+interface BackKeyTarget {
   systemBack(): 'stay' | 'leave';
 }
 

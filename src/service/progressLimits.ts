@@ -9,7 +9,7 @@ export interface BodyBytes {
   readonly total: number;
 }
 
-export interface ProgressLimits {
+interface ProgressLimits {
   /** No byte of the body went out for this long. */
   readonly stallMs: number;
   /** The whole body went out and no reply came for this long. */

@@ -2,7 +2,7 @@ import * as v from 'valibot';
 import { isJsonObject, type JsonObject } from './json';
 
 /** The service sends its numbers as numbers or as texts; both count. */
-export function equalsNumber(value: unknown, expected: number): boolean {
+function equalsNumber(value: unknown, expected: number): boolean {
   return value === expected || value === String(expected);
 }
 
@@ -27,7 +27,7 @@ export const firstSchoolDetails = v.pipe(
   v.transform((list): SchoolDetails | null => list[0] ?? null),
 );
 
-export type RecordReply =
+type RecordReply =
   { readonly accepted: true; readonly record: JsonObject } | { readonly accepted: false };
 
 /** Any JSON is a readable reply; only an object whose status is 1 is a record. */
@@ -41,7 +41,7 @@ export const recordReply = v.pipe(
   ),
 );
 
-export type OtpReply = { readonly sent: true; readonly message: string } | { readonly sent: false };
+type OtpReply = { readonly sent: true; readonly message: string } | { readonly sent: false };
 
 /** [message, 1] sent; [message, 0] refused; any other shape is not a reply at all. */
 export const otpReply = v.pipe(

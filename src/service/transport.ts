@@ -70,7 +70,7 @@ export function postForm(
  * dropped there. `unparsed` leaves the body as the carrier brought it, for a caller that reads a
  * long body a slice at a time.
  */
-export interface Reading {
+interface Reading {
   readonly wanted?: StillWanted;
   readonly unparsed?: boolean;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { App, Overlay } from './screen';
 
-export interface OverlayState {
+interface OverlayState {
   readonly isOpen: boolean;
   open(): void;
   /** As the overlay's own controls close it: its history entry goes too. */

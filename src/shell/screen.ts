@@ -91,13 +91,13 @@ type View<Model> = ComponentType<ScreenProps<Model>>;
 type Start<Model> = (context: StartContext<Model>) => void | Promise<void>;
 
 /** What a screen's chunk holds: its view, and its start-up when it has one. */
-export interface ScreenModule<Model> {
+interface ScreenModule<Model> {
   readonly default: View<Model>;
   readonly start?: Start<Model>;
 }
 
 /** A view that lives in a chunk of its own, fetched the first time the screen opens. */
-export type ViewInChunk<Model> = Chunk<ScreenModule<Model>>;
+type ViewInChunk<Model> = Chunk<ScreenModule<Model>>;
 
 export function inChunk<Model>(load: () => Promise<ScreenModule<Model>>): ViewInChunk<Model> {
   return chunk(load);
@@ -125,7 +125,7 @@ type ScreenDeclaration<Name extends ScreenName, Model> = ScreenBody<Model> & {
   readonly model?: () => Model;
 };
 
-export interface Mounted {
+interface Mounted {
   readonly view: ComponentChild;
   start(refreshed: SchoolDetails | null): void | Promise<void>;
 }

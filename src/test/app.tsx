@@ -52,7 +52,7 @@ export interface AppOptions {
 }
 
 /** The start screen drawn by the page alone, as a browser draws it before the app's chunk is here. */
-export interface PaintedStart {
+interface PaintedStart {
   readonly root: HTMLElement;
   readonly store: SessionStore;
   readonly firstPaint: FirstPaint;
