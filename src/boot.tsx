@@ -1,3 +1,4 @@
+// @build start-road
 import { config } from './config';
 import { endRefusedSession } from './entry/endSession';
 import { refreshSchoolDetails } from './entry/schoolDetailsRefresh';

@@ -1,3 +1,4 @@
+// @build compile-at-once
 import './ui/base.css';
 import { startDrawing } from './entry/startDrawing';
 import { isNativeApp } from './platform/nativeApp';
