@@ -1,13 +1,14 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type UserConfig } from 'vite';
-import { compileAtOnce } from './scripts/build/compileAtOnce';
-import { inlineStartStyles } from './scripts/build/inlineStartStyles';
-import { keepWhatCameFirst } from './scripts/build/keepWhatCameFirst';
-import { offlineCopy } from './scripts/build/offlineCopy';
-import { policyInPage } from './scripts/build/policyInPage';
-import { preloadStartPicture } from './scripts/build/preloadStartPicture';
-import { securityHeaders } from './scripts/build/securityHeaders';
-import { startRoad } from './scripts/build/startRoad';
+import { chunkLoader } from './scripts/build/chunkLoader.ts';
+import { compileAtOnce } from './scripts/build/compileAtOnce.ts';
+import { inlineStartStyles } from './scripts/build/inlineStartStyles.ts';
+import { keepWhatCameFirst } from './scripts/build/keepWhatCameFirst.ts';
+import { offlineCopy } from './scripts/build/offlineCopy.ts';
+import { pageRequests } from './scripts/build/pageRequests.ts';
+import { policyInPage } from './scripts/build/policyInPage.ts';
+import { securityHeaders } from './scripts/build/securityHeaders.ts';
+import { startRoad } from './scripts/build/startRoad.ts';
 
 /** The settings of src/config.ts, by their variable names. */
 export type AppEnv = { readonly [K in keyof ImportMetaEnv as K & `VITE_${string}`]?: string };
@@ -22,6 +23,7 @@ export function appConfig(env: AppEnv): UserConfig {
     Object.entries(env).filter((entry): entry is [string, string] => entry[1] !== undefined),
   );
   const road = startRoad();
+  const loader = chunkLoader();
   return {
     base: './',
     define: Object.fromEntries(
@@ -33,20 +35,18 @@ export function appConfig(env: AppEnv): UserConfig {
     plugins: [
       preact(),
       road.plugin,
+      loader.plugin,
       inlineStartStyles(),
+      pageRequests(),
       policyInPage(settings),
       compileAtOnce(),
       securityHeaders(settings),
-      preloadStartPicture(),
       keepWhatCameFirst(),
       offlineCopy(),
     ],
     build: {
       target: 'es2022',
-      // A chunk's own imports are fetched once it has come, not beside it: the names of every
-      // chunk's imports would weigh on the start road, and the screens that need them are
-      // fetched ahead while the browser is idle.
-      modulePreload: false,
+      modulePreload: loader.modulePreload,
       // For scripts/report-size.ts and the benchmark, which read the chunks from it.
       manifest: true,
       rolldownOptions: {

@@ -1,10 +1,10 @@
 // Prints the gzipped size of the JavaScript and CSS of the start road: what the built start page
-// loads, its styles written into the page among it, and the chunk it fetches once `index` has
+// loads, the script and styles written into the page among it, and the chunk it fetches once `index` has
 // painted (the school, login and home screens, marked `// @build start-road`); then every
 // chunk that comes later on demand. Fails when the start road passes its budget.
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { pageStyles } from './build/pageStyles';
+import { pageScripts, pageStyles } from './build/pageInline.ts';
 import { START_ROAD } from './build/startRoad';
 
 interface ManifestChunk {
@@ -23,7 +23,7 @@ const budget = 25 * 1024;
 const gzipped = (asset: string) =>
   gzipSync(readFileSync(new URL(asset, dist)), { level: 9 }).length;
 const page = readFileSync(new URL('index.html', dist), 'utf8');
-const styles = pageStyles(page).join('');
+const inline = [...pageScripts(page), ...pageStyles(page)].join('');
 const line = (asset: string, size: number) =>
   `  ${asset.padEnd(48)} ${(size / 1024).toFixed(1)} KB gzipped`;
 
@@ -49,7 +49,7 @@ const count = (name: string, size: number) => {
   console.log(line(name, size));
 };
 console.log('start page:');
-count('index.html, the styles written into it', gzipSync(styles, { level: 9 }).length);
+count('index.html, the scripts and styles written into it', gzipSync(inline, { level: 9 }).length);
 for (const asset of startPage) count(asset, gzipped(asset));
 console.log('after the first paint:');
 for (const asset of afterPaint) count(asset, gzipped(asset));

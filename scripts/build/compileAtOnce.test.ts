@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { COMPILE_HINT, compileAtOnce } from './compileAtOnce';
-import { buildFixture, chunks, PAGE } from './fixtureBuild';
+import { COMPILE_HINT, compileAtOnce } from './compileAtOnce.ts';
+import { buildFixture, chunks, PAGE } from './fixtureBuild.ts';
 
 const APP = {
   'index.html': PAGE,

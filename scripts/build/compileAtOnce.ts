@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { markedModules } from './marks';
+import { markedModules } from './marks.ts';
 
 /** Chromium's hint, read only ahead of the file's first statement. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';

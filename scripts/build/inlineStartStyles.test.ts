@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { buildFixture, PAGE, textOf } from './fixtureBuild';
-import { inlineStartStyles } from './inlineStartStyles';
-import { pageStyles } from './pageStyles';
+import { buildFixture, PAGE, textOf } from './fixtureBuild.ts';
+import { inlineStartStyles } from './inlineStartStyles.ts';
+import { pageStyles } from './pageInline.ts';
 
 const app = (css: string) => ({
   'index.html': PAGE,

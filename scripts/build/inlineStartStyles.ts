@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { styleElement } from './pageStyles';
+import { styleElement } from './pageInline.ts';
 
 const SHEET_LINK = /<link rel="stylesheet" crossorigin href="\.\/(assets\/[^"]+\.css)">/g;
 

@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildFixture, PAGE, textOf } from './fixtureBuild';
-import { KEEP_SCRIPT, keepWhatCameFirst } from './keepWhatCameFirst';
+import { buildFixture, PAGE, textOf } from './fixtureBuild.ts';
+import { KEEP_SCRIPT, keepWhatCameFirst } from './keepWhatCameFirst.ts';
 
 describe('the keep step’s script', () => {
   it('is the worker’s source bundled with its imports into one script', async () => {
@@ -12,7 +12,7 @@ describe('the keep step’s script', () => {
       writeFileSync(join(folder, 'names.ts'), "export const NAME: string = 'kept-files';\n");
       writeFileSync(
         join(folder, 'a.worker.ts'),
-        "import { NAME } from './names';\nself.addEventListener('message', () => caches.open(NAME));\n",
+        "import { NAME } from './names.ts';\nself.addEventListener('message', () => caches.open(NAME));\n",
       );
       const bundle = await buildFixture({ 'index.html': PAGE, 'main.ts': '' }, [
         keepWhatCameFirst(join(folder, 'a.worker.ts')),

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
 import type { Plugin } from 'vite';
+import { bundleScript } from './bundleScript.ts';
 
 export const KEEP_SCRIPT = 'keep-offline.js';
 const SOURCE = fileURLToPath(new URL('../../src/platform/keepOffline.worker.ts', import.meta.url));
@@ -16,18 +16,7 @@ export function keepWhatCameFirst(source = SOURCE): Plugin {
     name: 'keep-what-came-first',
     apply: 'build',
     async generateBundle() {
-      const { outputFiles } = await build({
-        entryPoints: [source],
-        bundle: true,
-        format: 'iife',
-        target: 'es2022',
-        minify: true,
-        write: false,
-        logLevel: 'silent',
-      });
-      const [script] = outputFiles;
-      if (!script) this.error(`${source} built to nothing`);
-      this.emitFile({ type: 'asset', fileName: KEEP_SCRIPT, source: script.text });
+      this.emitFile({ type: 'asset', fileName: KEEP_SCRIPT, source: await bundleScript(source) });
     },
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { markedModules, marksOf } from './marks';
+import { markedModules, marksOf } from './marks.ts';
 
 describe('a file’s build marks', () => {
   it.each([

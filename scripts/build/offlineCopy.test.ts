@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { buildFixture, PAGE } from './fixtureBuild';
-import { installFiles } from './offlineCopy';
-import { START_ROAD, startRoad } from './startRoad';
+import { buildFixture, PAGE } from './fixtureBuild.ts';
+import { installFiles } from './offlineCopy.ts';
+import { START_ROAD, startRoad } from './startRoad.ts';
 
 const APP = {
   'index.html': PAGE,
@@ -9,9 +9,9 @@ const APP = {
   'rest.ts':
     "// @build start-road\nimport './rest.css';\nimport('./shared').then(() => {});\nexport {};\n",
   'rest.css': '.rest { color: red; }\n',
-  'copy.ts': "// @build kept-at-install\nimport { shared } from './shared';\nshared();\n",
+  'copy.ts': "// @build kept-at-install\nimport { shared } from './shared.ts';\nshared();\n",
   'shared.ts': 'export const shared = () => document.title;\n',
-  'later.ts': "import './later.css';\nimport { shared } from './shared';\nshared();\n",
+  'later.ts': "import './later.css';\nimport { shared } from './shared.ts';\nshared();\n",
   'later.css': '.later { color: blue; }\n',
 };
 

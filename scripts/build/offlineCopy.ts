@@ -1,9 +1,9 @@
 import type { Plugin, Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { OWN_FILE, OWN_FILES_CACHE } from '../../src/platform/ownFiles';
-import { KEEP_SCRIPT } from './keepWhatCameFirst';
-import { markedModules } from './marks';
-import { START_ROAD } from './startRoad';
+import { OWN_FILE, OWN_FILES_CACHE } from '../../src/platform/ownFiles.ts';
+import { KEEP_SCRIPT } from './keepWhatCameFirst.ts';
+import { markedModules } from './marks.ts';
+import { START_ROAD } from './startRoad.ts';
 
 /** The page itself and its manifest, which are no chunks. */
 const PAGE_FILES = ['index.html', 'manifest.webmanifest'];

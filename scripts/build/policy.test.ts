@@ -1,16 +1,17 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { styleElement } from './pageStyles';
-import { policy } from './policy';
+import { scriptElement, styleElement } from './pageInline.ts';
+import { policy } from './policy.ts';
 
 const sha = (css: string) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`;
 
 describe('the page’s policy', () => {
-  it('lets through the page’s own styles by their hashes and nothing inline else', () => {
-    const page = `${styleElement('.a{}')}${styleElement('.b{}')}`;
+  it('lets through the page’s own styles and scripts by their hashes, and no other', () => {
+    const page = `${styleElement('.a{}')}${scriptElement('go()')}${styleElement('.b{}')}<script type="module" src="./c.js"></script>`;
     const rules = policy({}, page);
     expect(rules).toContain(`style-src 'self' ${sha('.a{}')} ${sha('.b{}')}`);
-    expect(rules).toContain("script-src 'self'");
+    expect(rules).toContain(`script-src 'self' ${sha('go()')}`);
+    expect(policy({}, '')).toContain("script-src 'self'");
   });
 
   it.each([

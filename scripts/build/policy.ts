@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { pageStyles } from './pageStyles';
+import { pageScripts, pageStyles } from './pageInline.ts';
 
 // The same defaults as src/config.ts.
 const DEFAULT_SERVICE_BASE = 'http://127.0.0.1:8787/';
@@ -11,15 +11,16 @@ export type Settings = Readonly<Record<string, string>>;
 /**
  * Built pages may talk only to the school service and show only its pictures and the player.
  * Said once here, for the page's meta tag (the only policy the phone app gets) and for the
- * headers the built app is served with; `html` is the built page, whose own styles it lets through.
+ * headers the built app is served with; `html` is the built page, whose own styles and scripts it
+ * lets through by their hashes.
  */
 export function policy(env: Settings, html: string): string[] {
   const service = new URL(env.VITE_SERVICE_BASE || DEFAULT_SERVICE_BASE).origin;
   const embed = new URL(env.VITE_EMBED_BASE || DEFAULT_EMBED_BASE).origin;
   return [
     "default-src 'self'",
-    "script-src 'self'",
-    ["style-src 'self'", ...styleHashes(html)].join(' '),
+    ["script-src 'self'", ...pageScripts(html).map(hashOf)].join(' '),
+    ["style-src 'self'", ...pageStyles(html).map(hashOf)].join(' '),
     // data: for the drop-down's arrow, drawn in the style sheet; blob: for a photo just chosen,
     // shown small before it is sent.
     `img-src 'self' data: blob: ${service}`,
@@ -31,12 +32,7 @@ export function policy(env: Settings, html: string): string[] {
   ];
 }
 
-/** The page's own style elements, let through by their hashes. */
-function styleHashes(html: string): string[] {
-  return pageStyles(html).map(
-    (css) => `'sha256-${createHash('sha256').update(css).digest('base64')}'`,
-  );
-}
+const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
 // The service worker fetches the app's own files to keep them: its policy, which comes from
 // its own script's header, must let it reach them. Pages keep theirs.

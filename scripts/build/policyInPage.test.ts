@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { buildFixture, PAGE, textOf } from './fixtureBuild';
-import { inlineStartStyles } from './inlineStartStyles';
-import { policy } from './policy';
-import { policyInPage } from './policyInPage';
+import { buildFixture, PAGE, textOf } from './fixtureBuild.ts';
+import { inlineStartStyles } from './inlineStartStyles.ts';
+import { policy } from './policy.ts';
+import { policyInPage } from './policyInPage.ts';
 
 describe('the policy in the page', () => {
   it('is the one policy, naming the styles written into the page before it', async () => {

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { policy, type Settings } from './policy';
+import { policy, type Settings } from './policy.ts';
 
 /**
  * The policy as the page's meta tag, the only one the phone app gets. Browsers ignore

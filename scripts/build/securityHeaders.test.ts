@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { preview } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { styleElement } from './pageStyles';
-import { policy, WORKER_POLICY } from './policy';
-import { securityHeaders } from './securityHeaders';
+import { styleElement } from './pageInline.ts';
+import { policy, WORKER_POLICY } from './policy.ts';
+import { securityHeaders } from './securityHeaders.ts';
 
 const PAGE = `<!doctype html><html><head>${styleElement('.a{}')}</head><body></body></html>`;
 let root = '';

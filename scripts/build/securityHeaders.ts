@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { policy, type Settings, WORKER_POLICY, WORKER_SCRIPT } from './policy';
+import { policy, type Settings, WORKER_POLICY, WORKER_SCRIPT } from './policy.ts';
 
 const COMMON = {
   'X-Content-Type-Options': 'nosniff',

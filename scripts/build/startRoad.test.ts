@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { buildFixture, chunks, PAGE } from './fixtureBuild';
-import { START_ROAD, startRoad } from './startRoad';
+import { buildFixture, chunks, PAGE } from './fixtureBuild.ts';
+import { START_ROAD, startRoad } from './startRoad.ts';
 
 const APP = {
   'index.html': PAGE,
   'main.ts':
     "import('./rest').then(({ rest }) => rest());\nimport('./other').then(({ o }) => o());\n",
   'rest.ts':
-    "// @build start-road\nimport { screens } from './screens';\nexport const rest = () => screens();\n",
+    "// @build start-road\nimport { screens } from './screens.ts';\nexport const rest = () => screens();\n",
   'screens.ts': 'export const screens = () => document.title;\n',
   'other.ts': 'export const o = () => 1;\n',
 };

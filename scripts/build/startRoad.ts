@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { markedModules } from './marks';
+import { markedModules } from './marks.ts';
 
 /** The chunk's name, which the size report, the precache and the benchmark read in the manifest. */
 export const START_ROAD = 'startRoad';

@@ -40,7 +40,7 @@ export async function keepSentFiles(
   await Promise.all(
     ownFilesAmong(data.files, scope).map(async (address) => {
       try {
-        if (!(await caches.match(address))) await cache.add(address);
+        if (!(await caches.match(address, { ignoreVary: true }))) await cache.add(address);
       } catch {
         // A file that cannot be fetched now is kept when it is next fetched through the worker.
       }

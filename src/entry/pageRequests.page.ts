@@ -1,0 +1,3 @@
+import { requestAhead } from './pageRequests';
+
+requestAhead(document, () => window.localStorage);
