@@ -152,6 +152,12 @@ async function benchStart(browser: Browser, fixture: Fixture, runs: number): Pro
   ];
 }
 
+const shortName = (path: string) =>
+  path
+    .split('/')
+    .at(-1)
+    ?.replace(/-[\w-]{8}\./, '.') || 'the page';
+
 /**
  * Every byte a first visit brings, as the server sent them, the service worker's fetches and its
  * own scripts with them, once all is quiet; and the files sent more than once.
@@ -172,7 +178,9 @@ async function visitBytes(browser: Browser, fixture: Fixture, address: string, w
   return {
     bytes: files.reduce((sum, file) => sum + file.bytes, 0),
     requests: files.reduce((sum, file) => sum + file.times, 0),
-    twice: [...sent].filter(([, file]) => file.times > 1).map(([path]) => path),
+    twice: [...sent]
+      .filter(([, file]) => file.times > 1)
+      .map(([path, file]) => `${shortName(path)} ×${file.times}`),
     most: Math.max(0, ...files.map((file) => file.times)),
   };
 }
@@ -186,12 +194,6 @@ async function quiet(page: Page, count: () => number): Promise<void> {
   }
 }
 
-const shortName = (path: string) =>
-  path
-    .split('/')
-    .at(-1)
-    ?.replace(/-[\w-]{8}\./, '.') || 'the page';
-
 async function benchVisit(browser: Browser, fixture: Fixture, runs: number): Promise<Row[]> {
   const rows: Row[] = [];
   for (const caching of ['max-age', 'none'] as const satisfies readonly Caching[]) {
@@ -204,13 +206,15 @@ async function benchVisit(browser: Browser, fixture: Fixture, runs: number): Pro
     }
     const kb = (figures: typeof app) => median(figures.map((figure) => figure.bytes)) / 1024;
     const requests = median(app.map((figure) => figure.requests));
-    const twice = [...new Set(app.flatMap((figure) => figure.twice))].map(shortName);
-    const hashedTwice = twice.filter((name) => /\.(js|css)$/.test(name) && name !== 'sw.js');
+    const twice = [...new Set(app.flatMap((figure) => figure.twice))];
+    const hashedTwice = twice.filter(
+      (name) => /\.(js|css) ×/.test(name) && !name.startsWith('sw.js'),
+    );
     const most = Math.max(...app.map((figure) => figure.most));
     const server =
       caching === 'max-age' ? 'a server with max-age' : 'a server with no caching headers';
     rows.push({
-      measure: `first visit from ${server}: all sent (${requests} requests; twice: ${twice.join(', ') || 'none'})`,
+      measure: `first visit from ${server}: all sent (${requests} requests; more than once: ${twice.join(', ') || 'none'})`,
       app: kb(app),
       peer: kb(floor),
       unit: ' KB',

@@ -7,7 +7,11 @@ import { pageRequests } from './pageRequests';
 import { START_ROAD, startRoad } from './startRoad';
 
 const APP = {
-  'index.html': PAGE,
+  // The start script in the head, as the app's page has it.
+  'index.html': PAGE.replace(
+    '<title>t</title>',
+    '<title>t</title><script type="module" src="./main.ts"></script>',
+  ).replace('<script type="module" src="./main.ts"></script></body>', '</body>'),
   'main.ts': "import('./rest');\n",
   'rest.ts': "// @build start-road\nimport './rest.css';\ndocument.title = 'rest';\n",
   'rest.css': '.rest { color: red; }\n',
@@ -51,10 +55,11 @@ describe('what the page asks for beside its script', () => {
     expect(links.map(({ media, href }) => ({ media, file: href }))).toEqual(drawings('strat'));
   });
 
-  it('is chosen by a script of the page that comes before the start script', async () => {
+  it('is chosen by a script of the page, written after the start script’s element', async () => {
     const page = await builtPage();
+    // The start script is asked for before the page's own script runs and reads the storage.
     const scripts = [...page.matchAll(/<script([^>]*)>/g)].map(([, attributes]) => attributes);
-    expect(scripts.map((attributes) => attributes?.includes(' src='))).toEqual([false, true]);
+    expect(scripts.map((attributes) => attributes?.includes(' src='))).toEqual([true, false]);
     const [code = ''] = pageScripts(page);
     expect(code).toContain(SIGNED_IN);
     expect(code).not.toMatch(/\bimport\b/);

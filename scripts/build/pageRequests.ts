@@ -70,7 +70,9 @@ export function pageRequests(source = SOURCE): Plugin {
               scriptElement(await bundleScript(source)),
             ]
           : startPicture().map(linkElement);
-        return html.replace('</title>', `</title>\n    ${elements.join('\n    ')}`);
+        // Last in the head: the start script's request goes out first, and reading the login
+        // flag (the first read of the page's storage) holds no request back.
+        return html.replace('</head>', `  ${elements.join('\n    ')}\n  </head>`);
       },
     },
   };
