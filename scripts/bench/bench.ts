@@ -181,7 +181,10 @@ async function visitBytes(browser: Browser, fixture: Fixture, address: string, w
     twice: [...sent]
       .filter(([, file]) => file.times > 1)
       .map(([path, file]) => `${shortName(path)} ×${file.times}`),
-    most: Math.max(0, ...files.map((file) => file.times)),
+    most: Math.max(
+      0,
+      ...[...sent].filter(([path]) => !/\/icon-\d+\.png$/.test(path)).map(([, file]) => file.times),
+    ),
   };
 }
 
@@ -210,6 +213,8 @@ async function benchVisit(browser: Browser, fixture: Fixture, runs: number): Pro
     const hashedTwice = twice.filter(
       (name) => /\.(js|css) ×/.test(name) && !name.startsWith('sw.js'),
     );
+    // The browser fetches the icon itself (the tab's, the install check's), as often as no
+    // caching header lets it keep it: no fetch of the page's or its worker's.
     const most = Math.max(...app.map((figure) => figure.most));
     const server =
       caching === 'max-age' ? 'a server with max-age' : 'a server with no caching headers';
