@@ -14,13 +14,7 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
  */
 export function compileAtOnce(): Plugin {
   const marked = markedModules('compile-at-once');
-  return {
-    name: 'compile-at-once',
-    apply: 'build',
-    enforce: 'pre',
-    transform(code, id) {
-      marked.read(code, id);
-    },
+  return marked.plugin('compile-at-once', {
     generateBundle: {
       order: 'post',
       handler(_, bundle) {
@@ -30,5 +24,5 @@ export function compileAtOnce(): Plugin {
             chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
       },
     },
-  };
+  });
 }

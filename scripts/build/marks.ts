@@ -1,3 +1,5 @@
+import type { Plugin } from 'vite';
+
 /**
  * What a source file asks of the build, said in the file itself by a line of its own,
  * `// @build <step>`, so that renaming or moving the file keeps it.
@@ -20,15 +22,27 @@ export function marksOf(code: string, id: string): Step[] {
 /** The modules of one build that ask for `step`, as the build reads them. */
 export function markedModules(step: Step) {
   const ids = new Set<string>();
+  const read = (code: string, id: string): void => {
+    if (marksOf(code, id).includes(step)) ids.add(id);
+  };
   return {
     ids,
-    /** For a plugin's `transform`, run before any other plugin changes the source. */
-    read(code: string, id: string): void {
-      if (marksOf(code, id).includes(step)) ids.add(id);
-    },
+    read,
     /** Fails the build when no module asks for the step: a lost mark is noticed. */
     require(fail: (message: string) => never): void {
       if (ids.size === 0) fail(`no module is marked "// @build ${step}"`);
+    },
+    /** A build plugin that reads the marks before any other plugin changes the source. */
+    plugin(name: string, hooks: Omit<Plugin, 'name' | 'transform'>): Plugin {
+      return {
+        name,
+        apply: 'build',
+        enforce: 'pre',
+        transform(code, id) {
+          read(code, id);
+        },
+        ...hooks,
+      };
     },
   };
 }

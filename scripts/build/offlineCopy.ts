@@ -46,13 +46,7 @@ export function installFiles(
 export function offlineCopy(): Plugin[] {
   const marked = markedModules('kept-at-install');
   let install = new Set<string>();
-  const choose: Plugin = {
-    name: 'kept-at-install',
-    apply: 'build',
-    enforce: 'pre',
-    transform(code, id) {
-      marked.read(code, id);
-    },
+  const choose = marked.plugin('kept-at-install', {
     generateBundle: {
       // After the start page's styles went into the page.
       order: 'post',
@@ -61,7 +55,7 @@ export function offlineCopy(): Plugin[] {
         install = installFiles(bundle, marked.ids);
       },
     },
-  };
+  });
   return [
     choose,
     ...VitePWA({

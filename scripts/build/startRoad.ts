@@ -1,4 +1,3 @@
-import type { Plugin } from 'vite';
 import { markedModules } from './marks.ts';
 
 /** The chunk's name, which the size report, the precache and the benchmark read in the manifest. */
@@ -11,20 +10,14 @@ export const START_ROAD = 'startRoad';
  */
 export function startRoad() {
   const marked = markedModules('start-road');
-  const plugin: Plugin = {
-    name: 'start-road',
-    apply: 'build',
-    enforce: 'pre',
-    transform(code, id) {
-      marked.read(code, id);
-    },
+  const plugin = marked.plugin('start-road', {
     buildEnd(error) {
       if (error) return;
       marked.require((message) => this.error(message));
       if (marked.ids.size > 1)
         this.error(`one module starts the road, not ${[...marked.ids].join(', ')}`);
     },
-  };
+  });
   const group = { name: START_ROAD, test: (id: string) => marked.ids.has(id) };
   return { plugin, group };
 }
