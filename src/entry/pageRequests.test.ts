@@ -28,5 +28,6 @@ describe('what the page asks for ahead', () => {
     const drawn = page();
     requestAhead(drawn, read);
     expect(asked(drawn)).toEqual(files);
+    expect(drawn.querySelectorAll('template')).toHaveLength(0);
   });
 });

@@ -19,4 +19,6 @@ export function requestAhead(page: Document, storage: () => Storage): void {
   }
   const links = page.getElementById(signedIn ? SIGNED_IN : SIGNED_OUT);
   if (links instanceof HTMLTemplateElement) page.head.append(links.content);
+  // Done with: nothing of it stays in the page.
+  for (const id of [SIGNED_IN, SIGNED_OUT]) page.getElementById(id)?.remove();
 }
