@@ -79,8 +79,10 @@ test('what the start screen does not need is asked for once it has painted', asy
     page.waitForResponse((response) => fileName(response.url()).startsWith(`${name}-`)),
   );
   const served = await page.goto(appUrl());
-  // Not announced in the page, where it would compete with the start script and picture.
-  for (const name of AFTER_PAINT) expect(await served?.text()).not.toContain(name);
+  // Not asked for by the page, where it would compete with the start script and picture; its
+  // template of links for a signed-in open stays inert.
+  const announced = (await served?.text())?.replace(/<template[\s\S]*?<\/template>/g, '');
+  for (const name of AFTER_PAINT) expect(announced).not.toContain(name);
   await Promise.all(afterPaint);
   const [painted, ...asked] = await page.evaluate((names) => {
     const paint = performance.getEntriesByName('first-contentful-paint')[0];

@@ -1,3 +1,4 @@
+// @build start-road
 import { config } from './config';
 import { refreshSchoolDetails } from './entry/schoolDetailsRefresh';
 import { signOutRefused } from './entry/signOut';

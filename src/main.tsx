@@ -1,3 +1,4 @@
+// @build compile-at-once
 import './ui/base.css';
 import { startDrawing } from './entry/startDrawing';
 import { isNativeApp } from './platform/nativeApp';
@@ -17,15 +18,18 @@ function start(root: HTMLElement): void {
   }
   const store = browserStore();
   let fetching = false;
-  // A fetch that failed is tried again when the user asks for something or the line is back.
+  // A fetch that failed is tried again when the user asks for something or the line is back; a
+  // user who waits meanwhile sees the waiting sign, then the word that it failed.
   const loadRest = () => {
     if (fetching) return;
     fetching = true;
+    firstPaint?.fetching();
     import('./boot').then(
       ({ boot }) => boot(root, { store, firstPaint }),
       (error: unknown) => {
         console.error('the app could not be fetched', error);
         fetching = false;
+        firstPaint?.notFetched();
         window.addEventListener('online', loadRest, { once: true });
       },
     );

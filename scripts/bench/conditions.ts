@@ -28,20 +28,29 @@ export interface Phone {
 export async function newPhone(
   browser: Browser,
   prepare?: (context: BrowserContext) => Promise<void>,
+  options: { cache?: boolean } = {},
 ): Promise<Phone> {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
   });
   await prepare?.(context);
+  return { context, ...(await slowPage(context, options)) };
+}
+
+/** A new page of the phone, on the slow line and CPU; `cache: true` leaves the browser's cache on. */
+export async function slowPage(
+  context: BrowserContext,
+  { cache = false }: { cache?: boolean } = {},
+): Promise<Omit<Phone, 'context'>> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Performance.enable');
-  return { context, page, cdp };
+  return { page, cdp };
 }
 
 export function median(values: readonly number[]): number {

@@ -42,11 +42,18 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain',
 };
 
+/** How the app's files are served: with `max-age`, or with no caching header nor validator. */
+export type Caching = 'max-age' | 'none';
+
 export interface Fixture {
   readonly origin: string;
   readonly serviceBase: string;
   /** Serves the built app from here on. */
   serveApp(dist: string): void;
+  /** How the app's own files are served from here on; with `max-age` at first. */
+  setCaching(caching: Caching): void;
+  /** The bytes sent for each path (body and headers) since the last call, and resets them. */
+  takeSent(): Map<string, { readonly bytes: number; readonly times: number }>;
   /** How many banners the banner request answers with from here on; none at first. */
   setBanners(count: number): void;
   close(): Promise<void>;
@@ -71,6 +78,11 @@ async function bodyOf(request: IncomingMessage): Promise<URLSearchParams> {
 const COMPRESSED = /text|javascript|\/json|xml/;
 const COMPRESS_FROM = 1024;
 
+// What was sent for each of the app's own files, counted here: what the browser reports leaves
+// out the service worker's own scripts.
+let sent = new Map<string, { bytes: number; times: number }>();
+let caching: Caching = 'max-age';
+
 function send(
   response: ServerResponse,
   status: number,
@@ -78,7 +90,8 @@ function send(
   body: string | Buffer,
   request?: IncomingMessage,
 ) {
-  const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': 'max-age=3600' };
+  const headers: Record<string, string> = { 'Content-Type': type };
+  if (caching === 'max-age') headers['Cache-Control'] = 'max-age=3600';
   const compress =
     COMPRESSED.test(type) &&
     Buffer.byteLength(body) >= COMPRESS_FROM &&
@@ -88,11 +101,27 @@ function send(
     headers.Vary = 'Accept-Encoding';
   }
   response.writeHead(status, headers);
-  response.end(compress ? gzipSync(body) : body);
+  const bytes = compress ? gzipSync(body) : body;
+  response.end(bytes);
+  // The app's own files: the service's replies are sent without the request.
+  if (!request) return;
+  const path = new URL(request.url ?? '/', 'http://fixture').pathname;
+  const before = sent.get(path) ?? { bytes: 0, times: 0 };
+  const headerBytes = Object.entries(headers).reduce(
+    (sum, [name, value]) => sum + name.length + value.length + 4,
+    20,
+  );
+  sent.set(path, {
+    bytes: before.bytes + Buffer.byteLength(bytes) + headerBytes,
+    times: before.times + 1,
+  });
 }
 
-const json = (response: ServerResponse, value: unknown) =>
-  send(response, 200, 'application/json', JSON.stringify(value));
+const json = (response: ServerResponse, value: unknown, request?: IncomingMessage) =>
+  send(response, 200, 'application/json', JSON.stringify(value), request);
+
+/** The pupil the fixture signs in, whatever the admission number and code. */
+export const PUPIL = { status: 1, admissionno: 'B1', school_code: 'BEN', name: 'Bench Pupil' };
 
 async function operation(
   path: string,
@@ -102,8 +131,15 @@ async function operation(
 ) {
   const fields = await bodyOf(request);
   if (path === 'appcode/fetch_all_schools.php') {
-    return json(response, fields.has('default') ? [{ name: 'Bench School', name2: '' }] : []);
+    return json(
+      response,
+      fields.has('default')
+        ? [{ name: 'Bench School', name2: '' }]
+        : [{ school_code: PUPIL.school_code, name: 'Bench School' }],
+    );
   }
+  if (path === 'include/getOtpNumber.php') return json(response, ['to the phone', 1]);
+  if (path === 'appcode/login.php') return json(response, PUPIL);
   if (path === 'appcode/fetch_banners.php') {
     return json(
       response,
@@ -185,6 +221,14 @@ export async function startFixture(plainPage: string): Promise<Fixture> {
     },
     setBanners(count) {
       banners = count;
+    },
+    setCaching(chosen) {
+      caching = chosen;
+    },
+    takeSent() {
+      const taken = sent;
+      sent = new Map();
+      return taken;
     },
     close: () =>
       new Promise((resolve) => {

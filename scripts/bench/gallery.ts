@@ -2,7 +2,7 @@
 // for events of 300 to 10,000 photos served by a local fixture.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { median, newPhone, type Row, shown } from './conditions';
-import { eventName, type Fixture, PHOTO_PATH, PLACEHOLDER_PATH, SIZES } from './fixture';
+import { eventName, type Fixture, PHOTO_PATH, PLACEHOLDER_PATH, PUPIL, SIZES } from './fixture';
 
 // A scroll in steps that each stay long enough for the tiles of that stop to be seen.
 const SCROLL_STEPS = 30;
@@ -58,8 +58,6 @@ interface Bench {
   longTasks: { start: number; duration: number }[];
   painted: number;
 }
-
-const PUPIL = { status: 1, admissionno: 'B1', school_code: 'BEN', name: 'Bench Pupil' };
 
 /** A phone whose store holds a signed-in pupil of the fixture's school. */
 export async function signInPhone(context: import('@playwright/test').BrowserContext) {

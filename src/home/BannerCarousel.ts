@@ -1,3 +1,4 @@
+// @build compile-at-once
 import styles from './BannerCarousel.css?inline';
 import { prefersReducedMotion, runStrip } from './bannerStrip';
 import type { Banner } from './banners';

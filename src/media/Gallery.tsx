@@ -1,3 +1,4 @@
+// @build compile-at-once
 import './Gallery.css';
 import './TileGrid.css';
 import { type Signal, signal } from '@preact/signals';

@@ -1,3 +1,4 @@
+// @build compile-at-once
 import './TileGrid.css';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { everyTile, sameWindow, type TileWindow, tileWindow } from './tileWindow';

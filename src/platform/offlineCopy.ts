@@ -1,3 +1,4 @@
+// @build kept-at-install
 export const UPDATED = 'The app has been updated to its new version.';
 
 // Set while a new version waits for the next start, which then says that the app was updated.
@@ -24,8 +25,8 @@ export function keepOfflineCopy(onUpdated: () => void): void {
 /**
  * On the first visit the page fetched its picture and its script before the worker served it;
  * once it does, it sends the worker what it fetched until then (also what was still on its way),
- * and the worker keeps the app's own files among them. The browser's cache answers: nothing is
- * downloaded twice.
+ * and the worker keeps the app's own files among them (`keepOffline.worker.ts`), but for those it
+ * fetched itself as it installed.
  */
 export function keepWhatCameFirst(container: ServiceWorkerContainer): void {
   if (container.controller || typeof PerformanceObserver === 'undefined') return;

@@ -1,4 +1,5 @@
 import type { SessionStore } from './store';
 
 /** The login flag holds exactly "true". Apart, because the start page reads it alone. */
-export const loginFlagSet = (store: SessionStore): boolean => store.get('login') === 'true';
+export const loginFlagSet = (store: Pick<SessionStore, 'get'>): boolean =>
+  store.get('login') === 'true';

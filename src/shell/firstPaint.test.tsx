@@ -4,6 +4,7 @@ import { paths } from '../service/paths';
 import { idle, paintStart, startApp, waitForScreen } from '../test/app';
 import { service } from '../test/service';
 import { APP_NAME } from './appName';
+import { NOT_FETCHED } from './firstPaint';
 
 const startButton = () => screen.getByRole('button', { name: 'GET STARTED' });
 
@@ -59,5 +60,54 @@ describe('the start screen drawn before the app is here', () => {
     const app = startApp({}, { painted });
     app.host.start();
     expect(document.activeElement).toBe(startButton());
+  });
+
+  it('shows the waiting sign at once on a tap, and opens the screen once however many taps', async () => {
+    service.answer({ [paths.schools]: { json: [] } });
+    const painted = paintStart();
+    expect(screen.queryByRole('status')).toBeNull();
+    for (let tap = 0; tap < 3; tap += 1) fireEvent.click(startButton());
+    expect(screen.getByRole('status').textContent).toBe('Please wait');
+    expect(painted.waits()).toBe(3);
+
+    const app = startApp({}, { painted });
+    app.host.start();
+    await waitForScreen(app, 'showSchool');
+    await idle(app);
+    // One opening: its list and the school details' refresh, once each.
+    expect(service.paths()).toEqual([paths.schools, paths.schools]);
+    expect(screen.queryByText('Please wait')).toBeNull();
+  });
+
+  it('says that the app could not load to a user who waits for it, and waits again on a retry', () => {
+    const painted = paintStart();
+    // Before any tap a failed fetch is no news.
+    painted.firstPaint.notFetched();
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    fireEvent.click(startButton());
+    painted.firstPaint.notFetched();
+    expect(screen.getByRole('alert').textContent).toBe(NOT_FETCHED);
+    expect(screen.queryByText('Please wait')).toBeNull();
+
+    // Back online, the page fetches again by itself.
+    painted.firstPaint.fetching();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('status').textContent).toBe('Please wait');
+
+    // Another tap after a failure shows the sign again too.
+    painted.firstPaint.notFetched();
+    fireEvent.click(startButton());
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('status').textContent).toBe('Please wait');
+  });
+
+  it('takes its word and sign away once the app is here', () => {
+    const painted = paintStart();
+    fireEvent.click(startButton());
+    painted.firstPaint.notFetched();
+    const app = startApp({}, { painted });
+    app.host.start();
+    expect(screen.queryByText(NOT_FETCHED)).toBeNull();
   });
 });

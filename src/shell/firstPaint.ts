@@ -1,3 +1,5 @@
+// The waiting sign's rules come with the page, which shows the sign before the app is here.
+import '../ui/BusyOverlay.css';
 import { drawMarkup, type Markup } from '../ui/markup';
 import type { App, ScreenName } from './screen';
 import { createLayers, focusScreen, type Layers, pageTitle } from './screenLayers';
@@ -7,7 +9,32 @@ export interface FirstPaint {
   readonly layers: Layers;
   /** Once the app has taken the screen over: what the user asked of it meanwhile is done now. */
   handOver(app: App): void;
+  /** The app is being fetched (again): a user who waits for it sees the waiting sign. */
+  fetching(): void;
+  /** The app could not be fetched: a user who waits for it is told so. */
+  notFetched(): void;
 }
+
+export const NOT_FETCHED = 'The app could not load. Check the connection and tap again.';
+
+// The app's waiting sign (ui/BusyOverlay.tsx), shown at once: a tap has nothing else to show.
+const WAITING_SIGN: Markup = {
+  tag: 'div',
+  attrs: { class: 'BusyOverlay-sign', role: 'status' },
+  children: [
+    {
+      tag: 'p',
+      attrs: { class: 'BusyOverlay-box' },
+      children: [{ tag: 'span', attrs: { class: 'BusyOverlay-spinner' } }, 'Please wait'],
+    },
+  ],
+};
+
+const NOT_FETCHED_WORD: Markup = {
+  tag: 'p',
+  attrs: { class: 'pictureScreen-word', role: 'alert' },
+  children: [NOT_FETCHED],
+};
 
 /** The start screen as the page draws it: its title and its elements, for an app to act on. */
 export interface StartDrawing {
@@ -18,8 +45,9 @@ export interface StartDrawing {
 /**
  * Draws the start screen with no framework, so that the page needs no more than this to paint.
  * The app renders the same elements when it shows the screen, and keeps them as they stand.
- * Until the app is here, what the user asks waits for it; `onWait` is told each time, so that a
- * fetch of the app that failed can be tried again.
+ * Until the app is here, what the user asks waits for it, with the waiting sign, and the last
+ * screen asked for opens once it has come; `onWait` is told each time, so that a fetch of the app
+ * that failed can be tried again.
  */
 export function paintFirst(
   root: HTMLElement,
@@ -30,15 +58,26 @@ export function paintFirst(
   const arrived = new Promise<App>((resolve) => {
     arrive = resolve;
   });
-  const waiting = {
-    open(name: ScreenName) {
-      onWait();
-      void arrived.then((app) => app.open(name));
-    },
-  };
-  // Ends the drawn button's own handler once the app's is on it.
+  // What the user last asked for before the app came: however many taps, it opens once.
+  let asked: ScreenName | null = null;
+  void arrived.then((app) => {
+    if (asked) app.open(asked);
+  });
+  // Ends the drawn elements' own handlers once the app's are on them.
   const drawn = new AbortController();
   const layers = createLayers(root);
+  // The sign or the word, above the screen, until the app is here.
+  const notice = document.createElement('div');
+  root.append(notice);
+  const show = (markup: Markup | null) =>
+    notice.replaceChildren(...(markup ? [drawMarkup(markup, drawn.signal)] : []));
+  const waiting = {
+    open(name: ScreenName) {
+      asked = name;
+      show(WAITING_SIGN);
+      onWait();
+    },
+  };
   layers.screen.append(drawMarkup(markup(waiting), drawn.signal));
   document.title = pageTitle(title);
   // Placing focus lays the page out: once it has painted, that no longer holds the paint back.
@@ -47,7 +86,14 @@ export function paintFirst(
     layers,
     handOver(app) {
       drawn.abort();
+      notice.remove();
       arrive(app);
+    },
+    fetching() {
+      if (asked) show(WAITING_SIGN);
+    },
+    notFetched() {
+      show(asked ? NOT_FETCHED_WORD : null);
     },
   };
 }

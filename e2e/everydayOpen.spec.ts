@@ -1,0 +1,123 @@
+import { expect, type Page, type Route } from '@playwright/test';
+import { appUrl, serviceUrl, test } from './road';
+import { signInOnce } from './signedInRoad';
+
+// How the start road comes: its styles and script together, on a signed-in open asked for by
+// the page itself, and a start screen that says when it cannot come and comes once the line is
+// back.
+
+const STATE = 'e2e/artifacts/everyday-signed-in.json';
+const PUPIL = { schoolName: 'Greenfield High School', schoolCode: 'GHS', admissionNo: 'G2003' };
+const START_ROAD = /\/assets\/startRoad-[\w-]+\.(js|css)$/;
+const isRoad = (kind: 'js' | 'css') => (url: URL) =>
+  START_ROAD.test(url.pathname) && url.pathname.endsWith(`.${kind}`);
+const roadScript = isRoad('js');
+const SCHOOLS = 'appcode/fetch_all_schools.php';
+
+/** Holds every request `matching` until `release` is called; resolves with the first held. */
+async function hold(page: Page, matching: (url: URL) => boolean) {
+  const held: Route[] = [];
+  let released = false;
+  let first: (route: Route) => void = () => {};
+  const arrived = new Promise<Route>((resolve) => {
+    first = resolve;
+  });
+  await page.route(matching, async (route) => {
+    if (released) return route.continue();
+    held.push(route);
+    first(route);
+  });
+  return {
+    arrived,
+    release: async () => {
+      released = true;
+      for (const route of held.splice(0)) await route.continue();
+    },
+  };
+}
+
+test('a chunk’s script is asked for while its styles are still on their way, and its view waits for them', async ({
+  page,
+}) => {
+  const sheet = await hold(page, isRoad('css'));
+  const script = page.waitForRequest((request) => isRoad('js')(new URL(request.url())));
+  await page.goto(appUrl());
+  await sheet.arrived;
+  // The script does not wait for the styles: it is asked for while they are held.
+  await script;
+  await page.getByRole('button', { name: 'GET STARTED' }).click();
+  await expect(page.getByRole('status')).toHaveText('Please wait');
+  // Nothing of the school screen shows unstyled.
+  await expect(page.getByRole('combobox')).toHaveCount(0);
+  await sheet.release();
+  await expect(page.getByRole('combobox')).toBeVisible();
+});
+
+test('the start screen says when the app cannot come, and comes by itself when the line is back', async ({
+  page,
+  context,
+}) => {
+  const schoolRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().startsWith(serviceUrl()) && request.url().endsWith(SCHOOLS))
+      schoolRequests.push(request.url());
+  });
+  await page.route(roadScript, (route) => route.abort('internetdisconnected'));
+  await page.goto(appUrl());
+  const start = page.getByRole('button', { name: 'GET STARTED' });
+  for (let tap = 0; tap < 3; tap += 1) await start.click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'The app could not load. Check the connection and tap again.',
+  );
+  expect(schoolRequests).toEqual([]);
+
+  await page.unroute(roadScript);
+  await context.setOffline(true);
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+  await context.setOffline(false);
+  // The school screen opens once: its list and the school details' refresh, one request each.
+  await expect(page.getByRole('combobox')).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect.poll(() => schoolRequests.length).toBe(2);
+  await expect(page.getByRole('option')).not.toHaveCount(0);
+  expect(schoolRequests).toHaveLength(2);
+});
+
+test.describe('signed in', () => {
+  test.beforeAll(async ({ browser }) => {
+    await signInOnce(browser, PUPIL, STATE);
+  });
+  test.use({ storageState: STATE });
+
+  test('the page asks for the start road’s script and styles itself, and never shows index', async ({
+    page,
+  }) => {
+    // Anything of the start screen drawn at any moment is kept.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { startSeen: seen });
+      new MutationObserver(() => {
+        if (document.querySelector('.pictureScreen-start')) seen.push('index');
+      }).observe(document, { childList: true, subtree: true });
+    });
+    // The start script is held: what comes meanwhile the page asked for itself, together.
+    const startScript = await hold(page, (url) => /\/assets\/index-[\w-]+\.js$/.test(url.pathname));
+    const road = ['js', 'css'].map((kind) =>
+      page.waitForRequest((request) => isRoad(kind as 'js' | 'css')(new URL(request.url()))),
+    );
+    await page.goto(appUrl(), { waitUntil: 'commit' });
+    await startScript.arrived;
+    await Promise.all(road);
+    await startScript.release();
+    await expect(page).toHaveTitle(/^Home – /);
+    await expect(page.getByRole('button', { name: 'I-Card' })).toBeVisible();
+    const asked = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+    );
+    // No start picture.
+    expect(asked.filter((path) => /\/img\/strat/.test(path))).toEqual([]);
+    expect(
+      await page.evaluate(() => (window as unknown as { startSeen: string[] }).startSeen),
+    ).toEqual([]);
+  });
+});

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { chunkLoader } from './chunkLoader';
+import { buildFixture, chunks, PAGE } from './fixtureBuild';
+
+const APP = {
+  'index.html': PAGE,
+  'main.ts': "import('./view').then(({ view }) => view());\n",
+  'view.ts':
+    "import './view.css';\nimport { shared } from './shared';\nexport const view = () => shared();\n",
+  'view.css': '.view { color: red; }\n',
+  'shared.ts': "export const shared = () => document.title;\nimport('./other');\n",
+  'other.ts': 'export const o = 1;\n',
+};
+
+describe('the loader of on-demand chunks', () => {
+  it('is ours, and is told the chunk’s script beside its styles, not its own imports', async () => {
+    const loader = chunkLoader();
+    const bundle = await buildFixture(APP, [loader.plugin], {
+      build: { modulePreload: loader.modulePreload },
+    });
+    const entry = chunks(bundle).find((chunk) => chunk.isEntry);
+    expect(entry?.code).toContain('could not be fetched');
+    expect(entry?.code).not.toContain('vite:preloadError');
+    const [, named = ''] = /m\.f=(\[[^\]]*\])/.exec(entry?.code ?? '') ?? [];
+    const files: string[] = JSON.parse(named);
+    expect(files.map((file) => file.replace(/-[\w-]{8}\./, '.')).sort()).toEqual([
+      './view.css',
+      './view.js',
+    ]);
+  });
+});

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { buildFixture, PAGE } from './fixtureBuild.ts';
+import { installFiles } from './offlineCopy.ts';
+import { START_ROAD, startRoad } from './startRoad.ts';
+
+const APP = {
+  'index.html': PAGE,
+  'main.ts': "import('./rest');\nimport('./copy');\nimport('./later');\n",
+  'rest.ts':
+    "// @build start-road\nimport './rest.css';\nimport('./shared').then(() => {});\nexport {};\n",
+  'rest.css': '.rest { color: red; }\n',
+  'copy.ts': "// @build kept-at-install\nimport { shared } from './shared.ts';\nshared();\n",
+  'shared.ts': 'export const shared = () => document.title;\n',
+  'later.ts': "import './later.css';\nimport { shared } from './shared.ts';\nshared();\n",
+  'later.css': '.later { color: blue; }\n',
+};
+
+describe('what the worker fetches as it installs', () => {
+  it('is the page, its script, the start road and what is marked, with their imports and styles', async () => {
+    const road = startRoad();
+    const bundle = await buildFixture(APP, [road.plugin], {
+      build: { rolldownOptions: { output: { codeSplitting: { groups: [road.group] } } } },
+    });
+    const byName = new Map(
+      Object.values(bundle).flatMap((file) =>
+        file.type === 'chunk' ? [[file.fileName, file.name] as const] : [],
+      ),
+    );
+    const copy = [...byName].find(([, name]) => name === 'copy')?.[0] ?? '';
+    const files = installFiles(
+      bundle,
+      new Set(
+        Object.values(bundle).flatMap((file) =>
+          file.type === 'chunk' && file.fileName === copy ? file.moduleIds : [],
+        ),
+      ),
+    );
+    const names = [...files].map((file) => byName.get(file) ?? file.replace(/-[\w-]{8}\./, '.'));
+    expect(names.sort()).toEqual(
+      [
+        'index.html',
+        'manifest.webmanifest',
+        'index',
+        START_ROAD,
+        `assets/${START_ROAD}.css`,
+        'copy',
+        'shared',
+      ].sort(),
+    );
+  });
+});

@@ -1,0 +1,51 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { preview } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { styleElement } from './pageInline.ts';
+import { policy, WORKER_POLICY } from './policy.ts';
+import { securityHeaders } from './securityHeaders.ts';
+
+const PAGE = `<!doctype html><html><head>${styleElement('.a{}')}</head><body></body></html>`;
+let root = '';
+let server: Awaited<ReturnType<typeof preview>> | undefined;
+const address = (path: string) => new URL(path, server?.resolvedUrls?.local[0]).href;
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'headers-'));
+  mkdirSync(join(root, 'dist'));
+  writeFileSync(join(root, 'dist/index.html'), PAGE);
+  for (const name of ['sw.js', 'keep-offline.js', 'workbox-1a2b.js'])
+    writeFileSync(join(root, 'dist', name), '');
+  server = await preview({
+    root,
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [securityHeaders({})],
+    preview: { port: 0, host: '127.0.0.1' },
+  });
+});
+afterAll(async () => {
+  await server?.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('the built app’s headers', () => {
+  it('give the page its policy, framed by nobody, with its styles’ hashes', async () => {
+    const reply = await fetch(address('index.html'));
+    expect(reply.headers.get('content-security-policy')).toBe(
+      [...policy({}, PAGE), "frame-ancestors 'none'"].join('; '),
+    );
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(reply.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+  });
+
+  it.each(['sw.js', 'keep-offline.js', 'workbox-1a2b.js'])(
+    'let the worker’s script %s reach the app’s own files',
+    async (script) => {
+      const reply = await fetch(address(script));
+      expect(reply.headers.get('content-security-policy')).toBe(WORKER_POLICY.join('; '));
+    },
+  );
+});
