@@ -4,6 +4,7 @@ import { config } from '../config';
 import { openExternal } from '../platform/openExternal';
 import { useOverlayState } from '../shell/overlayState';
 import type { App } from '../shell/screen';
+import { DialogButtons } from '../ui/DialogButtons';
 import { Modal } from '../ui/Modal';
 
 /**
@@ -35,14 +36,14 @@ export default function UpdateDialog({ app }: { app: App }) {
           <span>avaliable.Update Now?</span>
         </p>
       </div>
-      <div class="UpdateDialog-buttons">
+      <DialogButtons>
         <button type="button" onClick={update}>
           Update
         </button>
         <button type="button" onClick={overlay.close}>
           Not Now
         </button>
-      </div>
+      </DialogButtons>
     </Modal>
   );
 }

@@ -1,5 +1,6 @@
 import './LeaveDialog.css';
 import { render } from 'preact';
+import { DialogButtons } from '../ui/DialogButtons';
 import { Modal } from '../ui/Modal';
 import type { ScreenHistory } from './screenHistory';
 
@@ -9,18 +10,18 @@ import type { ScreenHistory } from './screenHistory';
  */
 function LeaveDialog({ onStay, onLeave }: { onStay: () => void; onLeave: () => void }) {
   return (
-    <Modal alert labelledBy="leave-question" onDismiss={onStay} class="LeaveDialog">
+    <Modal alert labelledBy="leave-question" onDismiss={onStay} box>
       <p id="leave-question" class="LeaveDialog-question">
         Leave this form? Your changes have not been sent.
       </p>
-      <div class="LeaveDialog-buttons">
+      <DialogButtons>
         <button type="button" autofocus onClick={onStay}>
           Stay
         </button>
         <button type="button" onClick={onLeave}>
           Leave
         </button>
-      </div>
+      </DialogButtons>
     </Modal>
   );
 }
