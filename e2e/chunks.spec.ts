@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { filesOf, type Manifest } from '../scripts/build/manifest';
 import { appUrl, dismissAlert, test } from './road';
 import { signInOnce } from './signedInRoad';
 
@@ -15,16 +16,6 @@ const AFTER_PAINT = ['startRoad', 'offlineCopy'];
 const fileName = (address: string) => new URL(address).pathname.split('/').at(-1) ?? '';
 const viewOf = (file: string) => file.replace(/-[\w-]{8}\.(js|css)$/, '');
 
-interface ManifestChunk {
-  readonly file: string;
-  readonly name?: string;
-  readonly isEntry?: boolean;
-  readonly isDynamicEntry?: boolean;
-  readonly imports?: readonly string[];
-  readonly dynamicImports?: readonly string[];
-  readonly css?: readonly string[];
-}
-
 /**
  * What the start page fetches only on demand, as the build's manifest lists it: every chunk
  * reached by a dynamic import from the start road (the screens' views among them), with the
@@ -34,20 +25,12 @@ interface ManifestChunk {
 async function chunksOnDemand(page: Page): Promise<string[]> {
   const reply = await page.request.get(new URL('.vite/manifest.json', appUrl()).href);
   expect(reply.ok()).toBe(true);
-  const manifest = (await reply.json()) as Record<string, ManifestChunk>;
-  const filesOf = (key: string, into = new Set<string>()) => {
-    const chunk = manifest[key];
-    if (!chunk || into.has(chunk.file)) return into;
-    into.add(chunk.file);
-    for (const css of chunk.css ?? []) into.add(css);
-    for (const imported of chunk.imports ?? []) filesOf(imported, into);
-    return into;
-  };
+  const manifest = (await reply.json()) as Manifest;
   const keys = Object.keys(manifest);
   const upFront = new Set<string>();
   for (const key of keys) {
     const chunk = manifest[key];
-    if (chunk?.isEntry || AFTER_PAINT.includes(chunk?.name ?? '')) filesOf(key, upFront);
+    if (chunk?.isEntry || AFTER_PAINT.includes(chunk?.name ?? '')) filesOf(manifest, key, upFront);
   }
   // Dynamic imports of what loads up front, then of what those bring, and so on.
   const onDemand = new Set<string>();
@@ -56,7 +39,7 @@ async function chunksOnDemand(page: Page): Promise<string[]> {
     if (seen.has(key)) return;
     seen.add(key);
     for (const next of manifest[key]?.dynamicImports ?? []) {
-      for (const file of filesOf(next)) if (!upFront.has(file)) onDemand.add(file);
+      for (const file of filesOf(manifest, next)) if (!upFront.has(file)) onDemand.add(file);
       follow(next);
     }
     for (const imported of manifest[key]?.imports ?? []) follow(imported);

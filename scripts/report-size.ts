@@ -4,21 +4,12 @@
 // chunk that comes later on demand. Fails when the start road passes its budget.
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
+import { filesOf as filesIn, type Manifest } from './build/manifest';
 import { pageScripts, pageStyles } from './build/pageInline.ts';
 import { START_ROAD } from './build/startRoad';
 
-interface ManifestChunk {
-  readonly file: string;
-  readonly name?: string;
-  readonly isEntry?: boolean;
-  readonly css?: readonly string[];
-  readonly imports?: readonly string[];
-}
-
 const dist = new URL('../dist/', import.meta.url);
-const manifest: Record<string, ManifestChunk> = JSON.parse(
-  readFileSync(new URL('.vite/manifest.json', dist), 'utf8'),
-);
+const manifest: Manifest = JSON.parse(readFileSync(new URL('.vite/manifest.json', dist), 'utf8'));
 const budget = 25 * 1024;
 const gzipped = (asset: string) =>
   gzipSync(readFileSync(new URL(asset, dist)), { level: 9 }).length;
@@ -27,15 +18,7 @@ const inline = [...pageScripts(page), ...pageStyles(page)].join('');
 const line = (asset: string, size: number) =>
   `  ${asset.padEnd(48)} ${(size / 1024).toFixed(1)} KB gzipped`;
 
-/** A chunk's files and those of the chunks it imports statically, which come with it. */
-function filesOf(key: string | undefined, into = new Set<string>()): Set<string> {
-  const chunk = key === undefined ? undefined : manifest[key];
-  if (!chunk || into.has(chunk.file)) return into;
-  into.add(chunk.file);
-  for (const css of chunk.css ?? []) into.add(css);
-  for (const imported of chunk.imports ?? []) filesOf(imported, into);
-  return into;
-}
+const filesOf = (key: string | undefined) => filesIn(manifest, key);
 
 const keys = Object.keys(manifest);
 const startPage = filesOf(keys.find((key) => manifest[key]?.isEntry));
