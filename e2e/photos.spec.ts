@@ -393,10 +393,11 @@ function cropOf(page: Page, index: number) {
     });
 }
 
-async function photoShown(page: Page, index: number) {
+/** The tile's photo has come: the file the service lists as `name`, drawn. */
+async function photoShown(page: Page, index: number, name: string) {
   const image = tile(page, index).locator('img');
   await expect(image).toBeInViewport();
-  await expect(image).toHaveAttribute('src', /sports-day-\d{3}\.jpg$/);
+  await expect(image).toHaveAttribute('src', new RegExp(`/${name.replaceAll('.', '\\.')}$`));
   await expect(image).not.toHaveClass(/TileGrid-loading/);
   await expect(image).toHaveJSProperty('complete', true);
 }
@@ -406,8 +407,10 @@ test('a portrait photo is cropped toward its top, in a tile of the same size as 
 }) => {
   // In the demo's event the first photo is a landscape, the fifth a portrait (420 × 630).
   const PORTRAIT = 4;
+  const listed = nextPhotoList(page);
   await openEvent(page);
-  await photoShown(page, 0);
+  const photos = await listed;
+  await photoShown(page, 0, photos[0] ?? 'no such photo');
   const landscape = await cropOf(page, 0);
   // Far tiles are built once their row comes near the screen: scroll to its row.
   await page.evaluate((index) => {
@@ -419,7 +422,7 @@ test('a portrait photo is cropped toward its top, in a tile of the same size as 
       Number.parseFloat(style.rowGap);
     window.scrollTo(0, grid.getBoundingClientRect().top + window.scrollY + row * pitch - 100);
   }, PORTRAIT);
-  await photoShown(page, PORTRAIT);
+  await photoShown(page, PORTRAIT, photos[PORTRAIT] ?? 'no such photo');
   const portrait = await cropOf(page, PORTRAIT);
   expect(portrait.box).toEqual(landscape.box);
   expect(portrait.portrait).toBe(true);

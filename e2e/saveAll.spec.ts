@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, type Page } from '@playwright/test';
-import { appUrl, expectAccessible, screenshot, serviceUrl, test } from './road';
+import { appUrl, expectAccessible, nextPhotoList, screenshot, serviceUrl, test } from './road';
 import { signInOnce } from './signedInRoad';
 
 // "Save all N photos" on the gallery and the favourites, in a browser: one ZIP file.
@@ -11,7 +11,8 @@ import { signInOnce } from './signedInRoad';
 const STATE = 'e2e/artifacts/save-all-signed-in.json';
 const PUPIL = { schoolName: 'Greenfield High School', schoolCode: 'GHS', admissionNo: 'G2001' };
 const EVENT_PHOTOS = () => `${serviceUrl()}images/GHS/events/annual-day-*.jpg`;
-const photo = (index: number) => `annual-day-${String(index).padStart(3, '0')}.jpg`;
+/** The file name a photo's address ends in. */
+const fileOf = (url: string) => new URL(url).pathname.split('/').at(-1) ?? '';
 
 test.beforeAll(async ({ browser }) => {
   await signInOnce(browser, PUPIL, STATE);
@@ -44,15 +45,20 @@ function scriptsFetched(page: Page): string[] {
   return fetched;
 }
 
-async function openAnnualDay(page: Page) {
+/** Opens the event; its photos' file names, in order, as the service lists them. */
+async function openAnnualDay(page: Page): Promise<string[]> {
   await page.goto(appUrl());
   await page.getByRole('button', { name: 'Images & Videos' }).click();
   await page.getByRole('combobox', { name: 'Session' }).selectOption('2023-2024');
   await page.getByRole('combobox', { name: 'Month' }).selectOption('3');
   const events = page.getByRole('combobox', { name: 'Event' });
   await expect(events.locator('option').first()).toHaveText('--select event--');
+  const listed = nextPhotoList(page);
   await events.selectOption('Annual Day');
   await expect(page.locator('.TileGrid > li').first()).toBeVisible();
+  const photos = await listed;
+  expect(photos).toHaveLength(9);
+  return photos;
 }
 
 const word = (page: Page) => page.locator('.SaveAllPhotos [role="status"]');
@@ -62,7 +68,7 @@ test.describe('without a save dialog', () => {
 
   test('downloads one ZIP of the event, and fetches the ZIP code only then', async ({ page }) => {
     const scripts = scriptsFetched(page);
-    await openAnnualDay(page);
+    const photos = await openAnnualDay(page);
     const zipCode = () => scripts.filter((file) => file.startsWith('saveAllZip-'));
     expect(zipCode()).toEqual([]);
     await screenshot(page, 'save-all-offered');
@@ -73,7 +79,7 @@ test.describe('without a save dialog', () => {
     const file = await download;
     expect(file.suggestedFilename()).toBe('Annual Day.zip');
     const names = namesIn(await readFile(await file.path()));
-    expect(names).toEqual(Array.from({ length: 9 }, (_, index) => photo(index + 1)));
+    expect(names).toEqual(photos);
     await expect(word(page)).toHaveText('9 photos saved');
     expect(zipCode()).toHaveLength(1);
     await screenshot(page, 'save-all-saved');
@@ -81,10 +87,11 @@ test.describe('without a save dialog', () => {
   });
 
   test('says how far it is, and a cancel saves nothing', async ({ page }) => {
-    await openAnnualDay(page);
+    const photos = await openAnnualDay(page);
     // The third photo and those after it wait until the road has cancelled.
+    const first = photos.slice(0, 2);
     await page.route(EVENT_PHOTOS(), async (route) => {
-      if (/annual-day-00[12]\.jpg$/.test(route.request().url())) await route.continue();
+      if (first.includes(fileOf(route.request().url()))) await route.continue();
       else await new Promise(() => {});
     });
     const downloads: string[] = [];
@@ -100,9 +107,10 @@ test.describe('without a save dialog', () => {
   });
 
   test('names a photo it could not save, and saves the others', async ({ page }) => {
-    await openAnnualDay(page);
+    const photos = await openAnnualDay(page);
+    const second = photos[1] ?? 'no such photo';
     await page.route(EVENT_PHOTOS(), (route) =>
-      route.request().url().endsWith(photo(2))
+      fileOf(route.request().url()) === second
         ? route.fulfill({ status: 404, body: 'Not Found' })
         : route.continue(),
     );
@@ -110,8 +118,8 @@ test.describe('without a save dialog', () => {
     await page.getByRole('button', { name: 'Save all 9 photos' }).click();
     const names = namesIn(await readFile(await (await download).path()));
     expect(names).toHaveLength(8);
-    expect(names).not.toContain(photo(2));
-    await expect(word(page)).toHaveText(`8 of 9 photos saved. Not saved: ${photo(2)}`);
+    expect(names).not.toContain(second);
+    await expect(word(page)).toHaveText(`8 of 9 photos saved. Not saved: ${second}`);
   });
 
   test('says so when the service lets the app read none of its pictures', async ({ page }) => {

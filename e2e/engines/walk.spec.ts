@@ -37,6 +37,7 @@ for (const name of ENGINES) {
       try {
         const findings = await walk(engine, {
           appUrl: stack.appUrl,
+          serviceBase: stack.serviceBase,
           codeFile: stack.codeFile,
           photo,
           screens,

@@ -3,9 +3,14 @@ import { join } from 'node:path';
 import type { Engine, Target } from './engine';
 import { PHONE, waitFor } from './engine';
 
-/** Where the walk goes: the app, the code file its service writes to, a photo to upload. */
+/**
+ * Where the walk goes: the app, its service, the code file the service writes to, a photo to
+ * upload.
+ */
 export interface WalkSettings {
   readonly appUrl: string;
+  /** The service's address, ending in "/". */
+  readonly serviceBase: string;
   readonly codeFile: string;
   readonly photo: string;
   /** The folder for this engine's screenshots, one a step. */
@@ -51,6 +56,46 @@ function codeFor(codeFile: string): Promise<string> {
       .at(-1);
     return /^\d{6}$/.test(line?.[2] ?? '') ? line?.[2] : null;
   });
+}
+
+/** What the page sends the event's photo list with: the pupil's token and the event chosen. */
+function chosenEvent() {
+  const value = (id: string) => (document.getElementById(id) as HTMLSelectElement | null)?.value;
+  const record = JSON.parse(localStorage.getItem('userdetails') ?? '{}') as {
+    session_token?: string;
+  };
+  return {
+    token: record.session_token ?? '',
+    year: value('session') ?? '',
+    month: value('month') ?? '',
+    event: value('event') ?? '',
+  };
+}
+
+/**
+ * The file names of the event's photos, in order, as the service lists them: the request the
+ * app sends for the list, sent again from here. A name cannot be guessed.
+ */
+async function photosOf(serviceBase: string, chosen: ReturnType<typeof chosenEvent>) {
+  const reply = await fetch(`${serviceBase}appcode/featchImages.php`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${chosen.token}` },
+    body: new URLSearchParams({
+      defalut: '0',
+      school_code: PUPIL.schoolCode,
+      year: chosen.year,
+      month: chosen.month,
+      event: chosen.event,
+      username: PUPIL.admissionNo,
+      class_name: 'all',
+    }),
+  });
+  const photos = (await reply.json()) as { image_url: string }[];
+  const names = photos.map((photo) => photo.image_url.split('/').at(-1) ?? '');
+  if (names.length < 2 || names.some((name) => name === '')) {
+    throw new Error(`the service listed the event's photos as ${JSON.stringify(photos)}`);
+  }
+  return names;
 }
 
 /**
@@ -222,10 +267,12 @@ export async function walk(engine: Engine, settings: WalkSettings): Promise<Find
     await shown('article', '');
     await picturesLoaded('main img');
   });
+  let photos: string[] = [];
   await step('images', async () => {
     await openGallery();
     await chooseEvent();
-    await picturesLoaded('.TileGrid img[src$="annual-day-001.jpg"]');
+    photos = await photosOf(settings.serviceBase, await engine.evaluate(chosenEvent));
+    await picturesLoaded(`.TileGrid img[src$="/${photos[0]}"]`);
   });
   await step('viewer', async () => {
     await engine.hover({ css: '.TileGrid > li[aria-posinset="1"]' });
@@ -252,7 +299,7 @@ export async function walk(engine: Engine, settings: WalkSettings): Promise<Find
   await step('wishlist', async () => {
     await engine.click(link('Wishlist'));
     await screen('wishlist');
-    await picturesLoaded('[aria-label="Favourite photos"] img[src$="annual-day-002.jpg"]');
+    await picturesLoaded(`[aria-label="Favourite photos"] img[src$="/${photos[1]}"]`);
   });
   await step('videos', async () => {
     await openGallery();
