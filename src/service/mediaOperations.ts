@@ -1,7 +1,8 @@
 import * as v from 'valibot';
 import { imageAddress } from './addresses';
 import type { Fields } from './carrier';
-import { form, longList } from './operations';
+import { longListForm } from './longList';
+import { form } from './operations';
 import { paths } from './paths';
 import { ignored, text } from './replies';
 import { type Request, success } from './result';
@@ -24,8 +25,6 @@ const eventPhoto = v.pipe(
   })),
 );
 export type EventPhoto = v.InferOutput<typeof eventPhoto>;
-/** An event may hold thousands of photos: the list is checked in slices. */
-const photoList = longList(eventPhoto);
 const videoList = v.array(v.looseObject({ video_url: text }));
 const wishlist = v.array(v.looseObject({ image_url: text }));
 
@@ -33,13 +32,14 @@ const wishlist = v.array(v.looseObject({ image_url: text }));
 export const fetchEventNames = (schoolCode: string, year: string, month: string) =>
   form(paths.images, eventFields(schoolCode, year, month), eventList);
 
+/** An event may hold thousands of photos: the list is checked in slices. */
 export const fetchPhotos = (
   schoolCode: string,
   year: string,
   month: string,
   event: string,
   username: string,
-) => form(paths.images, mediaFields(schoolCode, year, month, event, username), photoList);
+) => longListForm(paths.images, mediaFields(schoolCode, year, month, event, username), eventPhoto);
 
 export const fetchVideosAuto = (schoolCode: string, username: string) =>
   form(

@@ -20,61 +20,12 @@ export function checked<T>(path: string, schema: Schema<T>, reply: Result<unknow
   return parsed.success ? success(parsed.output) : failure(`${path}: unexpected reply`);
 }
 
-/** A list whose elements are checked a slice at a time, for replies that may be very long. */
-export interface LongList<T> {
-  readonly kind: 'long list';
-  readonly element: Schema<T>;
-}
-
-export const longList = <T>(element: Schema<T>): LongList<T> => ({ kind: 'long list', element });
-
-// A slice ends after this long, so the page can paint and answer a tap in between.
-const SLICE_MS = 8;
-
-const nextTask = (): Promise<void> =>
-  new Promise((resolve) => {
-    setTimeout(resolve, 0);
-  });
-
-/** The whole list checked, or a failure: one element that does not match fails it all. */
-async function checkedList<T>(path: string, list: LongList<T>, reply: Result<unknown>) {
-  if (!reply.ok) return reply;
-  if (!Array.isArray(reply.value)) return failure(`${path}: unexpected reply`);
-  // Reading a long reply took a task of its own already: the check begins in the next one.
-  await nextTask();
-  const elements: T[] = [];
-  let sliceEnd = performance.now() + SLICE_MS;
-  for (const value of reply.value as unknown[]) {
-    const parsed = v.safeParse(list.element, value);
-    if (!parsed.success) return failure(`${path}: unexpected reply`);
-    elements.push(parsed.output);
-    if (performance.now() > sliceEnd) {
-      await nextTask();
-      sliceEnd = performance.now() + SLICE_MS;
-    }
-  }
-  // Applying the list is a step of its own, not the end of the last slice.
-  await nextTask();
-  return success(elements as readonly T[]);
-}
-
 /** A form-encoded request whose reply must match `shape`. */
-export function form<T>(path: string, fields: Fields, shape: Schema<T>): CheckedRequest<T>;
-export function form<T>(
-  path: string,
-  fields: Fields,
-  shape: LongList<T>,
-): CheckedRequest<readonly T[]>;
-export function form<T>(
-  path: string,
-  fields: Fields,
-  shape: Schema<T> | LongList<T>,
-): CheckedRequest<T> | CheckedRequest<readonly T[]> {
-  const arrive: Request<unknown> = (signal, connection) =>
-    postForm(connection, path, fields, signal);
-  return shape.kind === 'long list'
-    ? checkedRequest(arrive, (reply) => checkedList(path, shape, reply))
-    : checkedRequest(arrive, (reply) => checked(path, shape, reply));
+export function form<T>(path: string, fields: Fields, shape: Schema<T>): CheckedRequest<T> {
+  return checkedRequest(
+    (signal, connection) => postForm(connection, path, fields, signal),
+    (reply) => checked(path, shape, reply),
+  );
 }
 
 export const fetchSchools = () => form(paths.schools, [], replies.schoolList);
