@@ -9,7 +9,10 @@ export function equalsNumber(value: unknown, expected: number): boolean {
 export const isOne = (value: unknown): boolean => equalsNumber(value, 1);
 
 /** A value the app treats as text: the service may send a number where a text is meant. */
-export const text = v.pipe(v.union([v.string(), v.number()]), v.transform(String));
+export const text = v.pipe(
+  v.custom<string | number>((value) => typeof value === 'string' || typeof value === 'number'),
+  v.transform(String),
+);
 
 export const schoolList = v.array(v.looseObject({ school_code: text, name: text }));
 export type School = v.InferOutput<typeof schoolList>[number];
@@ -23,7 +26,7 @@ export type SchoolDetails = v.InferOutput<typeof schoolDetails>;
 
 /** Only the first element counts; an empty list means there is nothing to refresh. */
 export const firstSchoolDetails = v.pipe(
-  v.union([v.strictTuple([]), v.looseTuple([schoolDetails])]),
+  v.looseTuple([v.optional(schoolDetails)]),
   v.transform((list): SchoolDetails | null => list[0] ?? null),
 );
 
