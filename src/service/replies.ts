@@ -26,8 +26,10 @@ export type SchoolDetails = v.InferOutput<typeof schoolDetails>;
 
 /** Only the first element counts; an empty list means there is nothing to refresh. */
 export const firstSchoolDetails = v.pipe(
-  v.looseTuple([v.optional(schoolDetails)]),
-  v.transform((list): SchoolDetails | null => list[0] ?? null),
+  v.array(v.unknown()),
+  v.transform((list) => list[0]),
+  v.optional(schoolDetails),
+  v.transform((details): SchoolDetails | null => details ?? null),
 );
 
 export type RecordReply =
@@ -48,8 +50,9 @@ export type OtpReply = { readonly sent: true; readonly message: string } | { rea
 
 /** [message, 1] sent; [message, 0] refused; any other shape is not a reply at all. */
 export const otpReply = v.pipe(
-  v.looseTuple([v.unknown(), v.unknown()]),
-  v.check(([, outcome]) => isOne(outcome) || equalsNumber(outcome, 0)),
+  v.custom<readonly unknown[]>(
+    (reply) => Array.isArray(reply) && (isOne(reply[1]) || equalsNumber(reply[1], 0)),
+  ),
   v.transform(
     ([message, outcome]): OtpReply =>
       isOne(outcome)
