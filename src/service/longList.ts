@@ -1,6 +1,6 @@
-import * as v from 'valibot';
 import type { Fields } from './carrier';
 import { type CheckedRequest, checkedRequest, failure, type Result, success } from './result';
+import { NO_MATCH, type Shape } from './shape';
 import { postForm } from './transport';
 
 // Apart from the other operations: only the photo screens, in their own chunks, send one.
@@ -16,7 +16,7 @@ const nextTask = (): Promise<void> =>
 /** The whole list checked, or a failure: one element that does not match fails it all. */
 async function checkedList<T>(
   path: string,
-  element: v.GenericSchema<unknown, T>,
+  element: Shape<T>,
   reply: Result<unknown>,
 ): Promise<Result<readonly T[]>> {
   if (!reply.ok) return reply;
@@ -26,9 +26,9 @@ async function checkedList<T>(
   const elements: T[] = [];
   let sliceEnd = performance.now() + SLICE_MS;
   for (const value of reply.value as unknown[]) {
-    const parsed = v.safeParse(element, value);
-    if (!parsed.success) return failure(`${path}: unexpected reply`);
-    elements.push(parsed.output);
+    const read = element(value);
+    if (read === NO_MATCH) return failure(`${path}: unexpected reply`);
+    elements.push(read);
     if (performance.now() > sliceEnd) {
       await nextTask();
       sliceEnd = performance.now() + SLICE_MS;
@@ -46,7 +46,7 @@ async function checkedList<T>(
 export function longListForm<T>(
   path: string,
   fields: Fields,
-  element: v.GenericSchema<unknown, T>,
+  element: Shape<T>,
 ): CheckedRequest<readonly T[]> {
   return checkedRequest(
     (signal, connection) => postForm(connection, path, fields, signal),

@@ -1,32 +1,32 @@
-import * as v from 'valibot';
 import { imageAddress } from './addresses';
 import type { Fields } from './carrier';
 import { longListForm } from './longList';
 import { form } from './operations';
 import { paths } from './paths';
-import { ignored, text } from './replies';
+import { ignored } from './replies';
 import { type Request, success } from './result';
+import { array, looseObject, map, optional, type Read, text } from './shape';
 import { postForm } from './transport';
 
 // The operations of the photo and video screens and their reply shapes, apart from the others so
 // that they arrive with those screens' chunks instead of the start chunk.
 
-const eventList = v.array(v.looseObject({ event_name: text }));
+const eventList = array(looseObject({ event_name: text }));
 /**
  * A photo of an event, with its address under the image folder, or `null` when its name would
  * lead outside it.
  */
-const eventPhoto = v.pipe(
-  v.looseObject({ image_url: text, id: text, color: v.optional(text) }),
-  v.transform((photo) => ({
+const eventPhoto = map(
+  looseObject({ image_url: text, id: text, color: optional(text) }),
+  (photo) => ({
     id: photo.id,
     color: photo.color,
     address: imageAddress(photo.image_url),
-  })),
+  }),
 );
-export type EventPhoto = v.InferOutput<typeof eventPhoto>;
-const videoList = v.array(v.looseObject({ video_url: text }));
-const wishlist = v.array(v.looseObject({ image_url: text }));
+export type EventPhoto = Read<typeof eventPhoto>;
+const videoList = array(looseObject({ video_url: text }));
+const wishlist = array(looseObject({ image_url: text }));
 
 /** The names of a month's photo events: what the event drop-down offers. */
 export const fetchEventNames = (schoolCode: string, year: string, month: string) =>
