@@ -151,7 +151,7 @@ export interface ScreenDefinition<Name extends ScreenName = ScreenName> {
 
 // Only the screens past home show deferred photos or a breadcrumb: what draws them comes with
 // such a screen's view, and is fetched ahead with it.
-export const imagePassChunk = chunk(() => import('./deferredImages'));
+export const imagePassChunk = chunk(() => import('./imagePass'));
 export const breadcrumbChunk = chunk(() => import('./Breadcrumb'));
 
 export function defineScreen<Name extends ScreenName, Model = Record<string, never>>(
