@@ -1,18 +1,18 @@
-import * as v from 'valibot';
 import type { Fields, FilePart } from './carrier';
 import { checked, form } from './operations';
 import { paths } from './paths';
 import type { BodyBytes } from './progressLimits';
 import * as replies from './replies';
 import type { Request } from './result';
+import { array, string } from './shape';
 import { postMultipart } from './upload';
 
 // The ID card operations and their reply shapes live apart from the rest, so that they arrive
 // with the ID card screens and not with the start page.
 
-const finalSubmitReply = v.pipe(v.unknown(), v.transform(replies.isOne));
+const finalSubmitReply = replies.isOne;
 
-const uploadReply = v.array(v.string());
+const uploadReply = array(string);
 
 export interface Application {
   readonly admissionno: string;

@@ -1,7 +1,5 @@
-import * as v from 'valibot';
 import type { Fields, Incoming } from './carrier';
 import { readJson } from './jsonArray';
-import type { Schema } from './operations';
 import {
   type Arrival,
   always,
@@ -14,6 +12,7 @@ import {
   success,
   superseded,
 } from './result';
+import { NO_MATCH, type Shape } from './shape';
 import { postForm } from './transport';
 
 // A reply that may be very long (an event's photos), read and checked a slice at a time. Apart
@@ -48,7 +47,7 @@ function elementsOf(path: string, body: Incoming['body']): Iterable<unknown> | R
  */
 async function checkedList<T>(
   path: string,
-  element: Schema<T>,
+  element: Shape<T>,
   reply: Result<unknown>,
   wanted: StillWanted,
 ): Promise<Result<readonly T[]>> {
@@ -61,9 +60,9 @@ async function checkedList<T>(
   let sliceEnd = performance.now() + SLICE_MS;
   try {
     for (const value of values) {
-      const parsed = v.safeParse(element, value);
-      if (!parsed.success) return unexpected(path);
-      elements.push(parsed.output);
+      const read = element(value);
+      if (read === NO_MATCH) return unexpected(path);
+      elements.push(read);
       if (performance.now() > sliceEnd) {
         await nextTask();
         if (!wanted()) return superseded(path);
@@ -82,7 +81,7 @@ async function checkedList<T>(
 export function longListForm<T>(
   path: string,
   fields: Fields,
-  element: Schema<T>,
+  element: Shape<T>,
 ): CheckedRequest<readonly T[]> {
   const arrive: Arrival = (signal, connection, wanted) =>
     postForm(connection, path, fields, signal, undefined, { wanted, unparsed: true });

@@ -1,37 +1,38 @@
-import * as v from 'valibot';
 import { imageAddress } from './addresses';
 import type { Fields } from './carrier';
 import { longListForm } from './longList';
 import { form } from './operations';
 import { paths } from './paths';
-import { ignored, text } from './replies';
+import { ignored } from './replies';
 import { type Request, success } from './result';
+import { array, looseObject, map, NO_MATCH, optional, type Read, type Shape, text } from './shape';
 import { postForm } from './transport';
 
 // The operations of the photo and video screens and their reply shapes, apart from the others so
 // that they arrive with those screens' chunks instead of the start chunk.
 
-const eventList = v.array(v.looseObject({ event_name: text }));
+const eventList = array(looseObject({ event_name: text }));
 /**
  * A photo of an event, with its address under the image folder, or `null` when its name would
  * lead outside it.
  */
-const eventPhoto = v.pipe(
-  v.looseObject({ image_url: text, id: text, color: v.optional(text) }),
-  v.transform((photo) => ({
+const eventPhoto = map(
+  looseObject({ image_url: text, id: text, color: optional(text) }),
+  (photo) => ({
     id: photo.id,
     color: photo.color,
     address: imageAddress(photo.image_url),
-  })),
+  }),
 );
-export type EventPhoto = v.InferOutput<typeof eventPhoto>;
-const videoList = v.array(v.looseObject({ video_url: text }));
-const wishlist = v.array(v.looseObject({ image_url: text }));
+export type EventPhoto = Read<typeof eventPhoto>;
+const videoList = array(looseObject({ video_url: text }));
+const wishlist = array(looseObject({ image_url: text }));
 
 /** The names of a month's photo events: what the event drop-down offers. */
 export const fetchEventNames = (schoolCode: string, year: string, month: string) =>
   form(paths.images, eventFields(schoolCode, year, month), eventList);
 
+/** An event may hold thousands of photos: the list is checked in slices. */
 export const fetchPhotos = (
   schoolCode: string,
   year: string,
@@ -50,29 +51,26 @@ export const fetchVideosAuto = (schoolCode: string, username: string) =>
  * The school's latest event with videos, as the same request names it: the first of `events`,
  * the events of its month and its videos. `null` when the reply names none.
  */
-const latestVideoEvent = v.pipe(
-  v.looseObject({
-    events: v.union([
-      v.strictTuple([]),
-      v.looseTuple([v.looseObject({ month: text, Year: text, event_name: text })]),
-    ]),
-    all_events: eventList,
-    data: videoList,
-  }),
-  v.transform((reply) => {
-    const [first] = reply.events;
-    return first
+const latestEvent = looseObject({ month: text, Year: text, event_name: text });
+/** The first of the events a reply names, `null` for none; the others are not read. */
+const firstEvent: Shape<Read<typeof latestEvent> | null> = (value) => {
+  if (!Array.isArray(value)) return NO_MATCH;
+  return value.length === 0 ? null : latestEvent(value[0]);
+};
+const latestVideoEvent = map(
+  looseObject({ events: firstEvent, all_events: eventList, data: videoList }),
+  (reply) =>
+    reply.events
       ? {
-          year: first.Year,
-          month: first.month,
-          event: first.event_name,
+          year: reply.events.Year,
+          month: reply.events.month,
+          event: reply.events.event_name,
           events: reply.all_events.map((element) => element.event_name),
           videos: reply.data,
         }
-      : null;
-  }),
+      : null,
 );
-export type LatestVideoEvent = NonNullable<v.InferOutput<typeof latestVideoEvent>>;
+export type LatestVideoEvent = NonNullable<Read<typeof latestVideoEvent>>;
 
 export const fetchLatestVideoEvent = (schoolCode: string, username: string) =>
   form(paths.videos, autoFields(schoolCode, username), latestVideoEvent);

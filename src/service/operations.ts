@@ -1,4 +1,3 @@
-import * as v from 'valibot';
 import type { Fields } from './carrier';
 import { paths } from './paths';
 import * as replies from './replies';
@@ -11,18 +10,17 @@ import {
   type Result,
   success,
 } from './result';
+import { NO_MATCH, type Shape } from './shape';
 import { postForm } from './transport';
 
-export type Schema<T> = v.GenericSchema<unknown, T>;
-
-export function checked<T>(path: string, schema: Schema<T>, reply: Result<unknown>): Result<T> {
+export function checked<T>(path: string, shape: Shape<T>, reply: Result<unknown>): Result<T> {
   if (!reply.ok) return reply;
-  const parsed = v.safeParse(schema, reply.value);
-  return parsed.success ? success(parsed.output) : failure(`${path}: unexpected reply`);
+  const read = shape(reply.value);
+  return read === NO_MATCH ? failure(`${path}: unexpected reply`) : success(read);
 }
 
 /** A form-encoded request whose reply must match `shape`. */
-export function form<T>(path: string, fields: Fields, shape: Schema<T>): CheckedRequest<T> {
+export function form<T>(path: string, fields: Fields, shape: Shape<T>): CheckedRequest<T> {
   const arrive: Arrival = (signal, connection, wanted) =>
     postForm(connection, path, fields, signal, undefined, { wanted });
   return checkedRequest(arrive, (reply) => checked(path, shape, reply));

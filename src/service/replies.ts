@@ -1,5 +1,14 @@
-import * as v from 'valibot';
 import { isJsonObject, type JsonObject } from './json';
+import {
+  array,
+  looseObject,
+  NO_MATCH,
+  optional,
+  type Read,
+  type Shape,
+  text,
+  unknown,
+} from './shape';
 
 /** The service sends its numbers as numbers or as texts; both count. */
 function equalsNumber(value: unknown, expected: number): boolean {
@@ -8,62 +17,48 @@ function equalsNumber(value: unknown, expected: number): boolean {
 
 export const isOne = (value: unknown): boolean => equalsNumber(value, 1);
 
-/** A value the app treats as text: the service may send a number where a text is meant. */
-export const text = v.pipe(v.union([v.string(), v.number()]), v.transform(String));
+export const schoolList = array(looseObject({ school_code: text, name: text }));
+export type School = Read<typeof schoolList>[number];
 
-export const schoolList = v.array(v.looseObject({ school_code: text, name: text }));
-export type School = v.InferOutput<typeof schoolList>[number];
-
-const schoolDetails = v.looseObject({
-  name: v.optional(text),
-  name2: v.optional(text),
-  zenvoralogo: v.optional(text),
+const schoolDetails = looseObject({
+  name: optional(text),
+  name2: optional(text),
+  zenvoralogo: optional(text),
 });
-export type SchoolDetails = v.InferOutput<typeof schoolDetails>;
+export type SchoolDetails = Read<typeof schoolDetails>;
 
 /** Only the first element counts; an empty list means there is nothing to refresh. */
-export const firstSchoolDetails = v.pipe(
-  v.union([v.strictTuple([]), v.looseTuple([schoolDetails])]),
-  v.transform((list): SchoolDetails | null => list[0] ?? null),
-);
+export const firstSchoolDetails: Shape<SchoolDetails | null> = (reply) => {
+  if (!Array.isArray(reply)) return NO_MATCH;
+  return reply.length === 0 ? null : schoolDetails(reply[0]);
+};
 
 type RecordReply =
   { readonly accepted: true; readonly record: JsonObject } | { readonly accepted: false };
 
 /** Any JSON is a readable reply; only an object whose status is 1 is a record. */
-export const recordReply = v.pipe(
-  v.unknown(),
-  v.transform(
-    (reply): RecordReply =>
-      isJsonObject(reply) && isOne(reply.status)
-        ? { accepted: true, record: reply }
-        : { accepted: false },
-  ),
-);
+export const recordReply: Shape<RecordReply> = (reply) =>
+  isJsonObject(reply) && isOne(reply.status)
+    ? { accepted: true, record: reply }
+    : { accepted: false };
 
 type OtpReply = { readonly sent: true; readonly message: string } | { readonly sent: false };
 
 /** [message, 1] sent; [message, 0] refused; any other shape is not a reply at all. */
-export const otpReply = v.pipe(
-  v.looseTuple([v.unknown(), v.unknown()]),
-  v.check(([, outcome]) => isOne(outcome) || equalsNumber(outcome, 0)),
-  v.transform(
-    ([message, outcome]): OtpReply =>
-      isOne(outcome)
-        ? {
-            sent: true,
-            message:
-              typeof message === 'string' || typeof message === 'number' ? String(message) : '',
-          }
-        : { sent: false },
-  ),
-);
+export const otpReply: Shape<OtpReply> = (reply) => {
+  if (!Array.isArray(reply)) return NO_MATCH;
+  const [message, outcome] = reply as unknown[];
+  if (isOne(outcome)) {
+    const words = typeof message === 'string' || typeof message === 'number' ? message : '';
+    return { sent: true, message: String(words) };
+  }
+  return equalsNumber(outcome, 0) ? { sent: false } : NO_MATCH;
+};
 
-export const bannerList = v.array(v.looseObject({ banner: text }));
-// A reply is an object (an array is not one, though valibot's objects let it through); in it,
-// only the text of the own version itself counts as equal: any other value is another version.
-export const appVersion = v.pipe(
-  v.custom<JsonObject>(isJsonObject),
-  v.transform((reply) => ({ app_version: reply.app_version })),
-);
-export const ignored = v.unknown();
+export const bannerList = array(looseObject({ banner: text }));
+// A reply is an object (an array is not one); in it, only the text of the own version itself
+// counts as equal: any other value is another version.
+export const appVersion: Shape<{ readonly app_version: unknown }> = (reply) =>
+  isJsonObject(reply) ? { app_version: reply.app_version } : NO_MATCH;
+
+export const ignored = unknown;

@@ -313,6 +313,21 @@ describe('replies', () => {
   });
 });
 
+it.each([
+  [[], { ok: true, value: null }],
+  [[{ name: 7, zenvoralogo: 'l.png' }], { ok: true, value: { name: '7', zenvoralogo: 'l.png' } }],
+  // Only the first element is read, so only it is checked.
+  [[{ name: 'A' }, null], { ok: true, value: { name: 'A' } }],
+  [[null], { ok: false }],
+  [[{ name: true }], { ok: false }],
+  [[{ name: null }], { ok: false }],
+  [{ name: 'A' }, { ok: false }],
+  ['A', { ok: false }],
+])('school details %j read as %j', async (json, expected) => {
+  service.answer({ 'appcode/fetch_all_schools.php': { json } });
+  expect(await send(op.fetchSchoolDetails('ABC'))).toMatchObject(expected);
+});
+
 describe('request modes', () => {
   it('holds background replies while a blocking request runs, then handles them in arrival order', async () => {
     const gate = createGate(30000, createConnection(), () => {});

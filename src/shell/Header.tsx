@@ -1,10 +1,14 @@
 import './Header.css';
-import { Fragment } from 'preact';
 import { useState } from 'preact/hooks';
 import { storedImageAddress } from '../service/addresses';
 import { fieldText, getUserdetails } from '../session/record';
 import { HeartIcon } from '../ui/icons';
-import type { App, Crumb, HeaderDeclaration, HeaderLink } from './screen';
+import {
+  type App,
+  breadcrumbChunk,
+  type HeaderDeclaration,
+  type HeaderLink as Link,
+} from './screen';
 
 interface HeaderValues {
   readonly pupil: string;
@@ -20,11 +24,12 @@ export function MakerLogo({ address }: { address: string | null }) {
   return <img class="Header-logo" src={src} alt="" width={120} height={32} />;
 }
 
-function Link({ app, link, className }: { app: App; link: HeaderLink; className?: string }) {
+/** A link of the header: the screen it opens, opened by the app rather than by the address. */
+export function HeaderLink({ app, link, className }: { app: App; link: Link; className?: string }) {
   return (
     <a
       href={`#${link.opens}`}
-      class={link.current ? 'Header-breadcrumb-current' : className}
+      class={className}
       aria-current={link.current && 'page'}
       onClick={(event) => {
         event.preventDefault();
@@ -34,11 +39,6 @@ function Link({ app, link, className }: { app: App; link: HeaderLink; className?
       {link.text}
     </a>
   );
-}
-
-function Piece({ app, crumb }: { app: App; crumb: Crumb }) {
-  if ('opens' in crumb) return <Link app={app} link={crumb} />;
-  return crumb.bold ? <b>{crumb.text}</b> : crumb.text;
 }
 
 /**
@@ -57,11 +57,11 @@ export function Header({ app, declared }: { app: App; declared: HeaderDeclaratio
       <div class="Header-row">
         <span class="Header-wishlist">
           <HeartIcon />
-          <Link app={app} link={{ text: 'Wishlist', opens: 'wishlist' }} />
+          <HeaderLink app={app} link={{ text: 'Wishlist', opens: 'wishlist' }} />
         </span>
         <img src="img/pt.PNG" alt="" width={24} height={24} />
         <span class="Header-greeting">{`Hi ${values.pupil} /`}</span>
-        <Link
+        <HeaderLink
           app={app}
           link={{ text: declared.logout ?? 'Logout', opens: 'logout' }}
           className="Header-logout"
@@ -69,7 +69,7 @@ export function Header({ app, declared }: { app: App; declared: HeaderDeclaratio
         {extraLink && (
           <span class="Header-media">
             <extraLink.icon />
-            <Link app={app} link={extraLink} />
+            <HeaderLink app={app} link={extraLink} />
           </span>
         )}
       </div>
@@ -77,19 +77,8 @@ export function Header({ app, declared }: { app: App; declared: HeaderDeclaratio
         <MakerLogo address={values.logo} />
         <span class="Header-school-name">{values.school}</span>
       </div>
-      {breadcrumb && (
-        <nav class="Header-breadcrumb" aria-label="Breadcrumb">
-          {breadcrumb.map((group) => (
-            <span key={group.map((crumb) => crumb.text).join()}>
-              {group.map((crumb, place) => (
-                <Fragment key={crumb.text}>
-                  {place > 0 && ' '}
-                  <Piece app={app} crumb={crumb} />
-                </Fragment>
-              ))}
-            </span>
-          ))}
-        </nav>
+      {breadcrumb && breadcrumbChunk.loaded && (
+        <breadcrumbChunk.loaded.Breadcrumb app={app} groups={breadcrumb} />
       )}
     </header>
   );

@@ -9,13 +9,12 @@ import { AlertLayer, createAlerts } from '../ui/Alerts';
 import { BusyOverlay } from '../ui/BusyOverlay';
 import { OfflineBanner } from '../ui/OfflineBanner';
 import { CHUNK_FAILED, chunk } from './chunk';
-import { setImageSpeed } from './deferredImages';
 import type { FirstPaint } from './firstPaint';
 import { Header } from './Header';
 import { holdInputWhileBusy } from './inputHold';
 import { ServiceNotice, type ServiceReach } from './ServiceNotice';
 import { createScope, type Scope } from './scope';
-import type { App, ScreenDefinition, ScreenName } from './screen';
+import { type App, imagePassChunk, type ScreenDefinition, type ScreenName } from './screen';
 import { showOpening } from './screenFrame';
 import { type Arrival, createScreenHistory } from './screenHistory';
 import { createLayers, focusScreen } from './screenLayers';
@@ -196,7 +195,8 @@ export function createHost({
     current?.scope.end();
     unsentEdits = null;
     const scope = createScope(gate, () => session.signal);
-    const imagePass = () => setImageSpeed(screenRoot, definition.images, scope);
+    const imagePass = () =>
+      imagePassChunk.loaded?.setImageSpeed(screenRoot, definition.images, scope);
     const mounted = definition.mount(app, scope, imagePass);
     current = { name: definition.name, scope };
     openings += 1;

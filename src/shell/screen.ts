@@ -139,12 +139,20 @@ export interface ScreenDefinition<Name extends ScreenName = ScreenName> {
   readonly prefetch: boolean;
   readonly title: string;
   readonly header?: HeaderDeclaration;
-  /** The view when it is at hand now: always for a plain component, after loading for a chunk. */
+  /**
+   * The view and what draws its photos and breadcrumb when at hand now: always for a plain
+   * component on a screen with neither, else after loading.
+   */
   readonly ready: boolean;
-  /** Fetches the view's chunk; a failed fetch is tried again on the next call. */
+  /** Fetches the view's chunks; a failed fetch is tried again on the next call. */
   load(): Promise<void>;
   mount(app: App, scope: Scope, setImageSpeed: () => void): Mounted;
 }
+
+// Only the screens past home show deferred photos or a breadcrumb: what draws them comes with
+// such a screen's view, and is fetched ahead with it.
+export const imagePassChunk = chunk(() => import('./imagePass'));
+export const breadcrumbChunk = chunk(() => import('./Breadcrumb'));
 
 export function defineScreen<Name extends ScreenName, Model = Record<string, never>>(
   declaration: ScreenDeclaration<Name, Model>,
@@ -152,6 +160,11 @@ export function defineScreen<Name extends ScreenName, Model = Record<string, nev
   const declared = declaration.View;
   const moduleNow = (): ScreenModule<Model> | null =>
     'load' in declared ? declared.loaded : { default: declared, start: declaration.start };
+  const parts: Chunk<unknown>[] = [
+    ...('load' in declared ? [declared] : []),
+    ...(declaration.images === 'none' ? [] : [imagePassChunk]),
+    ...(declaration.header?.breadcrumb ? [breadcrumbChunk] : []),
+  ];
   return {
     name: declaration.name,
     guard: declaration.guard,
@@ -162,10 +175,10 @@ export function defineScreen<Name extends ScreenName, Model = Record<string, nev
     title: declaration.title,
     ...(declaration.header ? { header: declaration.header } : {}),
     get ready() {
-      return moduleNow() !== null;
+      return parts.every((part) => part.loaded);
     },
     load: async () => {
-      if ('load' in declared) await declared.load();
+      await Promise.all(parts.map((part) => part.load()));
     },
     mount(app, scope, setImageSpeed) {
       const screen = moduleNow();
