@@ -5,12 +5,12 @@ import {
   always,
   type CheckedRequest,
   checkedRequest,
-  failure,
   notJson,
   type Result,
   type StillWanted,
   success,
   superseded,
+  unexpected,
 } from './result';
 import { NO_MATCH, type Shape } from './shape';
 import { postForm } from './transport';
@@ -25,8 +25,6 @@ const nextTask = (): Promise<void> =>
   new Promise((resolve) => {
     setTimeout(resolve, 0);
   });
-
-const unexpected = (path: string) => failure(`${path}: unexpected reply`);
 
 /** The elements of a body as the carrier brought it, read as they are iterated. */
 function elementsOf(path: string, body: Incoming['body']): Iterable<unknown> | Result<never> {

@@ -4,8 +4,8 @@ import { longListForm } from './longList';
 import { form } from './operations';
 import { paths } from './paths';
 import { ignored } from './replies';
-import { type Request, success } from './result';
-import { array, looseObject, map, NO_MATCH, optional, type Read, type Shape, text } from './shape';
+import { notJson, type Request, success } from './result';
+import { array, first, looseObject, map, optional, type Read, text } from './shape';
 import { postForm } from './transport';
 
 // The operations of the photo and video screens and their reply shapes, apart from the others so
@@ -32,33 +32,27 @@ const wishlist = array(looseObject({ image_url: text }));
 export const fetchEventNames = (schoolCode: string, year: string, month: string) =>
   form(paths.images, eventFields(schoolCode, year, month), eventList);
 
-/** An event may hold thousands of photos: the list is checked in slices. */
+/** An event may hold thousands of photos: the list is read and checked in slices. */
 export const fetchPhotos = (
   schoolCode: string,
   year: string,
   month: string,
   event: string,
   username: string,
-) =>
-  // An event may hold thousands of photos: the list is read and checked in slices.
-  longListForm(paths.images, mediaFields(schoolCode, year, month, event, username), eventPhoto);
+) => longListForm(paths.images, mediaFields(schoolCode, year, month, event, username), eventPhoto);
 
 /** The opening request of the video screen, whose reply the opening does not use. */
 export const fetchVideosAuto = (schoolCode: string, username: string) =>
   form(paths.videos, autoFields(schoolCode, username), ignored);
 
-/**
- * The school's latest event with videos, as the same request names it: the first of `events`,
- * the events of its month and its videos. `null` when the reply names none.
- */
 const latestEvent = looseObject({ month: text, Year: text, event_name: text });
-/** The first of the events a reply names, `null` for none; the others are not read. */
-const firstEvent: Shape<Read<typeof latestEvent> | null> = (value) => {
-  if (!Array.isArray(value)) return NO_MATCH;
-  return value.length === 0 ? null : latestEvent(value[0]);
-};
+/**
+ * The school's latest event with videos, as the same request names it: the first of `events`
+ * (the others are not read), the events of its month and its videos. `null` when the reply names
+ * none.
+ */
 const latestVideoEvent = map(
-  looseObject({ events: firstEvent, all_events: eventList, data: videoList }),
+  looseObject({ events: first(latestEvent), all_events: eventList, data: videoList }),
   (reply) =>
     reply.events
       ? {
@@ -108,10 +102,10 @@ export function addWishlist(imgID: string, schoolCode: string, username: string)
     ['username', username],
   ];
   // The transport reads every body as JSON; a body it could not read is still an answer here.
-  const unreadBody = `${path}: reply is not JSON`;
+  const unreadBody = notJson(path);
   return async (signal, connection) => {
     const reply = await postForm(connection, path, fields, signal);
-    return reply.ok || reply.error === unreadBody ? success(true) : reply;
+    return reply.ok || (!unreadBody.ok && reply.error === unreadBody.error) ? success(true) : reply;
   };
 }
 

@@ -5,10 +5,10 @@ import {
   type Arrival,
   type CheckedRequest,
   checkedRequest,
-  failure,
   type Request,
   type Result,
   success,
+  unexpected,
 } from './result';
 import { NO_MATCH, type Shape } from './shape';
 import { postForm } from './transport';
@@ -16,7 +16,7 @@ import { postForm } from './transport';
 export function checked<T>(path: string, shape: Shape<T>, reply: Result<unknown>): Result<T> {
   if (!reply.ok) return reply;
   const read = shape(reply.value);
-  return read === NO_MATCH ? failure(`${path}: unexpected reply`) : success(read);
+  return read === NO_MATCH ? unexpected(path) : success(read);
 }
 
 /** A form-encoded request whose reply must match `shape`. */

@@ -1,6 +1,7 @@
 import { isJsonObject, type JsonObject } from './json';
 import {
   array,
+  first,
   looseObject,
   NO_MATCH,
   optional,
@@ -28,10 +29,7 @@ const schoolDetails = looseObject({
 export type SchoolDetails = Read<typeof schoolDetails>;
 
 /** Only the first element counts; an empty list means there is nothing to refresh. */
-export const firstSchoolDetails: Shape<SchoolDetails | null> = (reply) => {
-  if (!Array.isArray(reply)) return NO_MATCH;
-  return reply.length === 0 ? null : schoolDetails(reply[0]);
-};
+export const firstSchoolDetails = first(schoolDetails);
 
 type RecordReply =
   { readonly accepted: true; readonly record: JsonObject } | { readonly accepted: false };
@@ -49,8 +47,8 @@ export const otpReply: Shape<OtpReply> = (reply) => {
   if (!Array.isArray(reply)) return NO_MATCH;
   const [message, outcome] = reply as unknown[];
   if (isOne(outcome)) {
-    const words = typeof message === 'string' || typeof message === 'number' ? message : '';
-    return { sent: true, message: String(words) };
+    const words = text(message);
+    return { sent: true, message: words === NO_MATCH ? '' : words };
   }
   return equalsNumber(outcome, 0) ? { sent: false } : NO_MATCH;
 };

@@ -44,6 +44,9 @@ export function checkedRequest<T>(
   );
 }
 
+/** A reply that does not have the shape the operation expects. */
+export const unexpected = (path: string): Result<never> => failure(`${path}: unexpected reply`);
+
 /** A body that is not JSON at all. */
 export const notJson = (path: string): Result<never> => failure(`${path}: reply is not JSON`);
 

@@ -37,6 +37,14 @@ export const map =
     return matched === NO_MATCH ? NO_MATCH : read(matched);
   };
 
+/** The first element of a list, which must match `element`; `null` for an empty list. */
+export const first =
+  <T>(element: Shape<T>): Shape<T | null> =>
+  (value) => {
+    if (!Array.isArray(value)) return NO_MATCH;
+    return value.length === 0 ? null : element(value[0]);
+  };
+
 /** A list each element of which matches `element`. */
 export const array =
   <T>(element: Shape<T>): Shape<T[]> =>
