@@ -2,8 +2,8 @@ import { CapacitorHttp } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import type { NativeHttp } from './nativeHttp';
-import { fileNameOf, safeFileName } from './photoName';
-import { eachPhoto, NoPhoto, type SaveAllOptions, type SaveAllOutcome } from './saveAll';
+import { safeFileName } from './photoName';
+import { eachPhoto, NoPhoto, noneSaved, type SaveAllOptions, type SaveAllOutcome } from './saveAll';
 import type { SaveOutcome } from './saveOutcome';
 
 export interface PhotoPlugins {
@@ -21,6 +21,8 @@ const plugins: SetPlugins = { http: CapacitorHttp, files: Filesystem, share: Sha
 
 // Both platforms say this when the user closes the sheet without choosing.
 const CLOSED_WITHOUT_CHOICE = 'Share canceled';
+const closedWithoutChoice = (error: unknown) =>
+  error instanceof Error && error.message === CLOSED_WITHOUT_CHOICE;
 
 /**
  * Fetches the photo natively (the service's pictures carry no CORS leave for the web view), keeps
@@ -38,7 +40,7 @@ export async function sharePhoto(
     await share.share({ files: [uri], title: name, dialogTitle: 'Save or share the photo' });
     return 'done';
   } catch (error) {
-    if (error instanceof Error && error.message === CLOSED_WITHOUT_CHOICE) return 'done';
+    if (closedWithoutChoice(error)) return 'done';
     console.error('the photo could not be saved', error);
     return 'failed';
   }
@@ -104,9 +106,8 @@ export async function keepAllPhotos(
     await share.share({ files: uris, title: options.name, dialogTitle: 'Save the photos' });
     return outcome;
   } catch (error) {
-    if (error instanceof Error && error.message === CLOSED_WITHOUT_CHOICE)
-      return { kind: 'cancelled' };
+    if (closedWithoutChoice(error)) return { kind: 'cancelled' };
     console.error('the photos could not be saved', error);
-    return { kind: 'saved', saved: 0, failed: addresses.map(fileNameOf) };
+    return noneSaved(addresses);
   }
 }

@@ -9,6 +9,13 @@ export type SaveAllOutcome =
   /** Not one photo could be read here, and none answered: the service lets the app read none. */
   | { readonly kind: 'unreadable' };
 
+/** The set could not be handed over at all: not one of its photos was saved. */
+export const noneSaved = (addresses: readonly string[]): SaveAllOutcome => ({
+  kind: 'saved',
+  saved: 0,
+  failed: addresses.map(fileNameOf),
+});
+
 export interface SaveAllOptions {
   /** What the photos are of: the ZIP file's or the shared set's name ("Annual Sports Day"). */
   readonly name: string;

@@ -1,6 +1,6 @@
 import { downloadZip } from 'client-zip';
-import { fileNameOf, safeFileName } from './photoName';
-import { eachPhoto, NoPhoto, type SaveAllOptions, type SaveAllOutcome } from './saveAll';
+import { safeFileName } from './photoName';
+import { eachPhoto, NoPhoto, noneSaved, type SaveAllOptions, type SaveAllOutcome } from './saveAll';
 import { downloadFile } from './savePhoto';
 
 // The ZIP is made by client-zip, fetched with this module only when a parent saves every photo.
@@ -44,9 +44,7 @@ export async function zipAllPhotos(
   } catch (error) {
     if (target) await target.abort().catch(() => {});
     if (!signal.aborted) console.error('the photos could not be saved', error);
-    return signal.aborted
-      ? { kind: 'cancelled' }
-      : { kind: 'saved', saved: 0, failed: addresses.map(fileNameOf) };
+    return signal.aborted ? { kind: 'cancelled' } : noneSaved(addresses);
   }
   return signal.aborted ? { kind: 'cancelled' } : outcome;
 }
