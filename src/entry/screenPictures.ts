@@ -1,5 +1,5 @@
 // The start and school pictures' files, for the picture element and for the start page's preload
-// links (scripts/build/preloadStartPicture.ts), so that both name the same files.
+// links (scripts/build/pageRequests.ts), so that both name the same files.
 import type { Markup } from '../ui/markup';
 
 /** img/strat.jpg and img/2.jpg, each drawn as SVG beside it (scripts/make-images.mjs). */

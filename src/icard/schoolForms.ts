@@ -68,7 +68,6 @@ interface OnFile extends GridPhoto {
 
 /** What sets a school's form apart; everything else the two forms share. */
 export interface SchoolForm {
-  readonly screen: FormScreen;
   /**
    * Row 8. A stored value that none of the options equals preselects the first of them:
    * "Bus" on the general form, "Supervision" on school MVN's.
@@ -86,7 +85,6 @@ const FAMILY_PHOTOS: readonly OnFile[] = [
 
 export const SCHOOL_FORMS: Readonly<Record<FormScreen, SchoolForm>> = {
   ApplyICard: {
-    screen: 'ApplyICard',
     transport: { label: 'Bus / Non Bus', options: TRANSPORT },
     photos: [
       ...FAMILY_PHOTOS,
@@ -116,7 +114,6 @@ export const SCHOOL_FORMS: Readonly<Record<FormScreen, SchoolForm>> = {
     },
   },
   ApplyICard_MVN: {
-    screen: 'ApplyICard_MVN',
     transport: { label: 'Bus Route /Sup.', options: MVN_ROUTES },
     photos: [
       ...FAMILY_PHOTOS,
@@ -146,9 +143,7 @@ export const SCHOOL_FORMS: Readonly<Record<FormScreen, SchoolForm>> = {
 };
 
 export const photosOf = (form: SchoolForm, record: StudentRecord): readonly GridPhoto[] =>
-  form.photos
-    .filter(({ onlyIf }) => onlyIf?.(record) ?? true)
-    .map(({ field, alt }) => ({ field, alt }));
+  form.photos.filter(({ onlyIf }) => onlyIf?.(record) ?? true);
 
 /** The section this record's form shows, if any. */
 export const optionalSectionOf = (

@@ -13,7 +13,7 @@ import type { ScreenProps, StartContext } from '../shell/screen';
 import { BackToTop } from '../ui/BackToTop';
 import { addSWishlist } from './favourites';
 import { PhotoViewer, type ViewedPhoto } from './PhotoViewer';
-import { SaveAllPhotos } from './SaveAllPhotos';
+import { photoWord, SaveAllPhotos } from './SaveAllPhotos';
 import { SelectorBar } from './SelectorBar';
 import { createSelection, type Pupil, readPupil, type Selection } from './selection';
 import { type TileContent, TileGrid } from './TileGrid';
@@ -210,8 +210,7 @@ export default function GalleryView({
   );
 }
 
-const photoCount = ({ event, photos }: TileSet) =>
-  `${event}: ${photos.length} ${photos.length === 1 ? 'photo' : 'photos'}`;
+const photoCount = ({ event, photos }: TileSet) => `${event}: ${photoWord(photos.length)}`;
 
 interface PhotoTileParts {
   readonly tile: PhotoTile;

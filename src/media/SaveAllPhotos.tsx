@@ -16,7 +16,7 @@ type Saving =
   | { readonly kind: 'saving'; readonly done: number }
   | { readonly kind: 'ended'; readonly outcome: SaveAllOutcome };
 
-const photoWord = (count: number) => `${count} ${count === 1 ? 'photo' : 'photos'}`;
+export const photoWord = (count: number) => `${count} ${count === 1 ? 'photo' : 'photos'}`;
 
 // Names past these are counted, not listed: the word stays readable at any number.
 const NAMES_LISTED = 5;
