@@ -14,6 +14,7 @@ export function createLayers(root: HTMLElement): Layers {
   const chrome = document.createElement('div');
   // First in the page, so that the banner stands at its top.
   const banner = document.createElement('div');
+  banner.className = 'banner-root';
   root.append(banner, screen, chrome);
   return { banner, screen, chrome };
 }

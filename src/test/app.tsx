@@ -4,6 +4,7 @@ import { startDrawing } from '../entry/startDrawing';
 import { screens } from '../registry';
 import type { Carrier } from '../service/carrier';
 import type { Gate } from '../service/gate';
+import { always } from '../service/result';
 import { browserCarrier } from '../service/transport';
 import { memoryStore, type SessionKey, type SessionStore } from '../session/store';
 import { type FirstPaint, paintFirst } from '../shell/firstPaint';
@@ -154,7 +155,7 @@ function trackedGate(gate: Gate): TrackedGate {
           settle();
         }
       },
-      background(request, signal, handle, wanted = () => true) {
+      background(request, signal, handle, wanted = always) {
         pending += 1;
         let done = false;
         const finish = () => {
