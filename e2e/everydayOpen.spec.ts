@@ -1,4 +1,5 @@
 import { expect, type Page, type Route } from '@playwright/test';
+import { START_ROAD } from '../scripts/build/startRoad';
 import { appUrl, serviceUrl, test } from './road';
 import { signInOnce } from './signedInRoad';
 
@@ -8,9 +9,9 @@ import { signInOnce } from './signedInRoad';
 
 const STATE = 'e2e/artifacts/everyday-signed-in.json';
 const PUPIL = { schoolName: 'Greenfield High School', schoolCode: 'GHS', admissionNo: 'G2003' };
-const START_ROAD = /\/assets\/startRoad-[\w-]+\.(js|css)$/;
+const ROAD_FILE = new RegExp(`/assets/${START_ROAD}-[\\w-]+\\.(js|css)$`);
 const isRoad = (kind: 'js' | 'css') => (url: URL) =>
-  START_ROAD.test(url.pathname) && url.pathname.endsWith(`.${kind}`);
+  ROAD_FILE.test(url.pathname) && url.pathname.endsWith(`.${kind}`);
 const roadScript = isRoad('js');
 const SCHOOLS = 'appcode/fetch_all_schools.php';
 

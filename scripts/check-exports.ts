@@ -1,8 +1,9 @@
 // Fails on an export of the app's code that no other file names: what only its own module uses
 // stays local to it, so that a module's exports are exactly what others need of it.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readSources } from './sourceTree';
 
 const CODE = /\.(ts|tsx|mjs)$/;
 const EXPORT = /^export (?:async )?(?:const|let|function|class|type|interface|enum) (\w+)/gm;
@@ -24,24 +25,16 @@ export function unusedExports(app: Sources, readers: Sources): string[] {
   return found;
 }
 
-function sourcesUnder(root: string, folder: string): Map<string, string> {
-  const sources = new Map<string, string>();
-  const walk = (at: string) => {
-    for (const entry of readdirSync(at, { withFileTypes: true })) {
-      const path = join(at, entry.name);
-      if (entry.isDirectory()) walk(path);
-      else if (CODE.test(entry.name)) sources.set(relative(root, path), readFileSync(path, 'utf8'));
-    }
-  };
-  walk(join(root, folder));
-  return sources;
-}
+const codeIn = (folder: string, root: string) =>
+  new Map(
+    readSources(root, (name) => CODE.test(name), folder).map(({ path, text }) => [path, text]),
+  );
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const root = resolve(import.meta.dirname, '..');
-  const readers = new Map([...sourcesUnder(root, 'e2e'), ...sourcesUnder(root, 'scripts')]);
+  const readers = new Map([...codeIn('e2e', root), ...codeIn('scripts', root)]);
   readers.set('vite.config.ts', readFileSync(join(root, 'vite.config.ts'), 'utf8'));
-  const found = unusedExports(sourcesUnder(root, 'src'), readers);
+  const found = unusedExports(codeIn('src', root), readers);
   if (found.length === 0) {
     console.log('Exports: each one is named by another file.');
   } else {

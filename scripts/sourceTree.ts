@@ -17,8 +17,12 @@ export interface AstNode {
 }
 
 /** Every file under `root`/src whose name passes `wanted`, in path order. */
-export function readSources(root: string, wanted: (name: string) => boolean): SourceFile[] {
-  const src = join(root, 'src');
+export function readSources(
+  root: string,
+  wanted: (name: string) => boolean,
+  folder = 'src',
+): SourceFile[] {
+  const src = join(root, folder);
   return readdirSync(src, { recursive: true, encoding: 'utf8' })
     .filter(wanted)
     .sort()
@@ -30,8 +34,8 @@ export function readSources(root: string, wanted: (name: string) => boolean): So
 
 export const isScript = (path: string) => /\.tsx?$/.test(path);
 
-/** A test, or a test runner's setup: what may reach into the harness and past the layers. */
-export const isTest = (path: string) => /\.(?:test|contract)\.tsx?$|\.setup\.ts$/.test(path);
+/** A test: what may reach into the harness and past the layers. */
+export const isTest = (path: string) => /\.test\.tsx?$/.test(path);
 
 export function parseSource(file: SourceFile): AstNode {
   const lang = file.path.endsWith('.tsx') ? 'tsx' : 'ts';

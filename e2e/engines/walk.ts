@@ -1,5 +1,6 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { PUPIL } from '../screens';
 import type { Engine, Target } from './engine';
 import { PHONE, waitFor } from './engine';
 
@@ -17,11 +18,6 @@ export interface WalkSettings {
   readonly screens: string;
 }
 
-export const PUPIL = {
-  schoolName: 'Greenfield High School',
-  schoolCode: 'GHS',
-  admissionNo: 'G2004',
-} as const;
 const EVENT = { session: '2023-2024', month: 'March - 2024', name: 'Annual Day', videos: 2 };
 
 /** What went wrong at each step, with the step's name. */

@@ -4,11 +4,10 @@ import { SIGNED_IN, SIGNED_OUT } from '../../src/entry/pageRequests.ts';
 import { DRAWING_TYPE, drawings } from '../../src/entry/screenPictures.ts';
 import { bundleScript } from './bundleScript.ts';
 import { scriptElement } from './pageInline.ts';
+import { START_ROAD } from './startRoad.ts';
 
 /** A link element's attributes. */
 type LinkAttributes = Readonly<Record<string, string>>;
-
-import { START_ROAD } from './startRoad.ts';
 
 const SOURCE = fileURLToPath(new URL('../../src/entry/pageRequests.page.ts', import.meta.url));
 
@@ -27,7 +26,7 @@ const startPicture = (): LinkAttributes[] =>
  * The start road's script and styles, as Vite's loader will ask for them (with `crossorigin`),
  * so that its own requests find these under way.
  */
-export function startRoadFiles(bundle: Rolldown.OutputBundle): LinkAttributes[] {
+function startRoadFiles(bundle: Rolldown.OutputBundle): LinkAttributes[] {
   const road = Object.values(bundle).find(
     (file): file is Rolldown.OutputChunk => file.type === 'chunk' && file.name === START_ROAD,
   );
@@ -57,7 +56,7 @@ const template = (id: string, links: readonly LinkAttributes[]) =>
  * script of `src/entry/pageRequests.page.ts` written into the page, which chooses by the login
  * flag (the development server, which has no chunks, just preloads the start picture).
  */
-export function pageRequests(source = SOURCE): Plugin {
+export function pageRequests(): Plugin {
   return {
     name: 'page-requests',
     transformIndexHtml: {
@@ -67,7 +66,7 @@ export function pageRequests(source = SOURCE): Plugin {
           ? [
               template(SIGNED_OUT, startPicture()),
               template(SIGNED_IN, startRoadFiles(bundle)),
-              scriptElement(await bundleScript(source)),
+              scriptElement(await bundleScript(SOURCE)),
             ]
           : startPicture().map(linkElement);
         // Last in the head: the start script's request goes out first, and reading the login
