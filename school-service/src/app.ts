@@ -10,7 +10,7 @@ import { limitBodyTime } from './body-time.js';
 import { storeNothingOfPupils } from './cache-policy.js';
 import { guardConnections } from './connection-guard.js';
 import type { ServiceContext } from './context.js';
-import { answerClientError, sendFailure } from './protocol/reply.js';
+import { answerClientError, failureBody, sendFailure } from './protocol/reply.js';
 import { galleryRoutes } from './routes/gallery.js';
 import { homeRoutes } from './routes/home.js';
 import { icardRoutes } from './routes/icard.js';
@@ -91,7 +91,7 @@ export async function buildApp(
   });
   // The status alone: echoing the method and path would tell a prober what was asked.
   app.setNotFoundHandler({ preHandler: app.rateLimit() }, async (_request, reply) =>
-    reply.code(404).send({ statusCode: 404, error: 'Not Found' }),
+    reply.code(404).type('application/json; charset=utf-8').send(failureBody(404)),
   );
   await app.register(
     async (operations) => {

@@ -8,7 +8,7 @@ import { CodeSeal } from './code-seal.js';
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** An address that signed a pupil in is the family's for this long after its latest sign-in. */
-export const KNOWN_ADDRESS_MS = 90 * DAY_MS;
+const KNOWN_ADDRESS_MS = 90 * DAY_MS;
 
 /** Sends a pupil's code; for an unknown name it does the same work and sends nothing. */
 export type CodeDelivery = (name: NamedPupil, pupil: PupilRow | undefined, code: string) => void;

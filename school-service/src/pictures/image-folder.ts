@@ -64,9 +64,8 @@ async function renderAll(folder: string, names: SeedPhotoNames): Promise<void> {
 async function namesOf(folder: string): Promise<SeedPhotoNames> {
   const held = await readSeedPhotoNames(folder);
   if (held && namesEventPhotos(held)) return held;
-  const pupils = held ?? drawSeedPhotoNames();
-  if (!held) await renderEach(folder, pupilPictures(pupils));
-  const names = { ...pupils, ...drawEventPhotoNames() };
+  const names = held ? { ...held, ...drawEventPhotoNames() } : drawSeedPhotoNames();
+  if (!held) await renderEach(folder, pupilPictures(names));
   await renderEach(folder, eventPictures(names));
   await writeSeedPhotoNames(folder, names);
   await removeCountedEventPhotos(folder);
@@ -74,7 +73,7 @@ async function namesOf(folder: string): Promise<SeedPhotoNames> {
 }
 
 /** `<slug>-NNN.jpg`, the event photo names of a folder from before they were drawn. */
-export const COUNTED_EVENT_PHOTO = /^[a-z-]+-\d{3}\.jpg$/;
+const COUNTED_EVENT_PHOTO = /^[a-z-]+-\d{3}\.jpg$/;
 
 async function removeCountedEventPhotos(folder: string): Promise<void> {
   for (const school of await readdir(folder, { withFileTypes: true })) {
@@ -88,8 +87,8 @@ async function removeCountedEventPhotos(folder: string): Promise<void> {
 }
 
 /**
- * Generates the image folder when it does not exist, and answers the names its seeded pupil
- * photos were drawn with. It is built beside its final place and renamed at the end, so an
+ * Generates the image folder when it does not exist, and answers the names its seeded pupil and
+ * event photos were drawn with. It is built beside its final place and renamed at the end, so an
  * interrupted run never leaves half a folder.
  */
 export async function ensureImageFolder(folder: string): Promise<SeedPhotoNames> {

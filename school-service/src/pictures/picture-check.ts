@@ -5,7 +5,7 @@ import { takingTurns } from './turns.js';
 
 // A full-resolution photo of a 50 MP phone camera (8160 x 6120) passes; a larger claim is a
 // decompression bomb.
-export const MAX_PIXELS = 50_000_000;
+const MAX_PIXELS = 50_000_000;
 // Two at once: each holds a thread of the pool that reading pictures from disk needs too.
 const inTurn = takingTurns(2);
 

@@ -18,6 +18,11 @@ export function tooManyAs(failure: unknown) {
   };
 }
 
+/** What every failure answers: its status and the status's name, nothing else. */
+export function failureBody(status: number): string {
+  return JSON.stringify({ statusCode: status, error: STATUS_CODES[status] ?? 'Error' });
+}
+
 /**
  * Answers an error with its status and nothing of the inside: no message, no code, no stack,
  * which go to the log in full for an unexpected error.
@@ -30,10 +35,7 @@ export function sendFailure(
   const given = error.statusCode ?? 500;
   const status = given >= 400 && given < 600 ? given : 500;
   if (status >= 500) request.log.error(error, 'request failed');
-  return reply
-    .code(status)
-    .type('application/json; charset=utf-8')
-    .send(JSON.stringify({ statusCode: status, error: STATUS_CODES[status] ?? 'Error' }));
+  return reply.code(status).type('application/json; charset=utf-8').send(failureBody(status));
 }
 
 const CLIENT_ERROR_STATUS: Record<string, number> = {
@@ -49,7 +51,7 @@ export function answerClientError(error: Error & { code?: string }, socket: Dupl
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const status = CLIENT_ERROR_STATUS[error.code ?? ''] ?? 400;
   const name = STATUS_CODES[status] ?? 'Error';
-  const body = JSON.stringify({ statusCode: status, error: name });
+  const body = failureBody(status);
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${name}\r\nConnection: close\r\n` +
