@@ -1,8 +1,9 @@
 // @build compile-at-once
 import './ui/base.css';
 import { startDrawing } from './entry/startDrawing';
+import { homeDrawing } from './home/homeDrawing';
 import { isNativeApp } from './platform/nativeApp';
-import { loginFlagSet } from './session/loginFlag';
+import { hasSignedInRecord } from './session/record';
 import { browserStore } from './session/store';
 import { afterFirstPaint, paintFirst } from './shell/firstPaint';
 import { coverMissingPictures } from './ui/missingPictures';
@@ -23,21 +24,23 @@ function start(root: HTMLElement): void {
   const loadRest = () => {
     if (fetching) return;
     fetching = true;
-    firstPaint?.fetching();
+    firstPaint.fetching();
     import('./boot').then(
       ({ boot }) => boot(root, { store, firstPaint }),
       (error: unknown) => {
         console.error('the app could not be fetched', error);
         fetching = false;
-        firstPaint?.notFetched();
+        firstPaint.notFetched();
         window.addEventListener('online', loadRest, { once: true });
       },
     );
   };
-  // Signed in, the app opens the home screen, which needs all of it.
-  const firstPaint = loginFlagSet(store) ? null : paintFirst(root, startDrawing, loadRest);
-  if (firstPaint) afterFirstPaint(loadRest);
-  else loadRest();
+  // Signed in, the app opens home, whose header and tiles the page draws meanwhile; the page
+  // already asks for the rest. Signed out, the line first carries the start screen's picture.
+  const signedIn = hasSignedInRecord(store);
+  const firstPaint = paintFirst(root, signedIn ? homeDrawing : startDrawing, store, loadRest);
+  if (signedIn) loadRest();
+  else afterFirstPaint(loadRest);
 }
 
 coverMissingPictures(document);

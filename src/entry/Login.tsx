@@ -2,13 +2,14 @@ import './LoginScreen.css';
 import type { Signal } from '@preact/signals';
 import { useRef, useState } from 'preact/hooks';
 import { config } from '../config';
-import { MainMenu } from '../home/MainMenu';
+import { homeTiles } from '../home/homeTiles';
 import { imageAddress } from '../service/addresses';
 import { login, sendOtp } from '../service/operations';
 import { signIn } from '../session/record';
 import { AboutApp } from '../shell/AboutApp';
-import { MakerLogo } from '../shell/Header';
+import { makerLogoMarkup } from '../shell/headerMarkup';
 import type { ScreenProps, StartContext } from '../shell/screen';
+import { markupView } from '../ui/markupView';
 
 // The field's name, and its placeholder; shown above the field where the placeholder would be cut.
 const USERNAME_HINT = 'User Name Is Your Admission No.';
@@ -74,7 +75,7 @@ export default function Login({ app, scope, model }: ScreenProps<LoginModel>) {
   return (
     <main class="screen LoginScreen">
       <header class="LoginScreen-header">
-        <MakerLogo address={logo} />
+        {markupView(makerLogoMarkup(logo))}
         <b class="LoginScreen-school">{school}</b>
       </header>
       <form class="LoginScreen-form" onSubmit={submit}>
@@ -131,7 +132,7 @@ export default function Login({ app, scope, model }: ScreenProps<LoginModel>) {
           LOGIN
         </button>
       </form>
-      <MainMenu />
+      {markupView(homeTiles())}
       <AboutApp app={app} />
     </main>
   );

@@ -1,3 +1,4 @@
+import { Fragment, h } from 'preact';
 import { defineScreen } from '../shell/screen';
 import { markupView } from '../ui/markupView';
 import { startDrawing } from './startDrawing';
@@ -8,5 +9,5 @@ export default defineScreen({
   refresh: false,
   images: 'none',
   title: startDrawing.title,
-  View: ({ app }) => markupView(startDrawing.markup(app)),
+  View: ({ app }) => h(Fragment, null, ...startDrawing.markup(app).map((part) => markupView(part))),
 });

@@ -11,18 +11,20 @@ const TITLE = 'Welcome';
  */
 export const startDrawing: StartDrawing = {
   title: TITLE,
-  markup: (app) => ({
-    tag: 'main',
-    attrs: { class: 'screen pictureScreen pictureScreen-start' },
-    children: [
-      { tag: 'h1', attrs: { class: 'visually-hidden' }, children: [TITLE] },
-      screenPicture('strat', `${APP_NAME}: ID cards, photos, videos`),
-      {
-        tag: 'button',
-        attrs: { type: 'button', class: 'pictureScreen-button pictureScreen-start-button' },
-        onClick: () => app.open('showSchool'),
-        children: ['GET STARTED'],
-      },
-    ],
-  }),
+  markup: (app) => [
+    {
+      tag: 'main',
+      attrs: { class: 'screen pictureScreen pictureScreen-start' },
+      children: [
+        { tag: 'h1', attrs: { class: 'visually-hidden' }, children: [TITLE] },
+        screenPicture('strat', `${APP_NAME}: ID cards, photos, videos`),
+        {
+          tag: 'button',
+          attrs: { type: 'button', class: 'pictureScreen-button pictureScreen-start-button' },
+          onClick: () => app.open('showSchool'),
+          children: ['GET STARTED'],
+        },
+      ],
+    },
+  ],
 };

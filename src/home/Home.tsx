@@ -1,8 +1,9 @@
 import type { Signal } from '@preact/signals';
 import type { ScreenProps, StartContext } from '../shell/screen';
+import { markupView } from '../ui/markupView';
 import { BannerArea } from './BannerArea';
 import { type Banners, loadBanners } from './banners';
-import { MainMenu } from './MainMenu';
+import { homeMain } from './homeDrawing';
 import { UpdateOffer } from './UpdateOffer';
 import { checkVersion } from './versionCheck';
 
@@ -13,13 +14,10 @@ export interface HomeModel {
 }
 
 export default function Home({ app, model }: ScreenProps<HomeModel>) {
-  return (
-    <main class="screen">
-      <h1 class="visually-hidden">Home</h1>
-      <MainMenu app={app} />
-      <BannerArea placement="home" banners={model.banners} />
-      <UpdateOffer app={app} offered={model.updateOffered} />
-    </main>
+  return markupView(
+    homeMain(app),
+    <BannerArea placement="home" banners={model.banners} />,
+    <UpdateOffer app={app} offered={model.updateOffered} />,
   );
 }
 

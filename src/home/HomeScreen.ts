@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals';
 import { defineScreen } from '../shell/screen';
 import Home, { type HomeModel, start } from './Home';
+import { HOME_HEADER, homeDrawing } from './homeDrawing';
 
 export default defineScreen({
   name: 'select',
@@ -8,8 +9,8 @@ export default defineScreen({
   // The login screen has just refreshed, and this is the screen users see most: no round trip.
   refresh: false,
   images: 'none',
-  title: 'Home',
-  header: { logout: ' Logout' },
+  title: homeDrawing.title,
+  header: HOME_HEADER,
   model: (): HomeModel => ({ banners: signal(null), updateOffered: signal(false) }),
   View: Home,
   start,

@@ -11,7 +11,7 @@ import { idle, signedIn, startApp, type TestApp, waitForScreen } from '../test/a
 import { held, type Reply, service } from '../test/service';
 import { BannerArea, carouselChunk } from './BannerArea';
 import { type Banner, loadBanners } from './banners';
-import { HOME_TILES, NOT_AVAILABLE } from './MainMenu';
+import { HOME_TILES, NOT_AVAILABLE } from './homeTiles';
 import { updateDialogChunk } from './UpdateOffer';
 
 const THREE = { json: [{ banner: 'b1.jpg' }, { banner: 'b2.jpg' }, { banner: 'b3.jpg' }] };

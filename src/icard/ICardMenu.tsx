@@ -1,7 +1,6 @@
 import { BannerArea } from '../home/BannerArea';
 import { type Banners, loadBanners } from '../home/banners';
 import type { ScreenProps, StartContext } from '../shell/screen';
-import { IdCardIcon } from '../ui/icons';
 import { MenuTile } from '../ui/MenuTile';
 import { applicationForm } from './cardRules';
 
@@ -19,16 +18,11 @@ export default function ICardMenu({ app, model }: ScreenProps<ICardMenuModel>) {
     <main class="screen">
       <h1 class="visually-hidden">I-Card</h1>
       <div class="MenuTile-grid">
-        <MenuTile
-          small
-          label="STUDENT & PARENTS ID-CARD"
-          icon={<IdCardIcon />}
-          onActivate={setLink}
-        />
+        <MenuTile small label="STUDENT & PARENTS ID-CARD" icon="id-card" onActivate={setLink} />
         <MenuTile
           small
           label="EMPLOYEE ID-CARD"
-          icon={<IdCardIcon />}
+          icon="id-card"
           onActivate={() => void app.alert('Very Soon.. ')}
         />
       </div>

@@ -1,6 +1,5 @@
 import { signal } from '@preact/signals';
 import { defineScreen, inChunk } from '../shell/screen';
-import { VideoCameraIcon } from '../ui/icons';
 import type { GalleryModel } from './Gallery';
 
 export default defineScreen({
@@ -9,7 +8,7 @@ export default defineScreen({
   refresh: true,
   images: 'when-visible',
   title: 'Event photos',
-  header: { extraLink: { text: 'Videos', opens: 'videos', icon: VideoCameraIcon } },
+  header: { extraLink: { text: 'Videos', opens: 'videos', icon: 'video-camera' } },
   prefetch: true,
   model: (): GalleryModel => ({ banners: signal(null) }),
   View: inChunk(() => import('./Gallery')),

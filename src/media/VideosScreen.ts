@@ -1,5 +1,4 @@
 import { defineScreen, inChunk } from '../shell/screen';
-import { PictureIcon } from '../ui/icons';
 
 export default defineScreen({
   name: 'videos',
@@ -7,7 +6,7 @@ export default defineScreen({
   refresh: true,
   images: 'none',
   title: 'Event videos',
-  header: { extraLink: { text: 'Images', opens: 'images', icon: PictureIcon } },
+  header: { extraLink: { text: 'Images', opens: 'images', icon: 'picture' } },
   prefetch: true,
   View: inChunk(() => import('./Videos')),
 });

@@ -32,13 +32,17 @@ export function setFinal(store: SessionStore): void {
   if (record) storeUserdetails(store, { ...record, final: 'Y' });
 }
 
+/** Signed in with a record that can be read: what the screens' guards will find. */
+export const hasSignedInRecord = (store: SessionStore): boolean =>
+  loginFlagSet(store) && getUserdetails(store) !== null;
+
 /**
  * Signed in means the flag is exactly "true". A signed-in state whose record cannot be read
  * is ended by `endSession`, as logout ends it, so that no screen meets it.
  */
 export function checkSignedIn(store: SessionStore, endSession: () => void): boolean {
   if (!loginFlagSet(store)) return false;
-  if (getUserdetails(store)) return true;
+  if (hasSignedInRecord(store)) return true;
   console.debug('session: the stored student record cannot be read; signed out');
   endSession();
   return false;

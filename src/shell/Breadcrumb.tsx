@@ -1,16 +1,13 @@
 import './Breadcrumb.css';
 import { Fragment } from 'preact';
-import { HeaderLink } from './Header';
+import { markupView } from '../ui/markupView';
+import { headerLinkMarkup } from './headerMarkup';
 import type { App, Crumb, HeaderDeclaration } from './screen';
 
 function Piece({ app, crumb }: { app: App; crumb: Crumb }) {
   if ('opens' in crumb)
-    return (
-      <HeaderLink
-        app={app}
-        link={crumb}
-        className={crumb.current ? 'Breadcrumb-current' : undefined}
-      />
+    return markupView(
+      headerLinkMarkup(crumb, app.open, crumb.current ? 'Breadcrumb-current' : undefined),
     );
   return crumb.bold ? <b>{crumb.text}</b> : crumb.text;
 }

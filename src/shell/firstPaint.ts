@@ -1,10 +1,10 @@
-// The waiting sign's rules come with the page, which shows the sign before the app is here.
-import '../ui/BusyOverlay.css';
+import type { SessionStore } from '../session/store';
 import { drawMarkup, type Markup } from '../ui/markup';
-import type { App, ScreenName } from './screen';
+import { WAITING_BOX } from '../ui/waitingSign';
+import type { App } from './screen';
 import { createLayers, focusScreen, type Layers, pageTitle } from './screenLayers';
 
-/** The start screen, drawn before the rest of the app is here. */
+/** The first screen (the start screen, or home when signed in), drawn before the app is here. */
 export interface FirstPaint {
   readonly layers: Layers;
   /** Once the app has taken the screen over: what the user asked of it meanwhile is done now. */
@@ -21,13 +21,7 @@ export const NOT_FETCHED = 'The app could not load. Check the connection and tap
 const WAITING_SIGN: Markup = {
   tag: 'div',
   attrs: { class: 'BusyOverlay-sign', role: 'status' },
-  children: [
-    {
-      tag: 'p',
-      attrs: { class: 'BusyOverlay-box' },
-      children: [{ tag: 'span', attrs: { class: 'BusyOverlay-spinner' } }, 'Please wait'],
-    },
-  ],
+  children: [WAITING_BOX],
 };
 
 const NOT_FETCHED_WORD: Markup = {
@@ -36,33 +30,35 @@ const NOT_FETCHED_WORD: Markup = {
   children: [NOT_FETCHED],
 };
 
-/** The start screen as the page draws it: its title and its elements, for an app to act on. */
+/** What a drawn screen may ask of the app before it is here. */
+type DrawnApp = Pick<App, 'store' | 'open' | 'alert'>;
+
+/** A screen as the page draws it: its title and its elements, for an app to act on. */
 export interface StartDrawing {
   readonly title: string;
-  readonly markup: (app: Pick<App, 'open'>) => Markup;
+  readonly markup: (app: DrawnApp) => readonly Markup[];
 }
 
 /**
- * Draws the start screen with no framework, so that the page needs no more than this to paint.
+ * Draws the first screen with no framework, so that the page needs no more than this to paint.
  * The app renders the same elements when it shows the screen, and keeps them as they stand.
  * Until the app is here, what the user asks waits for it, with the waiting sign, and the last
- * screen asked for opens once it has come; `onWait` is told each time, so that a fetch of the app
- * that failed can be tried again.
+ * thing asked for (a screen, or an alert) is done once it has come; `onWait` is told each time,
+ * so that a fetch of the app that failed can be tried again.
  */
 export function paintFirst(
   root: HTMLElement,
   { title, markup }: StartDrawing,
+  store: SessionStore,
   onWait: () => void,
 ): FirstPaint {
   let arrive: (app: App) => void = () => {};
   const arrived = new Promise<App>((resolve) => {
     arrive = resolve;
   });
-  // What the user last asked for before the app came: however many taps, it opens once.
-  let asked: ScreenName | null = null;
-  void arrived.then((app) => {
-    if (asked) app.open(asked);
-  });
+  // What the user last asked for before the app came: however many taps, it is done once.
+  let asked: ((app: App) => void) | null = null;
+  void arrived.then((app) => asked?.(app));
   // Ends the drawn elements' own handlers once the app's are on them.
   const drawn = new AbortController();
   const layers = createLayers(root);
@@ -71,14 +67,20 @@ export function paintFirst(
   root.append(notice);
   const show = (markup: Markup | null) =>
     notice.replaceChildren(...(markup ? [drawMarkup(markup, drawn.signal)] : []));
-  const waiting = {
-    open(name: ScreenName) {
-      asked = name;
-      show(WAITING_SIGN);
-      onWait();
+  const ask = (step: (app: App) => void) => {
+    asked = step;
+    show(WAITING_SIGN);
+    onWait();
+  };
+  const waiting: DrawnApp = {
+    store,
+    open: (name) => ask((app) => app.open(name)),
+    alert: (message) => {
+      ask((app) => void app.alert(message));
+      return arrived.then(() => {});
     },
   };
-  layers.screen.append(drawMarkup(markup(waiting), drawn.signal));
+  layers.screen.append(...markup(waiting).map((part) => drawMarkup(part, drawn.signal)));
   document.title = pageTitle(title);
   // Placing focus lays the page out: once it has painted, that no longer holds the paint back.
   afterFirstPaint(() => focusScreen(layers, title));

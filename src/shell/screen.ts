@@ -1,6 +1,7 @@
 import { type ComponentChild, type ComponentType, h } from 'preact';
 import type { SchoolDetails } from '../service/replies';
 import type { SessionStore } from '../session/store';
+import type { IconName } from '../ui/icons';
 import { type Chunk, chunk } from './chunk';
 import type { Scope } from './scope';
 
@@ -42,7 +43,7 @@ export interface HeaderDeclaration {
   /** Row 1's logout link, as this screen words it; "Logout" unless said. */
   readonly logout?: string;
   /** At the right end of row 1, with its icon. */
-  readonly extraLink?: HeaderLink & { readonly icon: ComponentType };
+  readonly extraLink?: HeaderLink & { readonly icon: IconName };
   /** Row 3: groups of pieces, spread across the bar. */
   readonly breadcrumb?: readonly (readonly Crumb[])[];
 }

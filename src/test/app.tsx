@@ -7,7 +7,7 @@ import type { Gate } from '../service/gate';
 import { always } from '../service/result';
 import { browserCarrier } from '../service/transport';
 import { memoryStore, type SessionKey, type SessionStore } from '../session/store';
-import { type FirstPaint, paintFirst } from '../shell/firstPaint';
+import { type FirstPaint, paintFirst, type StartDrawing } from '../shell/firstPaint';
 import type { Host, Registry, SchoolDetailsRefresh } from '../shell/host';
 import type { ScreenName } from '../shell/screen';
 
@@ -52,7 +52,7 @@ export interface AppOptions {
   readonly carrier?: Carrier;
 }
 
-/** The start screen drawn by the page alone, as a browser draws it before the app's chunk is here. */
+/** The first screen drawn by the page alone, as a browser draws it before the app's chunk is here. */
 interface PaintedStart {
   readonly root: HTMLElement;
   readonly store: SessionStore;
@@ -61,12 +61,15 @@ interface PaintedStart {
   readonly waits: () => number;
 }
 
-export function paintStart(initial: Partial<Record<SessionKey, string>> = {}): PaintedStart {
+export function paintStart(
+  initial: Partial<Record<SessionKey, string>> = {},
+  drawing: StartDrawing = startDrawing,
+): PaintedStart {
   const store = memoryStore(initial);
   const root = document.createElement('div');
   document.body.append(root);
   let waits = 0;
-  const firstPaint = paintFirst(root, startDrawing, () => {
+  const firstPaint = paintFirst(root, drawing, store, () => {
     waits += 1;
   });
   return { root, store, firstPaint, waits: () => waits };

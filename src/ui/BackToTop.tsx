@@ -1,7 +1,8 @@
 import './BackToTop.css';
 import type { RefObject } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { UpIcon } from './icons';
+import { iconMarkup } from './icons';
+import { markupView } from './markupView';
 
 interface BackToTopProps {
   /** Where the focus goes at the top: the screen's heading. */
@@ -38,7 +39,7 @@ export function BackToTop({ heading }: BackToTopProps) {
   };
   return (
     <button type="button" class="BackToTop" aria-label="Back to top" onClick={toTop}>
-      <UpIcon />
+      {markupView(iconMarkup('up'))}
     </button>
   );
 }

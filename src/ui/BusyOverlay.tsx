@@ -1,6 +1,8 @@
 import './BusyOverlay.css';
 import type { ReadonlySignal } from '@preact/signals';
 import { useEffect, useState } from 'preact/hooks';
+import { markupView } from './markupView';
+import { WAITING_BOX } from './waitingSign';
 
 const SIGN_DELAY_MS = 300;
 
@@ -26,12 +28,7 @@ export function BusyOverlay({ busy }: { busy: ReadonlySignal<boolean> }) {
         <div class={waiting ? 'BusyOverlay BusyOverlay-dim' : 'BusyOverlay'} data-testid="busy" />
       )}
       <div class="BusyOverlay-sign" role="status">
-        {waiting && (
-          <p class="BusyOverlay-box">
-            <span class="BusyOverlay-spinner" />
-            Please wait
-          </p>
-        )}
+        {waiting && markupView(WAITING_BOX)}
       </div>
     </>
   );
