@@ -121,4 +121,38 @@ test.describe('signed in', () => {
       await page.evaluate(() => (window as unknown as { startSeen: string[] }).startSeen),
     ).toEqual([]);
   });
+
+  test('home’s header and tiles show, styled, before the start road is here, and stay', async ({
+    page,
+  }) => {
+    const road = await hold(page, roadScript);
+    await page.goto(appUrl());
+    await road.arrived;
+    await expect(page).toHaveTitle(/^Home – /);
+    const tile = page.getByRole('button', { name: 'Images & Videos' });
+    await expect(page.getByText(/^Hi .+ \/$/)).toBeVisible();
+    // Styled from the first: the tile's circle is round, as its own rules draw it.
+    expect(await tile.evaluate((circle) => getComputedStyle(circle).borderRadius)).toBe('50%');
+    // A tap meanwhile waits for the app, with the sign, and is done once it is here.
+    await tile.click();
+    await expect(page.getByRole('status').filter({ hasText: 'Please wait' })).toBeVisible();
+    await road.release();
+    await expect(page.getByRole('combobox', { name: 'Session' })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveTitle(/^Home – /);
+    await expect(page.locator('header')).toHaveCount(1);
+  });
+
+  test('the drawn tile is the app’s own once the app is here', async ({ page }) => {
+    const road = await hold(page, roadScript);
+    await page.goto(appUrl());
+    await road.arrived;
+    const tile = page.getByRole('button', { name: 'I-Card' });
+    await tile.evaluate((circle) => Object.assign(circle, { drawnByPage: true }));
+    await road.release();
+    await expect(page.locator('.BannerArea')).toBeAttached();
+    expect(await tile.evaluate((circle) => 'drawnByPage' in circle)).toBe(true);
+    await tile.click();
+    await expect(page).toHaveTitle(/^I-Card – /);
+  });
 });
