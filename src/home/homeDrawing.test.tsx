@@ -35,23 +35,30 @@ describe('home drawn by the page on a signed-in open', () => {
 
   it.each([
     ['a tile', () => fireEvent.click(tile('Images & Videos')), 'images'],
-    ['a header link', () => fireEvent.click(screen.getByRole('link', { name: 'Wishlist' })), 'wishlist'],
-  ] as const)('holds %s until the app is here, then opens its screen once', async (_, tap, opens) => {
-    service.answer({});
-    const painted = paintHome();
-    const address = window.location.href;
-    tap();
-    tap();
-    // The drawn link does not follow its address: the app opens the screen.
-    expect(window.location.href).toBe(address);
-    expect(screen.getByRole('status').textContent).toBe('Please wait');
-    expect(painted.waits()).toBe(2);
+    [
+      'a header link',
+      () => fireEvent.click(screen.getByRole('link', { name: 'Wishlist' })),
+      'wishlist',
+    ],
+  ] as const)(
+    'holds %s until the app is here, then opens its screen once',
+    async (_, tap, opens) => {
+      service.answer({});
+      const painted = paintHome();
+      const address = window.location.href;
+      tap();
+      tap();
+      // The drawn link does not follow its address: the app opens the screen.
+      expect(window.location.href).toBe(address);
+      expect(screen.getByRole('status').textContent).toBe('Please wait');
+      expect(painted.waits()).toBe(2);
 
-    const app = startApp({}, { painted });
-    app.host.start();
-    await waitForScreen(app, opens);
-    expect(screen.queryByText('Please wait')).toBeNull();
-  });
+      const app = startApp({}, { painted });
+      app.host.start();
+      await waitForScreen(app, opens);
+      expect(screen.queryByText('Please wait')).toBeNull();
+    },
+  );
 
   it('tells of a tile not there yet once the app is here', async () => {
     service.answer({ [paths.banners]: { json: [] } });

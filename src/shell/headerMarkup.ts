@@ -23,12 +23,20 @@ export const headerValues = (store: SessionStore): HeaderValues => ({
 
 /**
  * The maker's logo in a header: a 120 × 32 box before it loads, the picture kept undistorted in it.
+ * It comes from the school service, which may be slow or down: the page's load does not wait for it.
  */
 export function makerLogoMarkup(address: string | null): Markup {
   const src = storedImageAddress(address);
   return {
     tag: 'img',
-    attrs: { class: 'Header-logo', ...(src ? { src } : {}), alt: '', width: '120', height: '32' },
+    attrs: {
+      class: 'Header-logo',
+      ...(src ? { src } : {}),
+      alt: '',
+      width: '120',
+      height: '32',
+      loading: 'lazy',
+    },
   };
 }
 
