@@ -41,8 +41,8 @@ export const hasSignedInRecord = (store: SessionStore): boolean =>
  * is ended by `endSession`, as logout ends it, so that no screen meets it.
  */
 export function checkSignedIn(store: SessionStore, endSession: () => void): boolean {
-  if (!loginFlagSet(store)) return false;
   if (hasSignedInRecord(store)) return true;
+  if (!loginFlagSet(store)) return false;
   console.debug('session: the stored student record cannot be read; signed out');
   endSession();
   return false;

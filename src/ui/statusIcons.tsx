@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 
-// Drawn for the app like icons.tsx; each stands beside a text that says the same.
+// Drawn for the app like icons.ts; each stands beside a text that says the same.
 const Icon = ({ children }: { children: ComponentChildren }) => (
   <svg viewBox="0 0 24 24" aria-hidden="true">
     {children}
