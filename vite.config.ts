@@ -8,7 +8,7 @@ import { offlineCopy } from './scripts/build/offlineCopy.ts';
 import { pageRequests } from './scripts/build/pageRequests.ts';
 import { policyInPage } from './scripts/build/policyInPage.ts';
 import { securityHeaders } from './scripts/build/securityHeaders.ts';
-import { startRoad } from './scripts/build/startRoad.ts';
+import { START_CHUNKS, signedInDrawing, startRoad } from './scripts/build/startRoad.ts';
 
 /** The settings of src/config.ts, by their variable names. */
 export type AppEnv = { readonly [K in keyof ImportMetaEnv as K & `VITE_${string}`]?: string };
@@ -23,7 +23,8 @@ export function appConfig(env: AppEnv): UserConfig {
     Object.entries(env).filter((entry): entry is [string, string] => entry[1] !== undefined),
   );
   const road = startRoad();
-  const loader = chunkLoader();
+  const drawing = signedInDrawing();
+  const loader = chunkLoader(START_CHUNKS);
   return {
     base: './',
     define: Object.fromEntries(
@@ -35,6 +36,7 @@ export function appConfig(env: AppEnv): UserConfig {
     plugins: [
       preact(),
       road.plugin,
+      drawing.plugin,
       loader.plugin,
       inlineStartStyles(),
       pageRequests(),
@@ -52,7 +54,11 @@ export function appConfig(env: AppEnv): UserConfig {
       rolldownOptions: {
         output: {
           codeSplitting: {
-            groups: [{ name: 'index', tags: ['$initial'] as const, priority: 2 }, road.group],
+            groups: [
+              { name: 'index', tags: ['$initial'] as const, priority: 2 },
+              road.group,
+              drawing.group,
+            ],
           },
         },
       },

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { filesOf, type Manifest } from '../scripts/build/manifest';
-import { START_ROAD } from '../scripts/build/startRoad';
+import { START_CHUNKS } from '../scripts/build/startRoad';
 import { appUrl, dismissAlert, test } from './road';
 import { signInOnce } from './signedInRoad';
 
@@ -11,8 +11,9 @@ const STATE = 'e2e/artifacts/chunks-signed-in.json';
 const PUPIL = { schoolName: 'Sunrise Public School', schoolCode: 'SPS', admissionNo: 'S3001' };
 
 // What every phone fetches once the start screen has painted: the rest of the start road (the
-// school, login and home screens) and the service worker's registration.
-const AFTER_PAINT = [START_ROAD, 'offlineCopy'];
+// school, login and home screens, and the header's and tiles' markup, which a signed-in open
+// draws first) and the service worker's registration.
+const AFTER_PAINT = [...START_CHUNKS, 'offlineCopy'];
 
 const fileName = (address: string) => new URL(address).pathname.split('/').at(-1) ?? '';
 const viewOf = (file: string) => file.replace(/-[\w-]{8}\.(js|css)$/, '');

@@ -1,5 +1,5 @@
 import { expect, type Page, type Route } from '@playwright/test';
-import { START_ROAD } from '../scripts/build/startRoad';
+import { SIGNED_IN_DRAWING, START_ROAD } from '../scripts/build/startRoad';
 import { appUrl, serviceUrl, test } from './road';
 import { signInOnce } from './signedInRoad';
 
@@ -9,9 +9,11 @@ import { signInOnce } from './signedInRoad';
 
 const STATE = 'e2e/artifacts/everyday-signed-in.json';
 const PUPIL = { schoolName: 'Greenfield High School', schoolCode: 'GHS', admissionNo: 'G2003' };
-const ROAD_FILE = new RegExp(`/assets/${START_ROAD}-[\\w-]+\\.(js|css)$`);
-const isRoad = (kind: 'js' | 'css') => (url: URL) =>
-  ROAD_FILE.test(url.pathname) && url.pathname.endsWith(`.${kind}`);
+const fileOf =
+  (chunk: string, kind: 'js' | 'css') =>
+  (url: URL): boolean =>
+    new RegExp(`/assets/${chunk}-[\\w-]+\\.${kind}$`).test(url.pathname);
+const isRoad = (kind: 'js' | 'css') => fileOf(START_ROAD, kind);
 const roadScript = isRoad('js');
 const SCHOOLS = 'appcode/fetch_all_schools.php';
 
@@ -90,7 +92,7 @@ test.describe('signed in', () => {
   });
   test.use({ storageState: STATE });
 
-  test('the page asks for the start road’s script and styles itself, and never shows index', async ({
+  test('the page asks for home’s drawing and the start road, scripts and styles, and never shows index', async ({
     page,
   }) => {
     // Anything of the start screen drawn at any moment is kept.
@@ -103,8 +105,10 @@ test.describe('signed in', () => {
     });
     // The start script is held: what comes meanwhile the page asked for itself, together.
     const startScript = await hold(page, (url) => /\/assets\/index-[\w-]+\.js$/.test(url.pathname));
-    const road = ['js', 'css'].map((kind) =>
-      page.waitForRequest((request) => isRoad(kind as 'js' | 'css')(new URL(request.url()))),
+    const road = [SIGNED_IN_DRAWING, START_ROAD].flatMap((chunk) =>
+      (['js', 'css'] as const).map((kind) =>
+        page.waitForRequest((request) => fileOf(chunk, kind)(new URL(request.url()))),
+      ),
     );
     await page.goto(appUrl(), { waitUntil: 'commit' });
     await startScript.arrived;
@@ -141,6 +145,27 @@ test.describe('signed in', () => {
     await page.goBack();
     await expect(page).toHaveTitle(/^Home – /);
     await expect(page.locator('header')).toHaveCount(1);
+  });
+
+  test('where home’s drawing cannot come, the start screen stands, says so, and opens home when the line is back', async ({
+    page,
+    context,
+  }) => {
+    const drawing = fileOf(SIGNED_IN_DRAWING, 'js');
+    await page.route(drawing, (route) => route.abort('internetdisconnected'));
+    await page.goto(appUrl());
+    const start = page.getByRole('button', { name: 'GET STARTED' });
+    await start.click();
+    await expect(page.getByRole('alert')).toHaveText(
+      'The app could not load. Check the connection and tap again.',
+    );
+    await page.unroute(drawing);
+    await context.setOffline(true);
+    await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+    await context.setOffline(false);
+    // Still signed in: the tap on the start screen gives way to home.
+    await expect(page).toHaveTitle(/^Home – /);
+    await expect(page.getByRole('button', { name: 'I-Card' })).toBeVisible();
   });
 
   test('the drawn tile is the app’s own once the app is here', async ({ page }) => {

@@ -1,11 +1,10 @@
 // @build compile-at-once
 import './ui/base.css';
 import { startDrawing } from './entry/startDrawing';
-import { homeDrawing } from './home/homeDrawing';
 import { isNativeApp } from './platform/nativeApp';
 import { hasSignedInRecord } from './session/record';
-import { browserStore } from './session/store';
-import { afterFirstPaint, paintFirst } from './shell/firstPaint';
+import { browserStore, type SessionStore } from './session/store';
+import { afterFirstPaint, paintFirst, type StartDrawing } from './shell/firstPaint';
 import { coverMissingPictures } from './ui/missingPictures';
 
 // The start screen needs this script alone, with no framework: the page draws it at once, and the
@@ -18,9 +17,29 @@ function start(root: HTMLElement): void {
     return;
   }
   const store = browserStore();
+  if (!hasSignedInRecord(store)) {
+    afterFirstPaint(drawFirst(root, startDrawing, store));
+    return;
+  }
+  // Signed in, the app opens home, whose header and tiles the page draws meanwhile from a chunk of
+  // their own, which the page asks for with the rest. Where that cannot be fetched, neither can
+  // the rest: the start screen then stands, and says so when tapped.
+  import('./home/homeDrawing').then(
+    ({ homeDrawing }) => drawFirst(root, homeDrawing, store)(),
+    (error: unknown) => {
+      console.error('home could not be drawn', error);
+      drawFirst(root, startDrawing, store)();
+    },
+  );
+}
+
+/**
+ * Draws the first screen and gives the fetch of the rest of the app. A fetch that failed is tried
+ * again when the user asks for something or the line is back; a user who waits meanwhile sees the
+ * waiting sign, then the word that it failed.
+ */
+function drawFirst(root: HTMLElement, drawing: StartDrawing, store: SessionStore): () => void {
   let fetching = false;
-  // A fetch that failed is tried again when the user asks for something or the line is back; a
-  // user who waits meanwhile sees the waiting sign, then the word that it failed.
   const loadRest = () => {
     if (fetching) return;
     fetching = true;
@@ -35,12 +54,8 @@ function start(root: HTMLElement): void {
       },
     );
   };
-  // Signed in, the app opens home, whose header and tiles the page draws meanwhile; the page
-  // already asks for the rest. Signed out, the line first carries the start screen's picture.
-  const signedIn = hasSignedInRecord(store);
-  const firstPaint = paintFirst(root, signedIn ? homeDrawing : startDrawing, store, loadRest);
-  if (signedIn) loadRest();
-  else afterFirstPaint(loadRest);
+  const firstPaint = paintFirst(root, drawing, store, loadRest);
+  return loadRest;
 }
 
 coverMissingPictures(document);

@@ -1,3 +1,4 @@
+import { basename } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BuildEnvironmentOptions, Plugin } from 'vite';
 
@@ -10,9 +11,11 @@ const LOADER = fileURLToPath(new URL('../../src/shell/loadChunk.ts', import.meta
  * the chunk's script is asked for beside its styles (Vite's asks for it only once they have
  * come), and it weighs a third of Vite's on the start page. A chunk's own imports still come once
  * it has: only the chunk itself is named (the names of every chunk's imports would weigh on the
- * start road, and the screens that need them are fetched ahead while the browser is idle).
+ * start road, and the screens that need them are fetched ahead while the browser is idle). The
+ * chunks named in `upFront` (the start's, which the page itself may ask for) are told with all
+ * their imports, so that none of those waits for the chunk to arrive first.
  */
-export function chunkLoader(): {
+export function chunkLoader(upFront: readonly string[]): {
   plugin: Plugin;
   modulePreload: BuildEnvironmentOptions['modulePreload'];
 } {
@@ -25,7 +28,10 @@ export function chunkLoader(): {
     },
     modulePreload: {
       polyfill: false,
-      resolveDependencies: (chunk, dependencies) => dependencies.filter((file) => file === chunk),
+      resolveDependencies: (chunk, dependencies) =>
+        upFront.some((name) => basename(chunk).startsWith(`${name}-`))
+          ? dependencies
+          : dependencies.filter((file) => file === chunk),
     },
   };
 }

@@ -4,7 +4,12 @@ import type { Plugin } from 'vite';
  * What a source file asks of the build, said in the file itself by a line of its own,
  * `// @build <step>`, so that renaming or moving the file keeps it.
  */
-export const STEPS = ['compile-at-once', 'start-road', 'kept-at-install'] as const;
+export const STEPS = [
+  'compile-at-once',
+  'start-road',
+  'signed-in-drawing',
+  'kept-at-install',
+] as const;
 export type Step = (typeof STEPS)[number];
 
 const MARK = /^\/\/ @build (\S+)\s*$/gm;

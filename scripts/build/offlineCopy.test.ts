@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { buildFixture, PAGE } from './fixtureBuild.ts';
 import { installFiles } from './offlineCopy.ts';
-import { START_ROAD, startRoad } from './startRoad.ts';
+import { SIGNED_IN_DRAWING, START_ROAD, signedInDrawing, startRoad } from './startRoad.ts';
 
 const APP = {
   'index.html': PAGE,
-  'main.ts': "import('./rest');\nimport('./copy');\nimport('./later');\n",
+  'main.ts': "import('./rest');\nimport('./copy');\nimport('./later');\nimport('./drawing');\n",
+  'drawing.ts': "// @build signed-in-drawing\ndocument.title = 'home';\n",
   'rest.ts':
     "// @build start-road\nimport './rest.css';\nimport('./shared').then(() => {});\nexport {};\n",
   'rest.css': '.rest { color: red; }\n',
@@ -16,10 +17,13 @@ const APP = {
 };
 
 describe('what the worker fetches as it installs', () => {
-  it('is the page, its script, the start road and what is marked, with their imports and styles', async () => {
+  it('is the page, its script, the start’s chunks and what is marked, with their imports and styles', async () => {
     const road = startRoad();
-    const bundle = await buildFixture(APP, [road.plugin], {
-      build: { rolldownOptions: { output: { codeSplitting: { groups: [road.group] } } } },
+    const drawing = signedInDrawing();
+    const bundle = await buildFixture(APP, [road.plugin, drawing.plugin], {
+      build: {
+        rolldownOptions: { output: { codeSplitting: { groups: [road.group, drawing.group] } } },
+      },
     });
     const byName = new Map(
       Object.values(bundle).flatMap((file) =>
@@ -43,6 +47,7 @@ describe('what the worker fetches as it installs', () => {
         'index',
         START_ROAD,
         `assets/${START_ROAD}.css`,
+        SIGNED_IN_DRAWING,
         'copy',
         'shared',
       ].sort(),

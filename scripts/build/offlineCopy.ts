@@ -3,15 +3,16 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { OWN_FILE, OWN_FILES_CACHE } from '../../src/platform/ownFiles.ts';
 import { KEEP_SCRIPT } from './keepWhatCameFirst.ts';
 import { markedModules } from './marks.ts';
-import { START_ROAD } from './startRoad.ts';
+import { START_CHUNKS } from './startRoad.ts';
 
 /** The page itself and its manifest, which are no chunks. */
 const PAGE_FILES = ['index.html', 'manifest.webmanifest'];
 
 /**
- * The files the worker fetches as it installs: the page, the start page's script and the start
- * road (the chunk `startRoad` and what is marked `// @build kept-at-install`, which every start
- * fetches), each with the chunks it imports and their styles.
+ * The files the worker fetches as it installs: the page, the start page's script, the start's
+ * chunks (the start road and home's drawing, which a signed-in open asks for at once) and what is
+ * marked `// @build kept-at-install`, which every start fetches, each with the chunks it imports
+ * and their styles.
  */
 export function installFiles(
   bundle: Rolldown.OutputBundle,
@@ -28,7 +29,9 @@ export function installFiles(
   for (const chunk of Object.values(bundle))
     if (
       chunk.type === 'chunk' &&
-      (chunk.isEntry || chunk.name === START_ROAD || chunk.moduleIds.some((id) => marked.has(id)))
+      (chunk.isEntry ||
+        (START_CHUNKS as readonly string[]).includes(chunk.name) ||
+        chunk.moduleIds.some((id) => marked.has(id)))
     )
       add(chunk.fileName);
   return files;

@@ -4,7 +4,7 @@ import { drawings } from '../../src/entry/screenPictures';
 import { buildFixture, PAGE, textOf } from './fixtureBuild';
 import { pageScripts } from './pageInline';
 import { pageRequests } from './pageRequests';
-import { START_ROAD, startRoad } from './startRoad';
+import { SIGNED_IN_DRAWING, START_ROAD, signedInDrawing, startRoad } from './startRoad';
 
 const APP = {
   // The start script in the head, as the app's page has it.
@@ -12,15 +12,23 @@ const APP = {
     '<title>t</title>',
     '<title>t</title><script type="module" src="./main.ts"></script>',
   ).replace('<script type="module" src="./main.ts"></script></body>', '</body>'),
-  'main.ts': "import('./rest');\n",
-  'rest.ts': "// @build start-road\nimport './rest.css';\ndocument.title = 'rest';\n",
+  'main.ts': "import('./rest');\nimport('./drawing');\n",
+  'rest.ts':
+    "// @build start-road\nimport './rest.css';\nimport { header } from './header';\ndocument.title = header;\n",
   'rest.css': '.rest { color: red; }\n',
+  'drawing.ts':
+    "// @build signed-in-drawing\nimport './header.css';\nimport { header } from './header';\ndocument.title = header;\n",
+  'header.ts': "export const header = 'rest';\n",
+  'header.css': '.header { color: red; }\n',
 };
 
 async function builtPage() {
   const road = startRoad();
-  const bundle = await buildFixture(APP, [road.plugin, pageRequests()], {
-    build: { rolldownOptions: { output: { codeSplitting: { groups: [road.group] } } } },
+  const drawing = signedInDrawing();
+  const bundle = await buildFixture(APP, [road.plugin, drawing.plugin, pageRequests()], {
+    build: {
+      rolldownOptions: { output: { codeSplitting: { groups: [road.group, drawing.group] } } },
+    },
   });
   return textOf(bundle, 'index.html');
 }
@@ -39,15 +47,25 @@ function linksOf(page: string, id: string) {
 }
 
 describe('what the page asks for beside its script', () => {
-  it('signed in: the start road’s script and styles, as the loader will ask for them', async () => {
-    const page = await builtPage();
-    const links = linksOf(page, SIGNED_IN);
-    expect(links).toEqual([
-      expect.objectContaining({ rel: 'modulepreload', crossorigin: '' }),
-      expect.objectContaining({ rel: 'preload', as: 'style', crossorigin: '' }),
+  it('signed in: home’s drawing and the start road, scripts and styles, as the loader asks', async () => {
+    const links = linksOf(await builtPage(), SIGNED_IN);
+    const asked = links.map(({ rel, as, href = '', crossorigin }) => ({
+      rel,
+      as,
+      file: href.replace(/-[\w-]{8}\./, '.'),
+      crossorigin,
+    }));
+    expect(asked).toEqual([
+      {
+        rel: 'modulepreload',
+        as: undefined,
+        file: `./assets/${SIGNED_IN_DRAWING}.js`,
+        crossorigin: '',
+      },
+      { rel: 'modulepreload', as: undefined, file: `./assets/${START_ROAD}.js`, crossorigin: '' },
+      { rel: 'preload', as: 'style', file: `./assets/${SIGNED_IN_DRAWING}.css`, crossorigin: '' },
+      { rel: 'preload', as: 'style', file: `./assets/${START_ROAD}.css`, crossorigin: '' },
     ]);
-    expect(links[0]?.href).toMatch(new RegExp(`^\\./assets/${START_ROAD}-[\\w-]+\\.js$`));
-    expect(links[1]?.href).toMatch(new RegExp(`^\\./assets/${START_ROAD}-[\\w-]+\\.css$`));
   });
 
   it('signed out: the start picture in each orientation, and nothing of the road', async () => {

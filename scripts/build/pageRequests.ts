@@ -4,7 +4,7 @@ import { SIGNED_IN, SIGNED_OUT } from '../../src/entry/pageRequests.ts';
 import { DRAWING_TYPE, drawings } from '../../src/entry/screenPictures.ts';
 import { bundleScript } from './bundleScript.ts';
 import { scriptElement } from './pageInline.ts';
-import { START_ROAD } from './startRoad.ts';
+import { SIGNED_IN_DRAWING, START_ROAD } from './startRoad.ts';
 
 /** A link element's attributes. */
 type LinkAttributes = Readonly<Record<string, string>>;
@@ -23,23 +23,33 @@ const startPicture = (): LinkAttributes[] =>
   }));
 
 /**
- * The start road's script and styles, as Vite's loader will ask for them (with `crossorigin`),
- * so that its own requests find these under way.
+ * What a signed-in open needs beside the start script, as Vite's loader will ask for it (with
+ * `crossorigin`), so that its own requests find these under way: home's drawing, then the start
+ * road, each with the chunks it imports and their styles.
  */
-function startRoadFiles(bundle: Rolldown.OutputBundle): LinkAttributes[] {
-  const road = Object.values(bundle).find(
-    (file): file is Rolldown.OutputChunk => file.type === 'chunk' && file.name === START_ROAD,
-  );
-  if (!road) throw new Error(`the build has no chunk named ${START_ROAD}`);
+function signedInFiles(bundle: Rolldown.OutputBundle): LinkAttributes[] {
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const add = (chunk: Rolldown.OutputChunk) => {
+    if (chunk.isEntry || scripts.has(chunk.fileName)) return;
+    scripts.add(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    for (const imported of chunk.imports) {
+      const file = bundle[imported];
+      if (file?.type === 'chunk') add(file);
+    }
+  };
+  for (const name of [SIGNED_IN_DRAWING, START_ROAD]) {
+    const chunk = Object.values(bundle).find(
+      (file): file is Rolldown.OutputChunk => file.type === 'chunk' && file.name === name,
+    );
+    if (!chunk) throw new Error(`the build has no chunk named ${name}`);
+    add(chunk);
+  }
   const asked = { crossorigin: '', fetchpriority: 'high' };
   return [
-    { rel: 'modulepreload', href: `./${road.fileName}`, ...asked },
-    ...[...(road.viteMetadata?.importedCss ?? [])].map((css) => ({
-      rel: 'preload',
-      as: 'style',
-      href: `./${css}`,
-      ...asked,
-    })),
+    ...[...scripts].map((file) => ({ rel: 'modulepreload', href: `./${file}`, ...asked })),
+    ...[...styles].map((file) => ({ rel: 'preload', as: 'style', href: `./${file}`, ...asked })),
   ];
 }
 
@@ -65,7 +75,7 @@ export function pageRequests(): Plugin {
         const elements = bundle
           ? [
               template(SIGNED_OUT, startPicture()),
-              template(SIGNED_IN, startRoadFiles(bundle)),
+              template(SIGNED_IN, signedInFiles(bundle)),
               scriptElement(await bundleScript(SOURCE)),
             ]
           : startPicture().map(linkElement);

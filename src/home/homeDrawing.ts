@@ -1,3 +1,4 @@
+// @build signed-in-drawing
 import type { StartDrawing } from '../shell/firstPaint';
 import { headerMarkup, headerValues } from '../shell/headerMarkup';
 import type { App, HeaderDeclaration } from '../shell/screen';
