@@ -22,10 +22,11 @@ function start(root: HTMLElement): void {
     return;
   }
   // Signed in, the app opens home, whose header and tiles the page draws meanwhile from a chunk of
-  // their own, which the page asks for with the rest. Where that cannot be fetched, neither can
-  // the rest: the start screen then stands, and says so when tapped.
+  // their own, which the page asks for with the rest; the rest runs once home has painted, even
+  // when it is here already. Where the drawing cannot be fetched, neither can the rest: the start
+  // screen then stands, and says so when tapped.
   import('./home/homeDrawing').then(
-    ({ homeDrawing }) => drawFirst(root, homeDrawing, store)(),
+    ({ homeDrawing }) => afterFirstPaint(drawFirst(root, homeDrawing, store)),
     (error: unknown) => {
       console.error('home could not be drawn', error);
       drawFirst(root, startDrawing, store)();
