@@ -1,5 +1,5 @@
 import './LoginScreen.css';
-import type { Signal } from '@preact/signals';
+import type { Signal } from '@preact/signals-core';
 import { useRef, useState } from 'preact/hooks';
 import { config } from '../config';
 import { homeTiles } from '../home/homeTiles';
@@ -10,6 +10,7 @@ import { AboutApp } from '../shell/AboutApp';
 import { makerLogoMarkup } from '../shell/headerMarkup';
 import type { ScreenProps, StartContext } from '../shell/screen';
 import { markupView } from '../ui/markupView';
+import { useSignalValue } from '../ui/useSignalValue';
 
 // The field's name, and its placeholder; shown above the field where the placeholder would be cut.
 const USERNAME_HINT = 'User Name Is Your Admission No.';
@@ -27,7 +28,7 @@ export interface LoginModel {
 }
 
 export default function Login({ app, scope, model }: ScreenProps<LoginModel>) {
-  const logo = model.logo.value;
+  const logo = useSignalValue(model.logo);
   const [school] = useState(() => app.store.get('name') ?? '');
   const [failed, setFailed] = useState(false);
   const [codeSent, setCodeSent] = useState(false);

@@ -1,10 +1,11 @@
 import './pictureScreen.css';
-import type { Signal } from '@preact/signals';
+import type { Signal } from '@preact/signals-core';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { fetchSchools } from '../service/operations';
 import type { School } from '../service/replies';
 import type { ScreenProps, StartContext } from '../shell/screen';
 import { markupView } from '../ui/markupView';
+import { useSignalValue } from '../ui/useSignalValue';
 import { screenPicture } from './screenPictures';
 
 export interface SchoolListModel {
@@ -13,7 +14,7 @@ export interface SchoolListModel {
 }
 
 export default function SchoolList({ app, model }: ScreenProps<SchoolListModel>) {
-  const schools = model.schools.value;
+  const schools = useSignalValue(model.schools);
   const list = useRef<HTMLSelectElement>(null);
   // Every visit starts at the placeholder, whatever was chosen before.
   useLayoutEffect(() => {

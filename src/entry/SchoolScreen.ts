@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { signal } from '@preact/signals-core';
 import { defineScreen } from '../shell/screen';
 import SchoolList, { type SchoolListModel, start } from './SchoolList';
 

@@ -1,8 +1,9 @@
 import './BannerArea.css';
-import type { ReadonlySignal } from '@preact/signals';
+import type { ReadonlySignal } from '@preact/signals-core';
 import { useEffect, useRef } from 'preact/hooks';
 import { chunk } from '../shell/chunk';
 import { useChunk } from '../shell/useChunk';
+import { useSignalValue } from '../ui/useSignalValue';
 import { BannerPicture } from './BannerPicture';
 import type { Banner } from './banners';
 
@@ -20,7 +21,7 @@ export const carouselChunk = chunk(() => import('./BannerCarousel'));
  * carousel then builds its strip around that same picture.
  */
 export function BannerArea({ placement, banners }: BannerAreaProps) {
-  const list = banners.value ?? [];
+  const list = useSignalValue(banners) ?? [];
   const carousel = useChunk(list.length > 1, carouselChunk);
   const area = useRef<HTMLElement>(null);
   const still = useRef<HTMLImageElement>(null);

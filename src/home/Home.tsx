@@ -1,4 +1,4 @@
-import type { Signal } from '@preact/signals';
+import type { Signal } from '@preact/signals-core';
 import type { ScreenProps, StartContext } from '../shell/screen';
 import { markupView } from '../ui/markupView';
 import { BannerArea } from './BannerArea';

@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { signal } from '@preact/signals-core';
 import { defineScreen } from '../shell/screen';
 import Home, { type HomeModel, start } from './Home';
 import { HOME_HEADER, homeDrawing } from './homeDrawing';

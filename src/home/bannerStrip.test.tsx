@@ -1,6 +1,7 @@
-import { signal } from '@preact/signals';
+import { signal } from '@preact/signals-core';
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useSignalValue } from '../ui/useSignalValue';
 import { BannerArea, carouselChunk } from './BannerArea';
 import { runCarousel } from './BannerCarousel';
 import type { Banner } from './banners';
@@ -242,7 +243,7 @@ describe('banner area handing over to the carousel', () => {
     const banners = signal(THREE);
     const redraw = signal(0);
     const Screen = () => (
-      <div data-drawn={redraw.value}>
+      <div data-drawn={useSignalValue(redraw)}>
         <BannerArea placement="gallery" banners={banners} />
       </div>
     );

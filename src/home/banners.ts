@@ -1,4 +1,4 @@
-import type { Signal } from '@preact/signals';
+import type { Signal } from '@preact/signals-core';
 import { imageAddress } from '../service/addresses';
 import { fetchBanners } from '../service/operations';
 import type { Scope } from '../shell/scope';

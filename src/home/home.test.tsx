@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { signal } from '@preact/signals-core';
 import { fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
@@ -9,6 +9,7 @@ import { createScope } from '../shell/scope';
 import type { ScreenName } from '../shell/screen';
 import { idle, signedIn, startApp, type TestApp, waitForScreen } from '../test/app';
 import { held, type Reply, service } from '../test/service';
+import { useSignalValue } from '../ui/useSignalValue';
 import { BannerArea, carouselChunk } from './BannerArea';
 import { type Banner, loadBanners } from './banners';
 import { HOME_TILES, NOT_AVAILABLE } from './homeTiles';
@@ -168,7 +169,7 @@ describe('banner area replaced by other content (the gallery)', () => {
     const banners = signal<readonly Banner[] | null>(null);
     const shown = signal(true);
     const Tiles = () =>
-      shown.value ? <BannerArea placement="gallery" banners={banners} /> : <p>tiles</p>;
+      useSignalValue(shown) ? <BannerArea placement="gallery" banners={banners} /> : <p>tiles</p>;
     render(<Tiles />);
     return { scope, banners, shown, replies: () => replies };
   }

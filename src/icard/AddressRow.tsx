@@ -1,6 +1,7 @@
 import './AddressRow.css';
-import type { Signal } from '@preact/signals';
+import type { Signal } from '@preact/signals-core';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { useSignalValue } from '../ui/useSignalValue';
 
 interface AddressRowProps {
   /** The address on record, shown until the user asks to edit it. */
@@ -12,6 +13,7 @@ interface AddressRowProps {
 }
 
 export function AddressRow({ recorded, address, locked }: AddressRowProps) {
+  const typed = useSignalValue(address);
   const [editing, setEditing] = useState(false);
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -33,7 +35,7 @@ export function AddressRow({ recorded, address, locked }: AddressRowProps) {
           name="address"
           hidden={!editing}
           ref={field}
-          value={address}
+          value={typed}
           autocomplete="off"
           onInput={(event) => {
             address.value = event.currentTarget.value;

@@ -1,4 +1,4 @@
-import { type Signal, signal } from '@preact/signals';
+import { type Signal, signal } from '@preact/signals-core';
 import type { ComponentType } from 'preact';
 import { useState } from 'preact/hooks';
 import { fieldText, getUserdetails, type StudentRecord } from '../session/record';

@@ -1,7 +1,8 @@
 import './FormRows.css';
-import type { Signal } from '@preact/signals';
+import type { Signal } from '@preact/signals-core';
 import type { ComponentChildren } from 'preact';
 import { PlaceholderSelect } from '../ui/PlaceholderSelect';
+import { useSignalValue } from '../ui/useSignalValue';
 import { SELECT_PLACEHOLDER } from './choices';
 
 interface RowProps {
@@ -50,6 +51,7 @@ interface TextFieldRowProps {
 
 /** A field sent as typed; Enter (Go) in it sends the form. */
 export function TextFieldRow({ label, labelNote, id, value, phone }: TextFieldRowProps) {
+  const typed = useSignalValue(value);
   return (
     <Row label={label} labelNote={labelNote} labelFor={id}>
       <input
@@ -58,7 +60,7 @@ export function TextFieldRow({ label, labelNote, id, value, phone }: TextFieldRo
         inputMode={phone ? 'tel' : 'text'}
         id={id}
         name={id}
-        value={value}
+        value={typed}
         autocomplete="off"
         onInput={(event) => {
           value.value = event.currentTarget.value;
@@ -77,6 +79,7 @@ interface SelectRowProps {
 }
 
 export function SelectRow({ label, id, options, value, disabled }: SelectRowProps) {
+  const chosen = useSignalValue(value);
   return (
     <Row label={label} labelFor={id}>
       <span class="FormRows-select">
@@ -85,9 +88,9 @@ export function SelectRow({ label, id, options, value, disabled }: SelectRowProp
           name={id}
           placeholder={SELECT_PLACEHOLDER}
           choices={options.map((option) => ({ value: option, label: option }))}
-          value={value.value}
-          onChoose={(chosen) => {
-            value.value = chosen;
+          value={chosen}
+          onChoose={(choice) => {
+            value.value = choice;
           }}
           disabled={disabled}
         />
@@ -105,13 +108,14 @@ interface CheckRowProps {
 }
 
 export function CheckRow({ id, label, checked, controls }: CheckRowProps) {
+  const ticked = useSignalValue(checked);
   return (
     <div class="FormRows-row FormRows-check">
       <input
         type="checkbox"
         id={id}
         name={id}
-        checked={checked.value}
+        checked={ticked}
         aria-controls={controls}
         onChange={(event) => {
           checked.value = event.currentTarget.checked;

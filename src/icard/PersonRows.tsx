@@ -1,7 +1,8 @@
-import type { Signal } from '@preact/signals';
+import type { Signal } from '@preact/signals-core';
 import type { ComponentChildren } from 'preact';
 import type { PhotoSlot } from '../service/icardOperations';
 import { Fade } from '../ui/Fade';
+import { useSignalValue } from '../ui/useSignalValue';
 import { TextFieldRow } from './FormRows';
 import { PhotoSlotRow } from './PhotoSlot';
 import type { PhotoUploads } from './photoUpload';
@@ -32,8 +33,9 @@ interface PersonRowsProps {
 /** A guardian's or the escort's name, mobile and photo, shown and hidden with a fade. */
 export function PersonRows(props: PersonRowsProps) {
   const { id, shown, who, labelNote, uploads, locked, children } = props;
+  const visible = useSignalValue(shown);
   return (
-    <Fade id={id} shown={shown.value} durationMs={FADE_MS}>
+    <Fade id={id} shown={visible} durationMs={FADE_MS}>
       <TextFieldRow
         label={`${who} Name`}
         labelNote={labelNote}

@@ -1,6 +1,7 @@
 import './PhotoSlot.css';
 import type { PhotoSlot } from '../service/icardOperations';
 import { SpinnerIcon, TickIcon, WarningIcon } from '../ui/statusIcons';
+import { useSignalValue } from '../ui/useSignalValue';
 import { Row } from './FormRows';
 import {
   type PhotoUploads,
@@ -26,15 +27,20 @@ interface PhotoSlotRowProps {
 export function PhotoSlotRow(props: PhotoSlotRowProps) {
   const { label, labelNote, photo, slot, uploads, disabled } = props;
   const suffix = SLOT_SUFFIX[slot];
-  const { spinner, success, error, state, progress } = uploads.indicators[slot];
-  const uploading = state.value === 'uploading';
-  const chosen = uploads.chosen[slot];
+  const indicators = uploads.indicators[slot];
+  const spinner = useSignalValue(indicators.spinner);
+  const success = useSignalValue(indicators.success);
+  const error = useSignalValue(indicators.error);
+  const state = useSignalValue(indicators.state);
+  const progress = useSignalValue(indicators.progress);
+  const chosen = useSignalValue(uploads.chosen[slot]);
+  const uploading = state === 'uploading';
   return (
     <Row label={label} labelNote={labelNote} labelFor={slot}>
       <div class="PhotoSlot">
         {/* The real input lies over the drawn button: its row's label stays its one name. */}
         <span class="PhotoSlot-chooser outlined-button">
-          <span aria-hidden="true">{chosen.value ? 'Change photo' : 'Choose photo'}</span>
+          <span aria-hidden="true">{chosen ? 'Change photo' : 'Choose photo'}</span>
           <input
             class="PhotoSlot-input"
             type="file"
@@ -44,36 +50,35 @@ export function PhotoSlotRow(props: PhotoSlotRowProps) {
             onChange={(event) => uploads.autoData(slot, event.currentTarget.files)}
           />
         </span>
-        {chosen.value && (
+        {chosen && (
           <img
             class="PhotoSlot-chosen"
-            src={chosen.value}
+            src={chosen}
             alt={`${photo} as chosen`}
             width={48}
             height={48}
           />
         )}
         <span class="PhotoSlot-indicators">
-          <span id={`hideSpinner${suffix}`} class="PhotoSlot-spinner" hidden={!spinner.value}>
+          <span id={`hideSpinner${suffix}`} class="PhotoSlot-spinner" hidden={!spinner}>
             <SpinnerIcon />
           </span>
-          <span id={`hideSuccess${suffix}`} hidden={!success.value}>
+          <span id={`hideSuccess${suffix}`} hidden={!success}>
             <TickIcon />
           </span>
-          <span id={`hideError${suffix}`} hidden={!error.value}>
+          <span id={`hideError${suffix}`} hidden={!error}>
             <WarningIcon />
           </span>
         </span>
         {/* The eye sees every step of an upload; a screen reader hears a quarter at a time. */}
         <span class="PhotoSlot-words">
-          {state.value && (
+          {state && (
             <span class="PhotoSlot-word" aria-hidden="true">
-              {uploading ? progressWords(progress.value) : STATE_WORDS[state.value]}
+              {uploading ? progressWords(progress) : STATE_WORDS[state]}
             </span>
           )}
           <span class="visually-hidden" role="status">
-            {state.value &&
-              `${photo} ${uploading ? spokenProgress(progress.value) : STATE_WORDS[state.value]}`}
+            {state && `${photo} ${uploading ? spokenProgress(progress) : STATE_WORDS[state]}`}
           </span>
         </span>
       </div>

@@ -1,4 +1,4 @@
-import { type Signal, signal } from '@preact/signals';
+import { type Signal, signal } from '@preact/signals-core';
 import type { PhotoSlot } from '../service/icardOperations';
 import type { Scope } from '../shell/scope';
 

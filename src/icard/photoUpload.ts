@@ -1,4 +1,4 @@
-import { batch, type Signal, signal } from '@preact/signals';
+import { batch, type Signal, signal } from '@preact/signals-core';
 import { type PhotoSlot, uploadPhoto } from '../service/icardOperations';
 import type { BodyBytes } from '../service/progressLimits';
 import type { Result } from '../service/result';

@@ -1,4 +1,4 @@
-import type { Signal } from '@preact/signals';
+import type { Signal } from '@preact/signals-core';
 import { useEffect, useLayoutEffect } from 'preact/hooks';
 import type { App } from '../shell/screen';
 

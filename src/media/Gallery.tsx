@@ -1,7 +1,7 @@
 // @build compile-at-once
 import './Gallery.css';
 import './TileGrid.css';
-import { type Signal, signal } from '@preact/signals';
+import { type Signal, signal } from '@preact/signals-core';
 import { useRef, useState } from 'preact/hooks';
 import { BannerArea } from '../home/BannerArea';
 import { type Banners, loadBanners } from '../home/banners';
@@ -11,6 +11,7 @@ import { useOverlayState } from '../shell/overlayState';
 import type { Scope } from '../shell/scope';
 import type { ScreenProps, StartContext } from '../shell/screen';
 import { BackToTop } from '../ui/BackToTop';
+import { useSignalValue } from '../ui/useSignalValue';
 import { addSWishlist } from './favourites';
 import { PhotoViewer, type ViewedPhoto } from './PhotoViewer';
 import { photoWord, SaveAllPhotos } from './SaveAllPhotos';
@@ -124,7 +125,7 @@ export default function GalleryView({
   const [gallery] = useState(() => openGallery(app.store, scope));
   const viewer = useOverlayState(app);
   const [viewed, setViewed] = useState<{ readonly opening: number; readonly photo: ViewedPhoto }>();
-  const area = gallery.area.value;
+  const area = useSignalValue(gallery.area);
   const heading = useRef<HTMLHeadingElement>(null);
 
   // Each set of tiles has a record of its own: a late load of a tile no longer shown lands in

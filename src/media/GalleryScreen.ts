@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { signal } from '@preact/signals-core';
 import { defineScreen, inChunk } from '../shell/screen';
 import type { GalleryModel } from './Gallery';
 

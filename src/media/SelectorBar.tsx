@@ -1,5 +1,6 @@
 import './SelectorBar.css';
 import { type Choice, PlaceholderSelect } from '../ui/PlaceholderSelect';
+import { useSignalValue } from '../ui/useSignalValue';
 import { dropdown2, NONE, SESSIONS } from './months';
 import type { Selection } from './selection';
 
@@ -19,7 +20,11 @@ interface SelectorBarProps {
 
 /** Session, month and event, side by side; each starts at a placeholder that cannot be chosen again. */
 export function SelectorBar({ selection, sessionPlaceholder, eventPlaceholder }: SelectorBarProps) {
-  const events = selection.events.value;
+  const session = useSignalValue(selection.session);
+  const month = useSignalValue(selection.month);
+  const events = useSignalValue(selection.events);
+  const event = useSignalValue(selection.event);
+  const emptyMonth = useSignalValue(selection.emptyMonth);
   return (
     <div class="SelectorBar">
       <DropDown
@@ -27,15 +32,15 @@ export function SelectorBar({ selection, sessionPlaceholder, eventPlaceholder }:
         label="Session"
         placeholder={sessionPlaceholder}
         entries={SESSION_ENTRIES}
-        value={selection.session.value}
+        value={session}
         onChoose={selection.chooseSession}
       />
       <DropDown
         id="month"
         label="Month"
         placeholder="---Select Month---"
-        entries={dropdown2(selection.session.value)}
-        value={selection.month.value}
+        entries={dropdown2(session)}
+        value={month}
         onChoose={selection.chooseMonth}
       />
       <DropDown
@@ -43,9 +48,9 @@ export function SelectorBar({ selection, sessionPlaceholder, eventPlaceholder }:
         label="Event"
         placeholder={events === null ? eventPlaceholder : REBUILT_EVENT_PLACEHOLDER}
         entries={(events ?? []).map((name) => ({ value: name, label: name }))}
-        value={selection.event.value}
+        value={event}
         onChoose={selection.chooseEvent}
-        note={selection.emptyMonth.value ? 'No events in this month' : ''}
+        note={emptyMonth ? 'No events in this month' : ''}
       />
     </div>
   );

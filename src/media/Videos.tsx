@@ -1,6 +1,6 @@
 import './TileGrid.css';
 import './Videos.css';
-import { computed, signal } from '@preact/signals';
+import { computed, signal } from '@preact/signals-core';
 import { useState } from 'preact/hooks';
 import {
   fetchLatestVideoEvent,
@@ -12,6 +12,7 @@ import {
 import type { SessionStore } from '../session/store';
 import type { Scope } from '../shell/scope';
 import type { ScreenProps, StartContext } from '../shell/screen';
+import { useSignalValue } from '../ui/useSignalValue';
 import { offersMonth, SESSIONS } from './months';
 import { playerFrameHere } from './playerFrame';
 import { SelectorBar } from './SelectorBar';
@@ -90,7 +91,8 @@ const offered = (found: LatestVideoEvent) =>
 
 export default function Videos({ app, scope }: ScreenProps<unknown>) {
   const [videos] = useState(() => openVideos(app.store, scope));
-  const area = videos.area.value;
+  const area = useSignalValue(videos.area);
+  const latestWord = useSignalValue(videos.latestWord);
   const frame = playerFrameHere();
   return (
     <main class="screen">
@@ -105,7 +107,7 @@ export default function Videos({ app, scope }: ScreenProps<unknown>) {
           Latest event
         </button>
         <p class="Videos-latestWord" role="status">
-          {videos.latestWord.value}
+          {latestWord}
         </p>
       </div>
       <div class="TileGrid-area">

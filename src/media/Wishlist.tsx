@@ -1,8 +1,9 @@
 import './TileGrid.css';
-import type { Signal } from '@preact/signals';
+import type { Signal } from '@preact/signals-core';
 import { imageAddress } from '../service/addresses';
 import { fetchWishlist } from '../service/mediaOperations';
 import type { ScreenProps, StartContext } from '../shell/screen';
+import { useSignalValue } from '../ui/useSignalValue';
 import { SaveAllPhotos } from './SaveAllPhotos';
 import { readPupil } from './selection';
 import { TileGrid } from './TileGrid';
@@ -34,7 +35,7 @@ export function start({ app, scope, model }: StartContext<WishlistModel>): Promi
 }
 
 export default function Wishlist({ scope, model, setImageSpeed }: ScreenProps<WishlistModel>) {
-  const photos = model.favourites.value;
+  const photos = useSignalValue(model.favourites);
   return (
     <main class="screen">
       <h1 class="visually-hidden">Wishlist</h1>

@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { signal } from '@preact/signals-core';
 import { ID_CARD_BREADCRUMB } from '../icard/idCardBreadcrumb';
 import { defineScreen, inChunk } from '../shell/screen';
 import type { WishlistModel } from './Wishlist';

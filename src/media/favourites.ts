@@ -1,4 +1,4 @@
-import type { Signal } from '@preact/signals';
+import type { Signal } from '@preact/signals-core';
 import { addWishlist } from '../service/mediaOperations';
 import type { Scope } from '../shell/scope';
 import type { Pupil } from './selection';

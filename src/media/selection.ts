@@ -1,4 +1,4 @@
-import { batch, computed, type ReadonlySignal, signal } from '@preact/signals';
+import { batch, computed, type ReadonlySignal, signal } from '@preact/signals-core';
 import type { Request } from '../service/result';
 import { fieldText, getUserdetails } from '../session/record';
 import type { SessionStore } from '../session/store';

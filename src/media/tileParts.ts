@@ -1,4 +1,4 @@
-import { effect, type ReadonlySignal } from '@preact/signals';
+import { effect, type ReadonlySignal } from '@preact/signals-core';
 import { config } from '../config';
 import { fileNameOf, safeFileName } from '../platform/photoName';
 import { savePhoto } from '../platform/savePhoto';

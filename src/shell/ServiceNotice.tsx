@@ -1,5 +1,6 @@
 import './ServiceNotice.css';
-import { type ReadonlySignal, signal } from '@preact/signals';
+import { type ReadonlySignal, signal } from '@preact/signals-core';
+import { useSignalValue } from '../ui/useSignalValue';
 
 export const SERVICE_UNREACHABLE =
   "The school's service cannot be reached right now. Please try again later.";
@@ -32,5 +33,6 @@ export function createServiceReach(): ServiceReach {
  * which shows the offline text instead while the phone has no connection.
  */
 export function ServiceNotice({ reach }: { readonly reach: ServiceReach }) {
-  return reach.unreachable.value ? <p class="ServiceNotice">{SERVICE_UNREACHABLE}</p> : null;
+  const unreachable = useSignalValue(reach.unreachable);
+  return unreachable ? <p class="ServiceNotice">{SERVICE_UNREACHABLE}</p> : null;
 }

@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { signal } from '@preact/signals-core';
 import { render } from 'preact';
 import type { Gate } from '../service/gate';
 import type { SchoolDetails } from '../service/replies';

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { screens } from '../registry';
 import { stopEveryApp } from './app';
+import { takeRenderReads } from './renderReads';
 import { service } from './service';
 
 // Screen tests look at what a screen does, not at how its chunk arrives: every chunk is at hand.
@@ -12,6 +13,12 @@ beforeAll(() => {
     if (source instanceof Blob && source.type === 'text/plain') throw new Error('not a picture');
     return { width: 1, height: 1, close: () => {} } as ImageBitmap;
   };
+});
+// Registered first, so that it runs after the cleanup below, which may change signals too.
+afterEach(() => {
+  const readers = takeRenderReads();
+  if (readers.length > 0)
+    throw new Error(`read a signal in render, not through useSignalValue: ${readers.join(', ')}`);
 });
 afterEach(() => {
   stopEveryApp();

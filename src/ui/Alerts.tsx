@@ -1,6 +1,7 @@
 import './Alerts.css';
-import { type Signal, signal } from '@preact/signals';
+import { type Signal, signal } from '@preact/signals-core';
 import { Modal } from './Modal';
+import { useSignalValue } from './useSignalValue';
 
 interface Pending {
   readonly id: number;
@@ -38,7 +39,7 @@ export function createAlerts(): Alerts {
 
 /** One alert at a time, in the order they were raised. */
 export function AlertLayer({ alerts }: { alerts: Alerts }) {
-  const [current] = alerts.queue.value;
+  const [current] = useSignalValue(alerts.queue);
   if (!current) return null;
   return <AlertDialog key={current.id} message={current.message} onDismiss={alerts.dismiss} />;
 }

@@ -1,7 +1,8 @@
 import './BusyOverlay.css';
-import type { ReadonlySignal } from '@preact/signals';
+import type { ReadonlySignal } from '@preact/signals-core';
 import { useEffect, useState } from 'preact/hooks';
 import { markupView } from './markupView';
+import { useSignalValue } from './useSignalValue';
 import { WAITING_BOX } from './waitingSign';
 
 const SIGN_DELAY_MS = 300;
@@ -11,7 +12,7 @@ const SIGN_DELAY_MS = 300;
  * long enough to notice. The live region stays, so that the sign's words are read out.
  */
 export function BusyOverlay({ busy }: { busy: ReadonlySignal<boolean> }) {
-  const isBusy = busy.value;
+  const isBusy = useSignalValue(busy);
   const [slow, setSlow] = useState(false);
   useEffect(() => {
     if (!isBusy) {
