@@ -89,7 +89,9 @@ async function warmOpen(browser: Browser, address: string, signedIn: boolean) {
     performance
       .getEntriesByType('resource')
       .map((entry) => entry as PerformanceResourceTiming)
-      .filter((entry) => /\/assets\/(index|signedInDrawing|rolldown-runtime|startRoad)-/.test(entry.name))
+      .filter((entry) =>
+        /\/assets\/(index|signedInDrawing|rolldown-runtime|startRoad)-/.test(entry.name),
+      )
       .map((entry) => ({
         file:
           new URL(entry.name).pathname
