@@ -168,6 +168,16 @@ test.describe('signed in', () => {
     await expect(page.getByRole('button', { name: 'I-Card' })).toBeVisible();
   });
 
+  test('a stored record that cannot be read draws the start screen, and the app signs out', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('userdetails', '{"'));
+    await page.goto(appUrl());
+    await expect(page.getByRole('button', { name: 'GET STARTED' })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('login'))).not.toBe('true');
+    await expect(page.locator('header')).toHaveCount(0);
+  });
+
   test('the drawn tile is the app’s own once the app is here', async ({ page }) => {
     const road = await hold(page, roadScript);
     await page.goto(appUrl());

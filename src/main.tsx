@@ -2,7 +2,7 @@
 import './ui/base.css';
 import { startDrawing } from './entry/startDrawing';
 import { isNativeApp } from './platform/nativeApp';
-import { hasSignedInRecord } from './session/record';
+import { loginFlagSet } from './session/loginFlag';
 import { browserStore, type SessionStore } from './session/store';
 import { afterFirstPaint, paintFirst, type StartDrawing } from './shell/firstPaint';
 import { coverMissingPictures } from './ui/missingPictures';
@@ -17,16 +17,18 @@ function start(root: HTMLElement): void {
     return;
   }
   const store = browserStore();
-  if (!hasSignedInRecord(store)) {
+  if (!loginFlagSet(store)) {
     afterFirstPaint(drawFirst(root, startDrawing, store));
     return;
   }
   // Signed in, the app opens home, whose header and tiles the page draws meanwhile from a chunk of
   // their own, which the page asks for with the rest; the rest runs once home has painted, even
-  // when it is here already. Where the drawing cannot be fetched, neither can the rest: the start
-  // screen then stands, and says so when tapped.
+  // when it is here already. The chunk reads the record, which the start screen never needs.
+  // Where the drawing cannot be fetched, neither can the rest: the start screen then stands, and
+  // says so when tapped.
   import('./home/homeDrawing').then(
-    ({ homeDrawing }) => afterFirstPaint(drawFirst(root, homeDrawing, store)),
+    ({ signedInHome }) =>
+      afterFirstPaint(drawFirst(root, signedInHome(store) ?? startDrawing, store)),
     (error: unknown) => {
       console.error('home could not be drawn', error);
       drawFirst(root, startDrawing, store)();

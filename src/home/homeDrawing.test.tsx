@@ -1,10 +1,11 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { paths } from '../service/paths';
+import { memoryStore } from '../session/store';
 import { APP_NAME } from '../shell/appName';
 import { idle, PUPIL, paintStart, signedIn, startApp, waitForScreen } from '../test/app';
 import { service } from '../test/service';
-import { homeDrawing } from './homeDrawing';
+import { homeDrawing, signedInHome } from './homeDrawing';
 import { HOME_TILES, NOT_AVAILABLE } from './homeTiles';
 
 const SCHOOL = { name: 'Green Valley School' };
@@ -68,5 +69,16 @@ describe('home drawn by the page on a signed-in open', () => {
     app.host.start();
     expect(await screen.findByText(NOT_AVAILABLE)).toBeTruthy();
     expect(app.host.current()).toBe('select');
+  });
+});
+
+describe('whether a signed-in open draws home', () => {
+  it.each([
+    ['signed in with a readable record', signedIn(), homeDrawing],
+    ['the flag set over a record that cannot be read', { ...signedIn(), userdetails: '{"' }, null],
+    ['the flag set with no record', { login: 'true' }, null],
+    ['the flag not set', { ...signedIn(), login: 'false' }, null],
+  ] as const)('%s', (_, stored, drawing) => {
+    expect(signedInHome(memoryStore(stored))).toBe(drawing);
   });
 });

@@ -1,4 +1,6 @@
 // @build signed-in-drawing
+import { hasSignedInRecord } from '../session/record';
+import type { SessionStore } from '../session/store';
 import type { StartDrawing } from '../shell/firstPaint';
 import { headerMarkup, headerValues } from '../shell/headerMarkup';
 import type { App, HeaderDeclaration } from '../shell/screen';
@@ -24,3 +26,10 @@ export const homeDrawing: StartDrawing = {
   title: TITLE,
   markup: (app) => [headerMarkup(headerValues(app.store), HOME_HEADER, app.open), homeMain(app)],
 };
+
+/**
+ * Home's drawing where a signed-in pupil's record can be read (the test the screens' guards make);
+ * none where it cannot, and the guard then ends the session.
+ */
+export const signedInHome = (store: SessionStore): StartDrawing | null =>
+  hasSignedInRecord(store) ? homeDrawing : null;
