@@ -9,6 +9,7 @@ import {
   serviceUrl,
   test,
 } from './road';
+import { openHome } from './screens';
 import { signInOnce } from './signedInRoad';
 
 // What the app tells a parent besides the screens' own texts: where the code goes, when to ask
@@ -208,11 +209,6 @@ test.describe('signed in', () => {
   });
   test.use({ storageState: STATE });
 
-  const openHome = async (page: Page) => {
-    await page.goto(appUrl());
-    await expect(page.getByRole('heading', { name: 'Home' })).toBeFocused();
-  };
-
   test('"About this app" opens over a form and the back key closes it, the choice kept', async ({
     page,
   }) => {
@@ -339,8 +335,7 @@ test.describe('deep in a long screen', () => {
     page,
     context,
   }) => {
-    await page.goto(appUrl());
-    await expect(page.getByRole('heading', { name: 'Home' })).toBeFocused();
+    await openHome(page);
     await page.evaluate(() => {
       window.location.hash = 'ApplyICard_MVN';
     });

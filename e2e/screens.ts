@@ -25,9 +25,13 @@ export const openLogin = async (page: Page) => {
   await page.getByRole('button', { name: 'GO >' }).click();
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
 };
+// The page draws home's tiles before the app is here, and a screen put in the address before it
+// came is not opened: the banners are the app's own.
 export const openHome = async (page: Page) => {
   await page.goto(appUrl());
   await expect(page.getByRole('button', { name: 'I-Card' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Banners' })).toBeAttached();
+  await expect(page.getByRole('heading', { name: 'Home' })).toBeFocused();
 };
 export const openICardMenu = async (page: Page) => {
   await openHome(page);
