@@ -8,11 +8,7 @@ export default function AboutDialog({ onClose }: { onClose: () => void }) {
   const videoSite = new URL(config.embedBase).host;
   return (
     <Modal labelledBy="about-title" onDismiss={onClose} class="AboutDialog">
-      {/* Focusable, so that the dialog's opening focuses its title, at its top, before the Modal
-          puts focus on the dialog itself: else the browser scrolls to the Close button. */}
-      <h2 id="about-title" tabIndex={-1}>
-        About this app
-      </h2>
+      <h2 id="about-title">About this app</h2>
       <p>{`${APP_NAME}, version ${config.ownVersion}.`}</p>
       <h3>Kept on this phone</h3>
       <p>

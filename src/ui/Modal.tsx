@@ -39,8 +39,10 @@ export function Modal({
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     if (element && !element.open) element.showModal();
     const first = element?.querySelector<HTMLElement>('[autofocus]');
-    // The dialog opens at its top, wherever in it the focus goes.
+    // The dialog opens at its top, wherever in it the focus goes: opening it focused its first
+    // control, which scrolls a dialog taller than the screen down to it.
     (first ?? element)?.focus({ preventScroll: true });
+    if (element) element.scrollTop = 0;
     return () => {
       if (element?.open) element.close();
       if (previous?.isConnected) previous.focus();

@@ -1,8 +1,14 @@
 import { expect, type Page } from '@playwright/test';
-import { test } from './road';
+import { appUrl, test } from './road';
 import { openLogin } from './screens';
+import { signInOnce } from './signedInRoad';
 
-// "About this app" is taller than a small screen: it opens at its title and never scrolls sideways.
+// A dialog taller than a small screen opens at its top, wherever its focus goes, and never
+// scrolls sideways: "About this app", and the question before leaving a form, whose focus is on
+// its last line.
+
+const STATE = 'e2e/artifacts/tall-dialogs-signed-in.json';
+const PUPIL = { schoolName: 'Sunrise Public School', schoolCode: 'SPS', admissionNo: 'S3001' };
 
 async function setTextSize(page: Page, percent: number): Promise<void> {
   const browser = await page.context().newCDPSession(page);
@@ -37,3 +43,32 @@ for (const { name, viewport, text } of SIZES)
     // The dialog is taller than the screen here, or the check shows nothing.
     if (text === 200 || viewport.height < 400) expect(box.tall).toBe(true);
   });
+
+test.describe('signed in', () => {
+  test.beforeAll(async ({ browser }) => {
+    await signInOnce(browser, PUPIL, STATE);
+  });
+  test.use({ storageState: STATE });
+
+  test('the question before leaving a form opens at its question, 200 % text, sideways', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 568, height: 320 });
+    await setTextSize(page, 200);
+    await page.goto(appUrl());
+    await page.getByRole('button', { name: 'I-Card' }).click();
+    await page.getByRole('button', { name: 'STUDENT & PARENTS ID-CARD' }).click();
+    await page.locator('#checkG1').check();
+    await page.locator('#nameG1').fill('Meera Iyer');
+    await page.goBack();
+    const question = page.getByRole('alertdialog');
+    await expect(question.getByRole('button', { name: 'Stay' })).toBeFocused();
+    const box = await question.evaluate((element) => ({
+      top: element.scrollTop,
+      tall: element.scrollHeight > element.clientHeight,
+    }));
+    // Taller than the screen here, or the check shows nothing.
+    expect(box).toEqual({ top: 0, tall: true });
+    await expect(question.getByText('Leave this form?')).toBeInViewport();
+  });
+});
