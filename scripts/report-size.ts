@@ -6,7 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { filesOf as filesIn, type Manifest } from './build/manifest';
 import { pageScripts, pageStyles } from './build/pageInline.ts';
-import { START_CHUNKS } from './build/startRoad';
+import { isStartChunk } from './build/startRoad';
 
 const dist = new URL('../dist/', import.meta.url);
 const manifest: Manifest = JSON.parse(readFileSync(new URL('.vite/manifest.json', dist), 'utf8'));
@@ -23,9 +23,7 @@ const filesOf = (key: string | undefined) => filesIn(manifest, key);
 const keys = Object.keys(manifest);
 const startPage = filesOf(keys.find((key) => manifest[key]?.isEntry));
 const afterPaint = new Set<string>();
-for (const key of keys.filter((key) =>
-  (START_CHUNKS as readonly (string | undefined)[]).includes(manifest[key]?.name),
-))
+for (const key of keys.filter((key) => isStartChunk(manifest[key]?.name)))
   for (const file of filesOf(key)) if (!startPage.has(file)) afterPaint.add(file);
 
 let total = 0;

@@ -1,9 +1,10 @@
 import type { Plugin, Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { OWN_FILE, OWN_FILES_CACHE } from '../../src/platform/ownFiles.ts';
+import { chunkFiles } from './chunkFiles.ts';
 import { KEEP_SCRIPT } from './keepWhatCameFirst.ts';
 import { markedModules } from './marks.ts';
-import { START_CHUNKS } from './startRoad.ts';
+import { isStartChunk } from './startRoad.ts';
 
 /** The page itself and its manifest, which are no chunks. */
 const PAGE_FILES = ['index.html', 'manifest.webmanifest'];
@@ -19,21 +20,12 @@ export function installFiles(
   marked: ReadonlySet<string>,
 ): Set<string> {
   const files = new Set(PAGE_FILES);
-  const add = (fileName: string) => {
-    const chunk = bundle[fileName];
-    if (chunk?.type !== 'chunk' || files.has(fileName)) return;
-    files.add(fileName);
-    for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
-    for (const imported of chunk.imports) add(imported);
-  };
   for (const chunk of Object.values(bundle))
     if (
       chunk.type === 'chunk' &&
-      (chunk.isEntry ||
-        (START_CHUNKS as readonly string[]).includes(chunk.name) ||
-        chunk.moduleIds.some((id) => marked.has(id)))
+      (chunk.isEntry || isStartChunk(chunk.name) || chunk.moduleIds.some((id) => marked.has(id)))
     )
-      add(chunk.fileName);
+      chunkFiles(bundle, chunk.fileName, files);
   return files;
 }
 

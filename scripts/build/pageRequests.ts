@@ -3,6 +3,7 @@ import type { Plugin, Rolldown } from 'vite';
 import { SIGNED_IN, SIGNED_OUT } from '../../src/entry/pageRequests.ts';
 import { DRAWING_TYPE, drawings } from '../../src/entry/screenPictures.ts';
 import { bundleScript } from './bundleScript.ts';
+import { chunkFiles } from './chunkFiles.ts';
 import { scriptElement } from './pageInline.ts';
 import { SIGNED_IN_DRAWING, START_ROAD } from './startRoad.ts';
 
@@ -28,28 +29,28 @@ const startPicture = (): LinkAttributes[] =>
  * road, each with the chunks it imports and their styles.
  */
 function signedInFiles(bundle: Rolldown.OutputBundle): LinkAttributes[] {
-  const scripts = new Set<string>();
-  const styles = new Set<string>();
-  const add = (chunk: Rolldown.OutputChunk) => {
-    if (chunk.isEntry || scripts.has(chunk.fileName)) return;
-    scripts.add(chunk.fileName);
-    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-    for (const imported of chunk.imports) {
-      const file = bundle[imported];
-      if (file?.type === 'chunk') add(file);
-    }
-  };
-  for (const name of [SIGNED_IN_DRAWING, START_ROAD]) {
-    const chunk = Object.values(bundle).find(
-      (file): file is Rolldown.OutputChunk => file.type === 'chunk' && file.name === name,
-    );
+  const chunks = Object.values(bundle).filter(
+    (file): file is Rolldown.OutputChunk => file.type === 'chunk',
+  );
+  const chunkNamed = (name: string) => {
+    const chunk = chunks.find((file) => file.name === name);
     if (!chunk) throw new Error(`the build has no chunk named ${name}`);
-    add(chunk);
-  }
-  const asked = { crossorigin: '', fetchpriority: 'high' };
+    return chunk.fileName;
+  };
+  // What the start page brings already is not asked for again.
+  const started = new Set<string>();
+  for (const chunk of chunks) if (chunk.isEntry) chunkFiles(bundle, chunk.fileName, started);
+  const files = new Set<string>();
+  for (const name of [SIGNED_IN_DRAWING, START_ROAD]) chunkFiles(bundle, chunkNamed(name), files);
+  const asked = [...files].filter((file) => !started.has(file));
+  const attributes = { crossorigin: '', fetchpriority: 'high' };
   return [
-    ...[...scripts].map((file) => ({ rel: 'modulepreload', href: `./${file}`, ...asked })),
-    ...[...styles].map((file) => ({ rel: 'preload', as: 'style', href: `./${file}`, ...asked })),
+    ...asked
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => ({ rel: 'modulepreload', href: `./${file}`, ...attributes })),
+    ...asked
+      .filter((file) => file.endsWith('.css'))
+      .map((file) => ({ rel: 'preload', as: 'style', href: `./${file}`, ...attributes })),
   ];
 }
 

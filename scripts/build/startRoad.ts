@@ -5,7 +5,11 @@ export const START_ROAD = 'startRoad';
 export const SIGNED_IN_DRAWING = 'signedInDrawing';
 
 /** The start's own chunks: what the page may ask for before its script runs. */
-export const START_CHUNKS = [START_ROAD, SIGNED_IN_DRAWING] as const;
+export const START_CHUNKS: readonly string[] = [START_ROAD, SIGNED_IN_DRAWING];
+
+/** Whether a chunk of this name is one of the start's. */
+export const isStartChunk = (name: string | undefined): boolean =>
+  name !== undefined && START_CHUNKS.includes(name);
 
 /**
  * One chunk named `name`: the one module marked `// @build <step>` and what it imports that no
