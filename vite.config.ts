@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import { chunkLoader } from './scripts/build/chunkLoader.ts';
 import { compileAtOnce } from './scripts/build/compileAtOnce.ts';
 import { inlineStartStyles } from './scripts/build/inlineStartStyles.ts';
+import { installedPage } from './scripts/build/installedPage.ts';
 import { keepWhatCameFirst } from './scripts/build/keepWhatCameFirst.ts';
 import { offlineCopy } from './scripts/build/offlineCopy.ts';
 import { pageRequests } from './scripts/build/pageRequests.ts';
@@ -41,6 +42,7 @@ export function appConfig(env: AppEnv): UserConfig {
       inlineStartStyles(),
       pageRequests(),
       policyInPage(settings),
+      installedPage(settings),
       compileAtOnce(),
       securityHeaders(settings),
       keepWhatCameFirst(),

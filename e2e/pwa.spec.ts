@@ -118,6 +118,29 @@ test('a signed-in pupil’s screens open with the network cut, and the service s
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
+test('the installed app’s page draws home as it is parsed, and the app takes it over', async ({
+  page,
+}) => {
+  await page.goto(appUrl());
+  await signIn(page, 'Greenfield High School', 'GHS', 'G2004');
+  await keptOffline(page);
+  // When the page is parsed, before any of its scripts' files has run.
+  await page.addInitScript(() => {
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState !== 'interactive') return;
+      const drawn = document.querySelectorAll('header.Header, .MenuTile-circle').length;
+      Object.assign(window, { drawnAtParse: drawn });
+    });
+  });
+  await page.reload();
+  expect(await page.evaluate(() => (window as { drawnAtParse?: number }).drawnAtParse)).toBe(5);
+  // The banners are the app's own: it is here, and took the drawn home over.
+  await expect(page.getByRole('region', { name: 'Banners' })).toBeAttached();
+  await expect(page.locator('header')).toHaveCount(1);
+  await page.getByRole('button', { name: 'I-Card' }).click();
+  await expect(page).toHaveTitle(/^I-Card – /);
+});
+
 /** Builds the app with a marker of its own in the page and serves it on loopback. */
 function serveBuild(marker: string, port: number): Promise<RunningApp> {
   return serveApp({

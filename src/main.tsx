@@ -4,16 +4,30 @@ import { startDrawing } from './entry/startDrawing';
 import { isNativeApp } from './platform/nativeApp';
 import { loginFlagSet } from './session/loginFlag';
 import { browserStore, type SessionStore } from './session/store';
-import { afterFirstPaint, paintFirst, type StartDrawing } from './shell/firstPaint';
+import {
+  afterFirstPaint,
+  type DrawnFirst,
+  type FirstPaint,
+  paintFirst,
+  type StartDrawing,
+  takeDrawnFirst,
+} from './shell/firstPaint';
 import { coverMissingPictures } from './ui/missingPictures';
 
 // The start screen needs this script alone, with no framework: the page draws it at once, and the
 // rest of the app comes in one chunk once it has painted, so that the line first carries the
 // start script and its picture only.
-function start(root: HTMLElement): void {
+function start(root: HTMLElement, drawn: DrawnFirst | null): void {
   if (isNativeApp()) {
     // The packaged app reads its store first, and its files are on the phone.
     void import('./boot').then(({ boot }) => boot(root, 'native'));
+    return;
+  }
+  if (drawn) {
+    // The installed app's page drew home as it was parsed, with no file to wait for.
+    const loadRest = fetchRest(root, drawn.store, drawn.firstPaint);
+    drawn.fetchWith(loadRest);
+    afterFirstPaint(loadRest);
     return;
   }
   const store = browserStore();
@@ -36,12 +50,20 @@ function start(root: HTMLElement): void {
   );
 }
 
-/**
- * Draws the first screen and gives the fetch of the rest of the app. A fetch that failed is tried
- * again when the user asks for something or the line is back; a user who waits meanwhile sees the
- * waiting sign, then the word that it failed.
- */
+/** Draws the first screen and gives the fetch of the rest of the app. */
 function drawFirst(root: HTMLElement, drawing: StartDrawing, store: SessionStore): () => void {
+  let loadRest = () => {};
+  const firstPaint = paintFirst(root, drawing, store, () => loadRest());
+  loadRest = fetchRest(root, store, firstPaint);
+  return loadRest;
+}
+
+/**
+ * The fetch of the rest of the app, which takes the first screen over. A fetch that failed is
+ * tried again when the user asks for something or the line is back; a user who waits meanwhile
+ * sees the waiting sign, then the word that it failed.
+ */
+function fetchRest(root: HTMLElement, store: SessionStore, firstPaint: FirstPaint): () => void {
   let fetching = false;
   const loadRest = () => {
     if (fetching) return;
@@ -57,10 +79,11 @@ function drawFirst(root: HTMLElement, drawing: StartDrawing, store: SessionStore
       },
     );
   };
-  const firstPaint = paintFirst(root, drawing, store, loadRest);
   return loadRest;
 }
 
-coverMissingPictures(document);
 const root = document.getElementById('app');
-if (root) start(root);
+const drawn = takeDrawnFirst();
+// The page that drew home covers its pictures already.
+if (!drawn) coverMissingPictures(document);
+if (root) start(root, drawn);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildFixture, PAGE } from './fixtureBuild.ts';
+import { INSTALLED_PAGE } from './installedPage.ts';
 import { installFiles } from './offlineCopy.ts';
 import { SIGNED_IN_DRAWING, START_ROAD, signedInDrawing, startRoad } from './startRoad.ts';
 
@@ -42,7 +43,7 @@ describe('what the worker fetches as it installs', () => {
     const names = [...files].map((file) => byName.get(file) ?? file.replace(/-[\w-]{8}\./, '.'));
     expect(names.sort()).toEqual(
       [
-        'index.html',
+        INSTALLED_PAGE,
         'manifest.webmanifest',
         'index',
         START_ROAD,

@@ -2,15 +2,16 @@ import type { Plugin, Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { OWN_FILE, OWN_FILES_CACHE } from '../../src/platform/ownFiles.ts';
 import { chunkFiles } from './chunkFiles.ts';
+import { INSTALLED_PAGE } from './installedPage.ts';
 import { KEEP_SCRIPT } from './keepWhatCameFirst.ts';
 import { markedModules } from './marks.ts';
 import { isStartChunk } from './startRoad.ts';
 
-/** The page itself and its manifest, which are no chunks. */
-const PAGE_FILES = ['index.html', 'manifest.webmanifest'];
+/** The installed app's page and its manifest, which are no chunks. */
+const PAGE_FILES = [INSTALLED_PAGE, 'manifest.webmanifest'];
 
 /**
- * The files the worker fetches as it installs: the page, the start page's script, the start's
+ * The files the worker fetches as it installs: the installed app's page, the start page's script, the start's
  * chunks (the start road and home's drawing, which a signed-in open asks for at once) and what is
  * marked `// @build kept-at-install`, which every start fetches, each with the chunks it imports
  * and their styles.
@@ -65,8 +66,11 @@ export function offlineCopy(): Plugin[] {
             warnings: [],
           }),
         ],
-        // Screens live in the hash, so every start asks for the page itself, which is kept.
-        navigateFallback: null,
+        // Screens live in the hash, so every start asks for the page itself: the worker answers
+        // with the installed app's page, which draws home by itself. The first visit's page is
+        // not kept.
+        navigateFallback: INSTALLED_PAGE,
+        navigateFallbackAllowlist: [/\/(index\.html)?$/],
         cleanupOutdatedCaches: true,
         // The first visit's page is served by the worker at once, so what it fetches next is kept.
         clientsClaim: true,

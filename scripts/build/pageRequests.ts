@@ -82,7 +82,7 @@ export function pageRequests(): Plugin {
           : startPicture().map(linkElement);
         // Last in the head: the start script's request goes out first, and reading the login
         // flag (the first read of the page's storage) holds no request back.
-        return html.replace('</head>', `  ${elements.join('\n    ')}\n  </head>`);
+        return html.replace('</head>', () => `  ${elements.join('\n    ')}\n  </head>`);
       },
     },
   };

@@ -3,11 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { preview } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { INSTALLED_PAGE } from './installedPage.ts';
 import { styleElement } from './pageInline.ts';
 import { policy, WORKER_POLICY } from './policy.ts';
 import { securityHeaders } from './securityHeaders.ts';
 
-const PAGE = `<!doctype html><html><head>${styleElement('.a{}')}</head><body></body></html>`;
+const page = (css: string) =>
+  `<!doctype html><html><head>${styleElement(css)}</head><body></body></html>`;
+const PAGE = page('.a{}');
+const INSTALLED = page('.b{}');
 let root = '';
 let server: Awaited<ReturnType<typeof preview>> | undefined;
 const address = (path: string) => new URL(path, server?.resolvedUrls?.local[0]).href;
@@ -16,6 +20,7 @@ beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'headers-'));
   mkdirSync(join(root, 'dist'));
   writeFileSync(join(root, 'dist/index.html'), PAGE);
+  writeFileSync(join(root, 'dist', INSTALLED_PAGE), INSTALLED);
   for (const name of ['sw.js', 'keep-offline.js', 'workbox-1a2b.js'])
     writeFileSync(join(root, 'dist', name), '');
   server = await preview({
@@ -32,11 +37,18 @@ afterAll(async () => {
 });
 
 describe('the built app’s headers', () => {
-  it('give the page its policy, framed by nobody, with its styles’ hashes', async () => {
+  it.each(['index.html', INSTALLED_PAGE])(
+    'give %s the policy, framed by nobody, with both pages’ styles’ hashes',
+    async (path) => {
+      const reply = await fetch(address(path));
+      expect(reply.headers.get('content-security-policy')).toBe(
+        [...policy({}, `${PAGE}\n${INSTALLED}`), "frame-ancestors 'none'"].join('; '),
+      );
+    },
+  );
+
+  it('give every reply the common headers', async () => {
     const reply = await fetch(address('index.html'));
-    expect(reply.headers.get('content-security-policy')).toBe(
-      [...policy({}, PAGE), "frame-ancestors 'none'"].join('; '),
-    );
     expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
     expect(reply.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
   });

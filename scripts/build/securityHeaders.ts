@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { INSTALLED_PAGE } from './installedPage.ts';
 import { policy, type Settings, WORKER_POLICY, WORKER_SCRIPT } from './policy.ts';
 
 const COMMON = {
@@ -15,9 +16,12 @@ export function securityHeaders(env: Settings): Plugin {
   return {
     name: 'security-headers',
     configurePreviewServer(server) {
-      // The built page's own styles, whose hashes its policy names.
-      const built = resolve(server.config.root, server.config.build.outDir, 'index.html');
-      const html = existsSync(built) ? readFileSync(built, 'utf8') : '';
+      // The built pages' own styles and scripts, whose hashes the policy names: the first
+      // visit's page and the installed app's, which the worker fetched with this header.
+      const html = ['index.html', INSTALLED_PAGE]
+        .map((page) => resolve(server.config.root, server.config.build.outDir, page))
+        .map((built) => (existsSync(built) ? readFileSync(built, 'utf8') : ''))
+        .join('\n');
       const page = [...policy(env, html), "frame-ancestors 'none'"].join('; ');
       server.middlewares.use((request, response, next) => {
         const forWorker = WORKER_SCRIPT.test(request.url ?? '');

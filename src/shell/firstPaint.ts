@@ -100,6 +100,48 @@ export function paintFirst(
   };
 }
 
+/** A first screen the page's own script drew as it was parsed, for the start script to take over. */
+export interface DrawnFirst {
+  readonly store: SessionStore;
+  readonly firstPaint: FirstPaint;
+  /** From now on, what the user asks for while the app is not here has it fetched. */
+  fetchWith(onWait: () => void): void;
+}
+
+declare global {
+  interface Window {
+    drawnFirst?: DrawnFirst;
+  }
+}
+
+/**
+ * Draws the first screen before the start script is here (the installed app's page does, as it
+ * is parsed); what the user asks for meanwhile waits, with the waiting sign, for the start script
+ * to take the screen over (`takeDrawnFirst`).
+ */
+export function leaveDrawnFirst(
+  root: HTMLElement,
+  drawing: StartDrawing,
+  store: SessionStore,
+): void {
+  let fetch = () => {};
+  const firstPaint = paintFirst(root, drawing, store, () => fetch());
+  window.drawnFirst = {
+    store,
+    firstPaint,
+    fetchWith(onWait) {
+      fetch = onWait;
+    },
+  };
+}
+
+/** The screen the page drew, once: none where it drew nothing. */
+export function takeDrawnFirst(): DrawnFirst | null {
+  const drawn = window.drawnFirst ?? null;
+  delete window.drawnFirst;
+  return drawn;
+}
+
 /**
  * Runs `step` once the page has shown its first content, when the line no longer carries what
  * that waited for; once it has loaded where the browser does not tell of its paints.

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { buildFixture, textOf } from './fixtureBuild.ts';
+import { INSTALLED_PAGE, installedPage, withHomeDrawn } from './installedPage.ts';
+import { pageScripts, pageStyles, scriptElement, styleElement } from './pageInline.ts';
+import { policy } from './policy.ts';
+import { policyInPage } from './policyInPage.ts';
+
+const ENV = { VITE_SERVICE_BASE: 'https://school.example/' };
+const PAGE = `<!doctype html><html><head><meta charset="UTF-8" /><title>t</title>${styleElement('.start{}')}</head><body><div id="app"></div><script type="module" src="./main.ts"></script></body></html>`;
+const POLICY = /<meta http-equiv="Content-Security-Policy" content="([^"]+)" \/>/g;
+
+describe('the installed app’s page', () => {
+  it('runs its drawing right after the root, with its styles, under a policy naming both', async () => {
+    const bundle = await buildFixture({ 'index.html': PAGE, 'main.ts': '' }, [
+      policyInPage(ENV),
+      installedPage(ENV),
+    ]);
+    const first = textOf(bundle, 'index.html');
+    const page = textOf(bundle, INSTALLED_PAGE);
+    const [drawing = ''] = pageScripts(page);
+    // Home's styles come with it, and the settings are the build's.
+    expect(pageStyles(page).join('')).toContain('.MenuTile-grid');
+    expect(drawing).toContain(ENV.VITE_SERVICE_BASE);
+    expect(page).toContain(`<div id="app"></div>\n    ${scriptElement(drawing)}`);
+    // One policy, which lets through what this page carries; the first visit's page is untouched.
+    const policies = [...page.matchAll(POLICY)].map(([, content]) => content);
+    expect(policies).toEqual([policy(ENV, page).join('; ')]);
+    expect(pageStyles(page)).toHaveLength(2);
+    expect(pageScripts(first)).toEqual([]);
+    expect(first).toContain(policy(ENV, first).join('; '));
+  });
+
+  it('writes the code and styles in as they stand, whatever they hold', () => {
+    const drawn = { code: "x='$&$`$\'';", css: ".a::after{content:'$&'}" };
+    const page = withHomeDrawn(ENV, PAGE, drawn);
+    expect(pageScripts(page)).toEqual([drawn.code]);
+    expect(pageStyles(page)).toContain(drawn.css);
+  });
+
+  it('needs the page’s root to draw into', () => {
+    expect(() =>
+      withHomeDrawn(ENV, PAGE.replace('<div id="app"></div>', ''), { code: '', css: '' }),
+    ).toThrow('the page has no <div id="app"></div>');
+  });
+});

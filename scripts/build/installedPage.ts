@@ -1,0 +1,51 @@
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
+import { type BundledScript, bundleWithStyles } from './bundleScript.ts';
+import { scriptElement, styleElement } from './pageInline.ts';
+import type { Settings } from './policy.ts';
+import { withPolicy } from './policyInPage.ts';
+
+/** The page the service worker serves for every open of the app it serves. */
+export const INSTALLED_PAGE = 'installed.html';
+
+const SOURCE = fileURLToPath(new URL('../../src/home/installedHome.page.ts', import.meta.url));
+const ROOT = '<div id="app"></div>';
+
+/** The built page, with `code` run as soon as the root is parsed and `css` in its head. */
+export function withHomeDrawn(env: Settings, html: string, { code, css }: BundledScript): string {
+  if (!html.includes(ROOT)) throw new Error(`the page has no ${ROOT}`);
+  // Replaced by functions: minified code holds "$&" and the like, which a replacement text reads.
+  const page = html
+    .replace('</head>', () => `  ${styleElement(css)}\n  </head>`)
+    .replace(ROOT, () => `${ROOT}\n    ${scriptElement(code)}`);
+  return withPolicy(env, page);
+}
+
+/**
+ * The installed app's page: the built page, which draws home by itself as it is parsed when a
+ * pupil is signed in, with the styles of what it draws (`src/home/installedHome.page.ts`), so that
+ * the everyday open paints home with no file fetched first, not even from the device. A first
+ * visit's page, which the network brings, stays without it: it would hold back the start screen.
+ */
+export function installedPage(env: Settings): Plugin {
+  return {
+    name: 'installed-page',
+    apply: 'build',
+    generateBundle: {
+      // The page is final by then.
+      order: 'post',
+      async handler(_, bundle) {
+        const built = bundle['index.html'];
+        if (built?.type !== 'asset') return this.error('the build has no index.html');
+        const html =
+          typeof built.source === 'string' ? built.source : new TextDecoder().decode(built.source);
+        const drawing = await bundleWithStyles(SOURCE, env);
+        this.emitFile({
+          type: 'asset',
+          fileName: INSTALLED_PAGE,
+          source: withHomeDrawn(env, html, drawing),
+        });
+      },
+    },
+  };
+}

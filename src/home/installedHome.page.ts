@@ -1,0 +1,17 @@
+// Run by the installed app's page as it is parsed (the build writes it in, with
+// scripts/build/installedPage.ts): signed in, home's header and tiles are drawn at once, from the
+// page alone, and the start script takes them over when it comes.
+import { loginFlagSet } from '../session/loginFlag';
+import { browserStore } from '../session/store';
+import { leaveDrawnFirst } from '../shell/firstPaint';
+import { coverMissingPictures } from '../ui/missingPictures';
+import { signedInHome } from './homeDrawing';
+
+const root = document.getElementById('app');
+const store = browserStore();
+const drawing = loginFlagSet(store) ? signedInHome(store) : null;
+if (root && drawing) {
+  coverMissingPictures(document);
+  leaveDrawnFirst(root, drawing, store);
+}
+document.currentScript?.remove();
