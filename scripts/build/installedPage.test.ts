@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SIGNED_IN } from '../../src/entry/pageRequests.ts';
 import { buildFixture, textOf } from './fixtureBuild.ts';
 import { INSTALLED_PAGE, installedPage, withHomeDrawn } from './installedPage.ts';
 import { pageScripts, pageStyles, scriptElement, styleElement } from './pageInline.ts';
@@ -6,7 +7,8 @@ import { policy } from './policy.ts';
 import { policyInPage } from './policyInPage.ts';
 
 const ENV = { VITE_SERVICE_BASE: 'https://school.example/' };
-const PAGE = `<!doctype html><html><head><meta charset="UTF-8" /><title>t</title>${styleElement('.start{}')}</head><body><div id="app"></div><script type="module" src="./main.ts"></script></body></html>`;
+const REQUESTS = `<template id="${SIGNED_IN}"><link rel="modulepreload" href="./assets/a.js" /></template>`;
+const PAGE = `<!doctype html><html><head><meta charset="UTF-8" /><title>t</title>${styleElement('.start{}')}${REQUESTS}</head><body><div id="app"></div><script type="module" src="./main.ts"></script></body></html>`;
 const POLICY = /<meta http-equiv="Content-Security-Policy" content="([^"]+)" \/>/g;
 
 describe('the installed app’s page', () => {
@@ -27,19 +29,25 @@ describe('the installed app’s page', () => {
     expect(policies).toEqual([policy(ENV, page).join('; ')]);
     expect(pageStyles(page)).toHaveLength(2);
     expect(pageScripts(first)).toEqual([]);
+    // Home needs nothing more to paint: what the start script fetches after it is not asked sooner.
+    expect(first).toContain(REQUESTS);
+    expect(page).toContain(`<template id="${SIGNED_IN}"></template>`);
     expect(first).toContain(policy(ENV, first).join('; '));
   });
 
   it('writes the code and styles in as they stand, whatever they hold', () => {
-    const drawn = { code: "x='$&$`$\'';", css: ".a::after{content:'$&'}" };
+    const drawn = { code: "x='$&$`$'';", css: ".a::after{content:'$&'}" };
     const page = withHomeDrawn(ENV, PAGE, drawn);
     expect(pageScripts(page)).toEqual([drawn.code]);
     expect(pageStyles(page)).toContain(drawn.css);
   });
 
-  it('needs the page’s root to draw into', () => {
-    expect(() =>
-      withHomeDrawn(ENV, PAGE.replace('<div id="app"></div>', ''), { code: '', css: '' }),
-    ).toThrow('the page has no <div id="app"></div>');
+  it.each([
+    ['its root to draw into', '<div id="app"></div>', 'the page has no <div id="app"></div>'],
+    ['its signed-in requests', REQUESTS, 'the page has no signed-in requests'],
+  ])('needs the page’s %s', (_, part, message) => {
+    expect(() => withHomeDrawn(ENV, PAGE.replace(part, ''), { code: '', css: '' })).toThrow(
+      message,
+    );
   });
 });

@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
+import { SIGNED_IN } from '../../src/entry/pageRequests.ts';
 import { type BundledScript, bundleWithStyles } from './bundleScript.ts';
 import { scriptElement, styleElement } from './pageInline.ts';
 import type { Settings } from './policy.ts';
@@ -10,12 +11,17 @@ export const INSTALLED_PAGE = 'installed.html';
 
 const SOURCE = fileURLToPath(new URL('../../src/home/installedHome.page.ts', import.meta.url));
 const ROOT = '<div id="app"></div>';
+const SIGNED_IN_REQUESTS = new RegExp(`<template id="${SIGNED_IN}">[\\s\\S]*?</template>`);
 
 /** The built page, with `code` run as soon as the root is parsed and `css` in its head. */
 export function withHomeDrawn(env: Settings, html: string, { code, css }: BundledScript): string {
   if (!html.includes(ROOT)) throw new Error(`the page has no ${ROOT}`);
+  if (!SIGNED_IN_REQUESTS.test(html)) throw new Error('the page has no signed-in requests');
   // Replaced by functions: minified code holds "$&" and the like, which a replacement text reads.
   const page = html
+    // Home is drawn from the page: the start script asks for the rest once it has painted, and
+    // nothing asked for sooner holds the paint back.
+    .replace(SIGNED_IN_REQUESTS, `<template id="${SIGNED_IN}"></template>`)
     .replace('</head>', () => `  ${styleElement(css)}\n  </head>`)
     .replace(ROOT, () => `${ROOT}\n    ${scriptElement(code)}`);
   return withPolicy(env, page);
