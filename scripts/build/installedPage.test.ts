@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SIGNED_IN } from '../../src/entry/pageRequests.ts';
+import { REQUESTS_SCRIPT, SIGNED_IN } from '../../src/entry/pageRequests.ts';
 import { buildFixture, textOf } from './fixtureBuild.ts';
 import { INSTALLED_PAGE, installedPage, withHomeDrawn } from './installedPage.ts';
 import { pageScripts, pageStyles, scriptElement, styleElement } from './pageInline.ts';
@@ -7,8 +7,9 @@ import { policy } from './policy.ts';
 import { policyInPage } from './policyInPage.ts';
 
 const ENV = { VITE_SERVICE_BASE: 'https://school.example/' };
-const REQUESTS = `<template id="${SIGNED_IN}"><link rel="modulepreload" href="./assets/a.js" /></template>`;
-const PAGE = `<!doctype html><html><head><meta charset="UTF-8" /><title>t</title>${styleElement('.start{}')}${REQUESTS}</head><body><div id="app"></div><script type="module" src="./main.ts"></script></body></html>`;
+const TEMPLATE = `<template id="${SIGNED_IN}"><link rel="modulepreload" href="./assets/a.js" /></template>`;
+const REQUESTS = scriptElement('choose();', REQUESTS_SCRIPT);
+const PAGE = `<!doctype html><html><head><meta charset="UTF-8" /><title>t</title>${styleElement('.start{}')}${TEMPLATE}${REQUESTS}</head><body><div id="app"></div><script type="module" src="./main.ts"></script></body></html>`;
 const POLICY = /<meta http-equiv="Content-Security-Policy" content="([^"]+)" \/>/g;
 
 describe('the installed app’s page', () => {
@@ -28,10 +29,10 @@ describe('the installed app’s page', () => {
     const policies = [...page.matchAll(POLICY)].map(([, content]) => content);
     expect(policies).toEqual([policy(ENV, page).join('; ')]);
     expect(pageStyles(page)).toHaveLength(2);
-    expect(pageScripts(first)).toEqual([]);
-    // Home needs nothing more to paint: what the start script fetches after it is not asked sooner.
-    expect(first).toContain(REQUESTS);
-    expect(page).toContain(`<template id="${SIGNED_IN}"></template>`);
+    // The drawing chooses the page's requests in place of the page's own script.
+    expect(pageScripts(first)).toEqual(['choose();']);
+    expect(pageScripts(page)).toEqual([drawing]);
+    expect(page).toContain(TEMPLATE);
     expect(first).toContain(policy(ENV, first).join('; '));
   });
 
@@ -44,7 +45,7 @@ describe('the installed app’s page', () => {
 
   it.each([
     ['its root to draw into', '<div id="app"></div>', 'the page has no <div id="app"></div>'],
-    ['its signed-in requests', REQUESTS, 'the page has no signed-in requests'],
+    ['its requests’ script', REQUESTS, 'the page has no script that chooses its requests'],
   ])('needs the page’s %s', (_, part, message) => {
     expect(() => withHomeDrawn(ENV, PAGE.replace(part, ''), { code: '', css: '' })).toThrow(
       message,

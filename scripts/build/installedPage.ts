@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
-import { SIGNED_IN } from '../../src/entry/pageRequests.ts';
+import { REQUESTS_SCRIPT } from '../../src/entry/pageRequests.ts';
 import { type BundledScript, bundleWithStyles } from './bundleScript.ts';
 import { scriptElement, styleElement } from './pageInline.ts';
 import type { Settings } from './policy.ts';
@@ -11,17 +11,19 @@ export const INSTALLED_PAGE = 'installed.html';
 
 const SOURCE = fileURLToPath(new URL('../../src/home/installedHome.page.ts', import.meta.url));
 const ROOT = '<div id="app"></div>';
-const SIGNED_IN_REQUESTS = new RegExp(`<template id="${SIGNED_IN}">[\\s\\S]*?</template>`);
+const REQUESTS = new RegExp(`\\s*<script id="${REQUESTS_SCRIPT}">[\\s\\S]*?</script>`);
 
-/** The built page, with `code` run as soon as the root is parsed and `css` in its head. */
+/**
+ * The built page, with `code` run as soon as the root is parsed, in place of the script that
+ * chose the page's requests in its head, and `css` in its head.
+ */
 export function withHomeDrawn(env: Settings, html: string, { code, css }: BundledScript): string {
   if (!html.includes(ROOT)) throw new Error(`the page has no ${ROOT}`);
-  if (!SIGNED_IN_REQUESTS.test(html)) throw new Error('the page has no signed-in requests');
+  if (!REQUESTS.test(html)) throw new Error('the page has no script that chooses its requests');
   // Replaced by functions: minified code holds "$&" and the like, which a replacement text reads.
   const page = html
-    // Home is drawn from the page: the start script asks for the rest once it has painted, and
-    // nothing asked for sooner holds the paint back.
-    .replace(SIGNED_IN_REQUESTS, `<template id="${SIGNED_IN}"></template>`)
+    // The page's own script chooses them, once it knows whether it drew home.
+    .replace(REQUESTS, '')
     .replace('</head>', () => `  ${styleElement(css)}\n  </head>`)
     .replace(ROOT, () => `${ROOT}\n    ${scriptElement(code)}`);
   return withPolicy(env, page);

@@ -6,10 +6,10 @@ const PAGE_SCRIPT = /<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g;
 /** A style element that holds these rules. */
 export const styleElement = (css: string): string => `<style>${css}</style>`;
 
-/** A script element that runs `code`. */
-export function scriptElement(code: string): string {
+/** A script element that runs `code`, by this id where one is given. */
+export function scriptElement(code: string, id?: string): string {
   if (code.includes('</script')) throw new Error('an inline script cannot hold "</script"');
-  return `<script>${code}</script>`;
+  return id ? `<script id="${id}">${code}</script>` : `<script>${code}</script>`;
 }
 
 /** The rules of every style element of the page, in page order. */

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Plugin, Rolldown } from 'vite';
-import { SIGNED_IN, SIGNED_OUT } from '../../src/entry/pageRequests.ts';
+import { REQUESTS_SCRIPT, SIGNED_IN, SIGNED_OUT } from '../../src/entry/pageRequests.ts';
 import { DRAWING_TYPE, drawings } from '../../src/entry/screenPictures.ts';
 import { bundleScript } from './bundleScript.ts';
 import { chunkFiles } from './chunkFiles.ts';
@@ -77,7 +77,7 @@ export function pageRequests(): Plugin {
           ? [
               template(SIGNED_OUT, startPicture()),
               template(SIGNED_IN, signedInFiles(bundle)),
-              scriptElement(await bundleScript(SOURCE)),
+              scriptElement(await bundleScript(SOURCE), REQUESTS_SCRIPT),
             ]
           : startPicture().map(linkElement);
         // Last in the head: the start script's request goes out first, and reading the login

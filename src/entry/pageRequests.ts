@@ -7,6 +7,8 @@ import { loginFlagSet } from '../session/loginFlag';
 
 export const SIGNED_OUT = 'requests-signed-out';
 export const SIGNED_IN = 'requests-signed-in';
+/** The id of the script element that chooses. */
+export const REQUESTS_SCRIPT = 'requests-chooser';
 
 /** Adds the links for this open; storage that cannot be read is no sign-in, as for the app. */
 export function requestAhead(page: Document, storage: () => Storage): void {
@@ -19,6 +21,10 @@ export function requestAhead(page: Document, storage: () => Storage): void {
   }
   const links = page.getElementById(signedIn ? SIGNED_IN : SIGNED_OUT);
   if (links instanceof HTMLTemplateElement) page.head.append(links.content);
-  // Done with: nothing of it stays in the page.
+  requestNothing(page);
+}
+
+/** Leaves the page's requests unasked; nothing of them stays in the page. */
+export function requestNothing(page: Document): void {
   for (const id of [SIGNED_IN, SIGNED_OUT]) page.getElementById(id)?.remove();
 }
