@@ -1,9 +1,11 @@
 // Prints the gzipped size of the JavaScript and CSS of the start road: what the built start page
 // loads, the script and styles written into the page among it, and the chunk it fetches once `index` has
 // painted (the school, login and home screens, marked `// @build start-road`); then every
-// chunk that comes later on demand. Fails when the start road passes its budget.
+// chunk that comes later on demand, and what the installed app's page writes in beside the start
+// page's, which the phone keeps. Fails when the start road passes its budget.
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
+import { INSTALLED_PAGE } from './build/installedPage.ts';
 import { filesOf as filesIn, type Manifest } from './build/manifest';
 import { pageScripts, pageStyles } from './build/pageInline.ts';
 import { isStartChunk } from './build/startRoad';
@@ -13,8 +15,11 @@ const manifest: Manifest = JSON.parse(readFileSync(new URL('.vite/manifest.json'
 const budget = 25 * 1024;
 const gzipped = (asset: string) =>
   gzipSync(readFileSync(new URL(asset, dist)), { level: 9 }).length;
-const page = readFileSync(new URL('index.html', dist), 'utf8');
-const inline = [...pageScripts(page), ...pageStyles(page)].join('');
+const inlineOf = (file: string) => {
+  const page = readFileSync(new URL(file, dist), 'utf8');
+  return [...pageScripts(page), ...pageStyles(page)].join('');
+};
+const inline = inlineOf('index.html');
 const line = (asset: string, size: number) =>
   `  ${asset.padEnd(48)} ${(size / 1024).toFixed(1)} KB gzipped`;
 
@@ -44,5 +49,8 @@ const later = readdirSync(new URL('assets/', dist))
   .map((asset): [string, number] => [asset, gzipped(asset)])
   .sort((a, b) => b[1] - a[1]);
 for (const [asset, size] of later) console.log(line(asset, size));
+console.log('the installed app’s page, which its worker serves from the phone:');
+const installed = gzipSync(inlineOf(INSTALLED_PAGE), { level: 9 }).length;
+console.log(line(`${INSTALLED_PAGE}, the scripts and styles written into it`, installed));
 console.log(`start road loads ${(total / 1024).toFixed(1)} KB gzipped (goal: at most 25 KB)`);
 if (total > budget) process.exitCode = 1;
