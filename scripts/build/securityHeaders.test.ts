@@ -37,12 +37,18 @@ afterAll(async () => {
 });
 
 describe('the built app’s headers', () => {
-  it.each(['index.html', INSTALLED_PAGE])(
-    'give %s the policy, framed by nobody, with both pages’ styles’ hashes',
-    async (path) => {
+  it.each([
+    ['index.html', PAGE],
+    ['', PAGE],
+    [INSTALLED_PAGE, INSTALLED],
+    // As the worker asks for it when it installs.
+    [`${INSTALLED_PAGE}?__WB_REVISION__=1a2b`, INSTALLED],
+  ])(
+    'give the page at "%s" its policy, framed by nobody, with its styles’ hashes',
+    async (path, html) => {
       const reply = await fetch(address(path));
       expect(reply.headers.get('content-security-policy')).toBe(
-        [...policy({}, `${PAGE}\n${INSTALLED}`), "frame-ancestors 'none'"].join('; '),
+        [...policy({}, html), "frame-ancestors 'none'"].join('; '),
       );
     },
   );

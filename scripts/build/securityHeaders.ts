@@ -16,16 +16,23 @@ export function securityHeaders(env: Settings): Plugin {
   return {
     name: 'security-headers',
     configurePreviewServer(server) {
-      // The built pages' own styles and scripts, whose hashes the policy names: the first
-      // visit's page and the installed app's, which the worker fetched with this header.
-      const html = ['index.html', INSTALLED_PAGE]
-        .map((page) => resolve(server.config.root, server.config.build.outDir, page))
-        .map((built) => (existsSync(built) ? readFileSync(built, 'utf8') : ''))
-        .join('\n');
-      const page = [...policy(env, html), "frame-ancestors 'none'"].join('; ');
+      // Each built page's own styles and scripts, whose hashes its policy names: the installed
+      // app's page, which the worker fetches and keeps with its header, carries more.
+      const policyOf = (page: string) => {
+        const built = resolve(server.config.root, server.config.build.outDir, page);
+        const html = existsSync(built) ? readFileSync(built, 'utf8') : '';
+        return [...policy(env, html), "frame-ancestors 'none'"].join('; ');
+      };
+      const first = policyOf('index.html');
+      const installed = policyOf(INSTALLED_PAGE);
       server.middlewares.use((request, response, next) => {
-        const forWorker = WORKER_SCRIPT.test(request.url ?? '');
-        response.setHeader('Content-Security-Policy', forWorker ? worker : page);
+        const { pathname } = new URL(request.url ?? '/', 'http://page/');
+        const chosen = WORKER_SCRIPT.test(pathname)
+          ? worker
+          : pathname.endsWith(`/${INSTALLED_PAGE}`)
+            ? installed
+            : first;
+        response.setHeader('Content-Security-Policy', chosen);
         for (const [name, value] of Object.entries(COMMON)) response.setHeader(name, value);
         next();
       });
