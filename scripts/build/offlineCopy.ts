@@ -66,11 +66,11 @@ export function offlineCopy(): Plugin[] {
             warnings: [],
           }),
         ],
-        // Screens live in the hash, so every start asks for the page itself: the worker answers
-        // with the installed app's page, which draws home by itself. The first visit's page is
-        // not kept.
-        navigateFallback: INSTALLED_PAGE,
-        navigateFallbackAllowlist: [/\/(index\.html)?$/],
+        // Screens live in the hash, so every start asks for the app's address itself: the worker
+        // answers with the installed app's page, which draws home by itself. The first visit's
+        // page is not kept.
+        directoryIndex: INSTALLED_PAGE,
+        navigateFallback: null,
         cleanupOutdatedCaches: true,
         // The first visit's page is served by the worker at once, so what it fetches next is kept.
         clientsClaim: true,
