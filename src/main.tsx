@@ -25,9 +25,7 @@ function start(root: HTMLElement, drawn: DrawnFirst | null): void {
   }
   if (drawn) {
     // The installed app's page drew home as it was parsed, with no file to wait for.
-    const loadRest = fetchRest(root, drawn.store, drawn.firstPaint);
-    drawn.fetchWith(loadRest);
-    afterFirstPaint(loadRest);
+    afterFirstPaint(fetchRest(root, drawn.store, drawn.firstPaint));
     return;
   }
   const store = browserStore();
@@ -51,12 +49,8 @@ function start(root: HTMLElement, drawn: DrawnFirst | null): void {
 }
 
 /** Draws the first screen and gives the fetch of the rest of the app. */
-function drawFirst(root: HTMLElement, drawing: StartDrawing, store: SessionStore): () => void {
-  let loadRest = () => {};
-  const firstPaint = paintFirst(root, drawing, store, () => loadRest());
-  loadRest = fetchRest(root, store, firstPaint);
-  return loadRest;
-}
+const drawFirst = (root: HTMLElement, drawing: StartDrawing, store: SessionStore) =>
+  fetchRest(root, store, paintFirst(root, drawing, store));
 
 /**
  * The fetch of the rest of the app, which takes the first screen over. A fetch that failed is
@@ -79,6 +73,7 @@ function fetchRest(root: HTMLElement, store: SessionStore, firstPaint: FirstPain
       },
     );
   };
+  firstPaint.fetchWith(loadRest);
   return loadRest;
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { chunksOf } from './bundleFiles.ts';
 import { chunkLoader } from './chunkLoader';
-import { buildFixture, chunks, PAGE } from './fixtureBuild';
+import { buildFixture, PAGE } from './fixtureBuild';
 
 const APP = {
   'index.html': PAGE,
@@ -20,7 +21,7 @@ async function namedFiles(upFront: readonly string[]) {
   const bundle = await buildFixture(APP, [loader.plugin], {
     build: { modulePreload: loader.modulePreload },
   });
-  const entry = chunks(bundle).find((chunk) => chunk.isEntry);
+  const entry = chunksOf(bundle).find((chunk) => chunk.isEntry);
   expect(entry?.code).toContain('could not be fetched');
   expect(entry?.code).not.toContain('vite:preloadError');
   const [, named = ''] = /m\.f=(\[[^\]]*\])/.exec(entry?.code ?? '') ?? [];

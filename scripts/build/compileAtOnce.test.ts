@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { chunksOf } from './bundleFiles.ts';
 import { COMPILE_HINT, compileAtOnce } from './compileAtOnce.ts';
-import { buildFixture, chunks, PAGE } from './fixtureBuild.ts';
+import { buildFixture, PAGE } from './fixtureBuild.ts';
 
 const APP = {
   'index.html': PAGE,
@@ -18,7 +19,7 @@ describe('the compile hint', () => {
       [renamed, 'later'],
     ] as const) {
       const bundle = await buildFixture(files, [compileAtOnce()]);
-      const withHint = chunks(bundle)
+      const withHint = chunksOf(bundle)
         .filter((chunk) => chunk.code.startsWith(`${COMPILE_HINT}\n`))
         .map((chunk) => chunk.name);
       expect(withHint).toEqual([hinted]);

@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { build, type InlineConfig, type PluginOption, type Rolldown } from 'vite';
+import { assetText } from './bundleFiles.ts';
 
 export type Files = Readonly<Record<string, string>>;
 
@@ -38,12 +39,9 @@ export async function buildFixture(
   }
 }
 
-export const chunks = (bundle: Rolldown.OutputBundle): Rolldown.OutputChunk[] =>
-  Object.values(bundle).filter((file): file is Rolldown.OutputChunk => file.type === 'chunk');
-
 export function textOf(bundle: Rolldown.OutputBundle, fileName: string): string {
   const file = bundle[fileName];
   if (!file) throw new Error(`no ${fileName} in ${Object.keys(bundle).join(', ')}`);
   if (file.type === 'chunk') return file.code;
-  return typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
+  return assetText(file);
 }

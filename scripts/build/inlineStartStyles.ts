@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { assetText } from './bundleFiles.ts';
 import { styleElement } from './pageInline.ts';
 
 const SHEET_LINK = /<link rel="stylesheet" crossorigin href="\.\/(assets\/[^"]+\.css)">/g;
@@ -18,10 +19,7 @@ export function inlineStartStyles(): Plugin {
         return html.replace(SHEET_LINK, (link, file: string) => {
           const sheet = bundle[file];
           if (sheet?.type !== 'asset') return link;
-          const css =
-            typeof sheet.source === 'string'
-              ? sheet.source
-              : new TextDecoder().decode(sheet.source);
+          const css = assetText(sheet);
           if (/url\((?!["']?data:)/.test(css))
             throw new Error(`${file} points at a file; it cannot be written into the page`);
           delete bundle[file];

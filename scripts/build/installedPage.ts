@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { REQUESTS_SCRIPT } from '../../src/entry/pageRequests.ts';
+import { assetText } from './bundleFiles.ts';
 import { type BundledScript, bundleWithStyles } from './bundleScript.ts';
 import { scriptElement, styleElement } from './pageInline.ts';
 import type { Settings } from './policy.ts';
@@ -45,13 +46,11 @@ export function installedPage(env: Settings): Plugin {
       async handler(_, bundle) {
         const built = bundle['index.html'];
         if (built?.type !== 'asset') return this.error('the build has no index.html');
-        const html =
-          typeof built.source === 'string' ? built.source : new TextDecoder().decode(built.source);
         const drawing = await bundleWithStyles(SOURCE, env);
         this.emitFile({
           type: 'asset',
           fileName: INSTALLED_PAGE,
-          source: withHomeDrawn(env, html, drawing),
+          source: withHomeDrawn(env, assetText(built), drawing),
         });
       },
     },

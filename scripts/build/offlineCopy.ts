@@ -11,10 +11,10 @@ import { isStartChunk } from './startRoad.ts';
 const PAGE_FILES = [INSTALLED_PAGE, 'manifest.webmanifest'];
 
 /**
- * The files the worker fetches as it installs: the installed app's page, the start page's script, the start's
- * chunks (the start road and home's drawing, which a signed-in open asks for at once) and what is
- * marked `// @build kept-at-install`, which every start fetches, each with the chunks it imports
- * and their styles.
+ * The files the worker fetches as it installs: the installed app's page, the start page's
+ * script, the start's chunks (the start road and home's drawing, which a signed-in open asks for
+ * at once) and what is marked `// @build kept-at-install`, which every start fetches, each with
+ * the chunks it imports and their styles.
  */
 export function installFiles(
   bundle: Rolldown.OutputBundle,

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin, Rolldown } from 'vite';
 import { REQUESTS_SCRIPT, SIGNED_IN, SIGNED_OUT } from '../../src/entry/pageRequests.ts';
 import { DRAWING_TYPE, drawings } from '../../src/entry/screenPictures.ts';
+import { chunksOf } from './bundleFiles.ts';
 import { bundleScript } from './bundleScript.ts';
 import { chunkFiles } from './chunkFiles.ts';
 import { scriptElement } from './pageInline.ts';
@@ -29,9 +30,7 @@ const startPicture = (): LinkAttributes[] =>
  * road, each with the chunks it imports and their styles.
  */
 function signedInFiles(bundle: Rolldown.OutputBundle): LinkAttributes[] {
-  const chunks = Object.values(bundle).filter(
-    (file): file is Rolldown.OutputChunk => file.type === 'chunk',
-  );
+  const chunks = chunksOf(bundle);
   const chunkNamed = (name: string) => {
     const chunk = chunks.find((file) => file.name === name);
     if (!chunk) throw new Error(`the build has no chunk named ${name}`);

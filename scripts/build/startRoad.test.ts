@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildFixture, chunks, PAGE } from './fixtureBuild.ts';
+import { chunksOf } from './bundleFiles.ts';
+import { buildFixture, PAGE } from './fixtureBuild.ts';
 import { SIGNED_IN_DRAWING, START_ROAD, signedInDrawing, startRoad } from './startRoad.ts';
 
 const APP = {
@@ -26,7 +27,7 @@ const build = (files: Record<string, string>) => {
 };
 
 const named = async (files: Record<string, string>, name: string) =>
-  chunks(await build(files)).filter((chunk) => chunk.name === name);
+  chunksOf(await build(files)).filter((chunk) => chunk.name === name);
 
 describe('the start’s chunks', () => {
   it('are the modules marked for them and what they import, by any name', async () => {
@@ -45,8 +46,8 @@ describe('the start’s chunks', () => {
 
   it('put what both import in the drawing, which the road then imports', async () => {
     const bundle = await build(APP);
-    const [drawing] = chunks(bundle).filter((chunk) => chunk.name === SIGNED_IN_DRAWING);
-    const [road] = chunks(bundle).filter((chunk) => chunk.name === START_ROAD);
+    const [drawing] = chunksOf(bundle).filter((chunk) => chunk.name === SIGNED_IN_DRAWING);
+    const [road] = chunksOf(bundle).filter((chunk) => chunk.name === START_ROAD);
     expect(drawing?.code).toContain('the header');
     expect(road?.code).not.toContain('the header');
     expect(road?.imports).toContain(drawing?.fileName);

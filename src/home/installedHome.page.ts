@@ -3,7 +3,6 @@
 // page alone, and the start script takes them over when it comes; it asks for the rest once home
 // has painted, so nothing is asked for before. Otherwise the page asks ahead as a first visit's.
 import { requestAhead, requestNothing } from '../entry/pageRequests';
-import { loginFlagSet } from '../session/loginFlag';
 import { browserStore } from '../session/store';
 import { leaveDrawnFirst } from '../shell/firstPaint';
 import { coverMissingPictures } from '../ui/missingPictures';
@@ -11,7 +10,7 @@ import { signedInHome } from './homeDrawing';
 
 const root = document.getElementById('app');
 const store = browserStore();
-const drawing = loginFlagSet(store) ? signedInHome(store) : null;
+const drawing = signedInHome(store);
 if (root && drawing) {
   coverMissingPictures(document);
   leaveDrawnFirst(root, drawing, store);

@@ -46,7 +46,7 @@ describe('the installed app’s page, signed in', () => {
     if (!drawn) throw new Error('the page left nothing drawn');
     expect(takeDrawnFirst()).toBeNull();
     let fetches = 0;
-    drawn.fetchWith(() => {
+    drawn.firstPaint.fetchWith(() => {
       fetches += 1;
     });
     fireEvent.click(drawnTile);

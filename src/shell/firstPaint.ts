@@ -13,6 +13,11 @@ export interface FirstPaint {
   fetching(): void;
   /** The app could not be fetched: a user who waits for it is told so. */
   notFetched(): void;
+  /**
+   * From now on `onWait` is told each time the user asks for something before the app is here,
+   * so that a fetch of the app that failed can be tried again; until then nothing is told.
+   */
+  fetchWith(onWait: () => void): void;
 }
 
 export const NOT_FETCHED = 'The app could not load. Check the connection and tap again.';
@@ -43,15 +48,14 @@ export interface StartDrawing {
  * Draws the first screen with no framework, so that the page needs no more than this to paint.
  * The app renders the same elements when it shows the screen, and keeps them as they stand.
  * Until the app is here, what the user asks waits for it, with the waiting sign, and the last
- * thing asked for (a screen, or an alert) is done once it has come; `onWait` is told each time,
- * so that a fetch of the app that failed can be tried again.
+ * thing asked for (a screen, or an alert) is done once it has come.
  */
 export function paintFirst(
   root: HTMLElement,
   { title, markup }: StartDrawing,
   store: SessionStore,
-  onWait: () => void,
 ): FirstPaint {
+  let onWait = () => {};
   let arrive: (app: App) => void = () => {};
   const arrived = new Promise<App>((resolve) => {
     arrive = resolve;
@@ -97,6 +101,9 @@ export function paintFirst(
     notFetched() {
       show(asked ? NOT_FETCHED_WORD : null);
     },
+    fetchWith(fetch) {
+      onWait = fetch;
+    },
   };
 }
 
@@ -104,8 +111,6 @@ export function paintFirst(
 export interface DrawnFirst {
   readonly store: SessionStore;
   readonly firstPaint: FirstPaint;
-  /** From now on, what the user asks for while the app is not here has it fetched. */
-  fetchWith(onWait: () => void): void;
 }
 
 declare global {
@@ -124,15 +129,7 @@ export function leaveDrawnFirst(
   drawing: StartDrawing,
   store: SessionStore,
 ): void {
-  let fetch = () => {};
-  const firstPaint = paintFirst(root, drawing, store, () => fetch());
-  window.drawnFirst = {
-    store,
-    firstPaint,
-    fetchWith(onWait) {
-      fetch = onWait;
-    },
-  };
+  window.drawnFirst = { store, firstPaint: paintFirst(root, drawing, store) };
 }
 
 /** The screen the page drew, once: none where it drew nothing. */

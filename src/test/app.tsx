@@ -69,7 +69,8 @@ export function paintStart(
   const root = document.createElement('div');
   document.body.append(root);
   let waits = 0;
-  const firstPaint = paintFirst(root, drawing, store, () => {
+  const firstPaint = paintFirst(root, drawing, store);
+  firstPaint.fetchWith(() => {
     waits += 1;
   });
   return { root, store, firstPaint, waits: () => waits };
