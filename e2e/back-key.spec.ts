@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { appUrl, expectAccessible, screenshot, signIn, test } from './road';
-import { signInOnce } from './signedInRoad';
+import { startSignedIn } from './signedInRoad';
 
 // The back key through every screen and dialog, as a parent presses it: a dialog or alert goes
 // first, as its button would; a link back to a screen below returns to it, so the way back never
@@ -58,10 +58,7 @@ test('signed out: back through the start screens; after sign-in nothing of them 
 });
 
 test.describe('signed in', () => {
-  test.beforeAll(async ({ browser }) => {
-    await signInOnce(browser, PUPIL, STATE);
-  });
-  test.use({ storageState: STATE });
+  startSignedIn(PUPIL, STATE);
 
   test('an alert on the first screen of all closes, and the app stays', async ({ page }) => {
     await page.goto(appUrl());
@@ -168,10 +165,7 @@ test.describe('signed in', () => {
 
 test.describe('the form of school MVN', () => {
   const MVN_STATE = 'e2e/artifacts/back-key-mvn-signed-in.json';
-  test.beforeAll(async ({ browser }) => {
-    await signInOnce(browser, MVN_PUPIL, MVN_STATE);
-  });
-  test.use({ storageState: MVN_STATE });
+  startSignedIn(MVN_PUPIL, MVN_STATE);
 
   test('asks too, and "Leave" goes where the back key was going', async ({ page }) => {
     await page.goto(appUrl());

@@ -2,7 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { filesOf, type Manifest } from '../scripts/build/manifest';
 import { START_CHUNKS } from '../scripts/build/startRoad';
 import { appUrl, dismissAlert, test } from './road';
-import { signInOnce } from './signedInRoad';
+import { startSignedIn } from './signedInRoad';
 
 // A signed-out phone loads the start road and nothing more; a signed-in one fetches the
 // signed-in screens while it has nothing else to do.
@@ -108,10 +108,7 @@ test('a signed-out user fetches no chunk of a signed-in screen', async ({ page }
 });
 
 test.describe('signed in', () => {
-  test.beforeAll(async ({ browser }) => {
-    await signInOnce(browser, PUPIL, STATE);
-  });
-  test.use({ storageState: STATE });
+  startSignedIn(PUPIL, STATE);
 
   test("the I-Card menu's chunk comes while the home screen idles, before any tap", async ({
     page,

@@ -1,7 +1,7 @@
 import { expect, type Page, type Route } from '@playwright/test';
 import { SIGNED_IN_DRAWING, START_ROAD } from '../scripts/build/startRoad';
 import { appUrl, serviceUrl, test } from './road';
-import { signInOnce } from './signedInRoad';
+import { startSignedIn } from './signedInRoad';
 
 // How the start road comes: its styles and script together, on a signed-in open asked for by
 // the page itself, and a start screen that says when it cannot come and comes once the line is
@@ -87,10 +87,7 @@ test('the start screen says when the app cannot come, and comes by itself when t
 });
 
 test.describe('signed in', () => {
-  test.beforeAll(async ({ browser }) => {
-    await signInOnce(browser, PUPIL, STATE);
-  });
-  test.use({ storageState: STATE });
+  startSignedIn(PUPIL, STATE);
 
   test('the page asks for home’s drawing and the start road, scripts and styles, and never shows index', async ({
     page,

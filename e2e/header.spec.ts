@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { appUrl, test } from './road';
-import { signInOnce } from './signedInRoad';
+import { startSignedIn } from './signedInRoad';
 
 // The header's links are small in their rows of text, yet each takes a tap anywhere across 44 px
 // of height, while the rows look as they always have.
@@ -37,10 +37,7 @@ function linkTargets(): Target[] {
 }
 
 test.describe('header links', () => {
-  test.beforeAll(async ({ browser }) => {
-    await signInOnce(browser, PUPIL, STATE);
-  });
-  test.use({ storageState: STATE });
+  startSignedIn(PUPIL, STATE);
 
   for (const [screen, open] of [
     ['select', async () => {}],

@@ -11,7 +11,7 @@ import {
   test,
 } from './road';
 import { byAddress, PUPIL } from './screens';
-import { signInOnce } from './signedInRoad';
+import { signInOnce, startSignedIn } from './signedInRoad';
 
 // A final submit cannot be undone: these pupils are final-submitted by this road and no other.
 const GENERAL_PUPIL = { school: 'Greenfield High School', code: 'GHS', admissionNo: 'G2002' };
@@ -417,10 +417,7 @@ test.describe('the back key while an alert shows', () => {
 
 test.describe('a photo box while its photo is on its way', () => {
   const STATE = 'e2e/artifacts/icard-signed-in.json';
-  test.beforeAll(async ({ browser }) => {
-    await signInOnce(browser, PUPIL, STATE);
-  });
-  test.use({ storageState: STATE });
+  startSignedIn(PUPIL, STATE);
 
   test('shows the placeholder until the photo can be drawn', async ({ page }) => {
     // The placeholder comes after the photos' addresses are set and the photos later still, as

@@ -1,6 +1,6 @@
 import { type CDPSession, expect, type Locator, type Page } from '@playwright/test';
 import { appUrl, expectAccessible, nextPhotoList, screenshot, test } from './road';
-import { signInOnce } from './signedInRoad';
+import { startSignedIn } from './signedInRoad';
 
 // The photo screens as a phone shows them: the viewer at every screen size, with zoom.
 const STATE = 'e2e/artifacts/photos-signed-in.json';
@@ -13,10 +13,7 @@ const TALL = 2;
 const tile = (page: Page, index: number) =>
   page.locator(`.TileGrid > li[aria-posinset="${index + 1}"]`);
 
-test.beforeAll(async ({ browser }) => {
-  await signInOnce(browser, PUPIL, STATE);
-});
-test.use({ storageState: STATE });
+startSignedIn(PUPIL, STATE);
 
 async function openEvent(page: Page): Promise<void> {
   await page.goto(appUrl());

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, type Page } from '@playwright/test';
 import { appUrl, expectAccessible, nextPhotoList, screenshot, serviceUrl, test } from './road';
-import { signInOnce } from './signedInRoad';
+import { startSignedIn } from './signedInRoad';
 
 // "Save all N photos" on the gallery and the favourites, in a browser: one ZIP file.
 // Chromium offers pages a save dialog (showSaveFilePicker) that a road cannot answer: these roads
@@ -14,10 +14,7 @@ const EVENT_PHOTOS = () => `${serviceUrl()}images/GHS/events/annual-day-*.jpg`;
 /** The file name a photo's address ends in. */
 const fileOf = (url: string) => new URL(url).pathname.split('/').at(-1) ?? '';
 
-test.beforeAll(async ({ browser }) => {
-  await signInOnce(browser, PUPIL, STATE);
-});
-test.use({ storageState: STATE });
+startSignedIn(PUPIL, STATE);
 
 /** The names of the files in a ZIP, read from its central directory. */
 function namesIn(zip: Uint8Array): string[] {

@@ -1,5 +1,5 @@
 import { type Browser, devices } from '@playwright/test';
-import { appUrl, signIn } from './road';
+import { appUrl, signIn, test } from './road';
 
 export interface Pupil {
   readonly schoolName: string;
@@ -22,4 +22,12 @@ export async function signInOnce(browser: Browser, pupil: Pupil, file: string): 
   await signIn(page, pupil.schoolName, pupil.schoolCode, pupil.admissionNo);
   await context.storageState({ path: file });
   await context.close();
+}
+
+/** The tests of the calling block open signed in as `pupil`, signed in once for them all. */
+export function startSignedIn(pupil: Pupil, file: string): void {
+  test.beforeAll(async ({ browser }) => {
+    await signInOnce(browser, pupil, file);
+  });
+  test.use({ storageState: file });
 }

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { appUrl, test } from './road';
 import { openLogin } from './screens';
-import { signInOnce } from './signedInRoad';
+import { startSignedIn } from './signedInRoad';
 
 // A dialog taller than a small screen opens at its top, wherever its focus goes, and never
 // scrolls sideways: "About this app", and the question before leaving a form, whose focus is on
@@ -45,10 +45,7 @@ for (const { name, viewport, text } of SIZES)
   });
 
 test.describe('signed in', () => {
-  test.beforeAll(async ({ browser }) => {
-    await signInOnce(browser, PUPIL, STATE);
-  });
-  test.use({ storageState: STATE });
+  startSignedIn(PUPIL, STATE);
 
   test('the question before leaving a form opens at its question, 200 % text, sideways', async ({
     page,
