@@ -132,8 +132,24 @@ test('the installed app’s page draws home as it is parsed, and the app takes i
       Object.assign(window, { drawnAtParse: drawn });
     });
   });
+  const iconFiles: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/img/icons.svg')) iconFiles.push(request.url());
+  });
   await page.reload();
   expect(await page.evaluate(() => (window as { drawnAtParse?: number }).drawnAtParse)).toBe(5);
+  // Its icons are drawn from the page itself, as the app's are once here: the file is not read.
+  const icons = await page.locator('header.Header use, .MenuTile-circle use').evaluateAll((uses) =>
+    uses.map((use) => {
+      const href = use.getAttribute('href') ?? '';
+      const wide = (use as SVGUseElement).getBBox().width > 0;
+      const drawing = href.startsWith('#') ? document.getElementById(href.slice(1))?.tagName : href;
+      return { drawing, wide };
+    }),
+  );
+  expect(icons.length).toBeGreaterThan(4);
+  expect(icons).toEqual(icons.map(() => ({ drawing: 'symbol', wide: true })));
+  expect(iconFiles).toEqual([]);
   // The banners are the app's own: it is here, and took the drawn home over.
   await expect(page.getByRole('region', { name: 'Banners' })).toBeAttached();
   await expect(page.locator('header')).toHaveCount(1);

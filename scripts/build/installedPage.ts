@@ -1,6 +1,9 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { REQUESTS_SCRIPT } from '../../src/entry/pageRequests.ts';
+import { ICON_FILE, ICON_SPRITE } from '../../src/ui/icons.ts';
 import { assetText } from './bundleFiles.ts';
 import { type BundledScript, bundleWithStyles } from './bundleScript.ts';
 import { scriptElement, styleElement } from './pageInline.ts';
@@ -16,9 +19,15 @@ const REQUESTS = new RegExp(`\\s*<script id="${REQUESTS_SCRIPT}">[\\s\\S]*?</scr
 
 /**
  * The built page, with `code` run as soon as the root is parsed, in place of the script that
- * chose the page's requests in its head, and `css` in its head.
+ * chose the page's requests in its head, `css` in its head, and the icons' drawings (`icons`, the
+ * icons' file) before the root, where the app's icons find them.
  */
-export function withHomeDrawn(env: Settings, html: string, { code, css }: BundledScript): string {
+export function withHomeDrawn(
+  env: Settings,
+  html: string,
+  { code, css }: BundledScript,
+  icons: string,
+): string {
   if (!html.includes(ROOT)) throw new Error(`the page has no ${ROOT}`);
   if (!REQUESTS.test(html)) throw new Error('the page has no script that chooses its requests');
   // Replaced by functions: minified code holds "$&" and the like, which a replacement text reads.
@@ -26,7 +35,11 @@ export function withHomeDrawn(env: Settings, html: string, { code, css }: Bundle
     // The page's own script chooses them, once it knows whether it drew home.
     .replace(REQUESTS, '')
     .replace('</head>', () => `  ${styleElement(css)}\n  </head>`)
-    .replace(ROOT, () => `${ROOT}\n    ${scriptElement(code)}`);
+    .replace(
+      ROOT,
+      () =>
+        `<div id="${ICON_SPRITE}" hidden>${icons}</div>\n    ${ROOT}\n    ${scriptElement(code)}`,
+    );
   return withPolicy(env, page);
 }
 
@@ -37,9 +50,13 @@ export function withHomeDrawn(env: Settings, html: string, { code, css }: Bundle
  * visit's page, which the network brings, stays without it: it would hold back the start screen.
  */
 export function installedPage(env: Settings): Plugin {
+  let publicDir = '';
   return {
     name: 'installed-page',
     apply: 'build',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
     generateBundle: {
       // The page is final by then.
       order: 'post',
@@ -50,7 +67,12 @@ export function installedPage(env: Settings): Plugin {
         this.emitFile({
           type: 'asset',
           fileName: INSTALLED_PAGE,
-          source: withHomeDrawn(env, assetText(built), drawing),
+          source: withHomeDrawn(
+            env,
+            assetText(built),
+            drawing,
+            await readFile(join(publicDir, ICON_FILE), 'utf8'),
+          ),
         });
       },
     },
