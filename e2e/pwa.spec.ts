@@ -93,6 +93,9 @@ test('after a first visit the start screen opens with the network cut', async ({
   ).toBeGreaterThan(0);
   await screenshot(page, 'offline-index');
   await expectAccessible(page, 'index offline');
+  // The start page opened by its own name, as a bookmark may hold it.
+  await page.goto(new URL('index.html', page.url()).href);
+  await expect(page.getByRole('button', { name: 'GET STARTED' })).toBeVisible();
 });
 
 test('a signed-in pupil’s screens open with the network cut, and the service still fails quietly', async ({

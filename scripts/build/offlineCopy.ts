@@ -68,9 +68,11 @@ export function offlineCopy(): Plugin[] {
         ],
         // Screens live in the hash, so every start asks for the app's address itself: the worker
         // answers with the installed app's page, which draws home by itself. The first visit's
-        // page is not kept.
+        // page is not kept: an open of it by its own name gets the installed page too, and no
+        // other address of the site is answered with the app.
         directoryIndex: INSTALLED_PAGE,
-        navigateFallback: null,
+        navigateFallback: INSTALLED_PAGE,
+        navigateFallbackAllowlist: [/\/index\.html$/],
         cleanupOutdatedCaches: true,
         // The first visit's page is served by the worker at once, so what it fetches next is kept.
         clientsClaim: true,
