@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import sprite from '../../public/img/icons.svg?raw';
-import { ICON_FILE, ICON_NAMES, ICON_SPRITE, iconMarkup } from './icons';
+import { ICON_FILE, ICON_NAMES, ICON_SPRITE, type IconName, iconMarkup } from './icons';
 import { drawMarkup } from './markup';
 
-const hrefOf = (name: (typeof ICON_NAMES)[number]) => {
+const hrefOf = (name: IconName) => {
   const icon = drawMarkup(iconMarkup(name), new AbortController().signal) as Element;
   return icon.querySelector('use')?.getAttribute('href') ?? '';
 };
